@@ -1,0 +1,98 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { PHONE, launchChromium } from './chromium';
+
+export type TransportUnderTest = 'android' | 'ios' | 'parent' | 'none';
+
+/** Stubs of the native hosts' objects, installed before the module loads. */
+const NATIVE_STUBS = {
+  android: `window.__sent = [];
+    window.velmoraHost = new (class extends EventTarget { postMessage(t) { window.__sent.push(t); } })();
+    window.__send = (t) => window.velmoraHost.dispatchEvent(new MessageEvent('message', { data: t }));`,
+  ios: `window.__sent = [];
+    window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) { window.__sent.push(t); } } } };
+    window.__send = (t) => window.velmoraTessel.receive(t);`,
+  none: `window.__sent = [];
+    window.__send = (t) => window.velmoraTessel.receive(t);`,
+} as const;
+
+export interface Screen {
+  browser: Browser;
+  context: BrowserContext;
+  /** The page of the host (the framing page on the parent transport). */
+  page: Page;
+  /** Where the module runs. */
+  module: Frame;
+  /** Every message the module has sent, decoded. */
+  sent(): Promise<Record<string, unknown>[]>;
+  /** Sends one message (an object is written as JSON) to the module. */
+  send(message: unknown): Promise<void>;
+  /** Sends an event text on every live subscription of a channel. */
+  event(channel: string, text: unknown): Promise<void>;
+  emit(channel: string, method: string, data?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function moduleUrl(hashAndRoute: string): string {
+  return `${inject('baseUrl')}/module/index.html${hashAndRoute}`;
+}
+
+/** Opens the module at `hashAndRoute` ('#/filelist', '' for none) in a phone-sized page. */
+export async function openScreen(
+  hashAndRoute: string,
+  { transport = 'android', browser: given }: { transport?: TransportUnderTest; browser?: Browser } = {},
+): Promise<Screen> {
+  const browser = given ?? (await launchChromium());
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  let module: Frame;
+  if (transport === 'parent') {
+    await page.goto(`${inject('baseUrl')}/e2e/host.html${hashAndRoute}`);
+    const handle = await page.waitForSelector('iframe');
+    const frame = await handle.contentFrame();
+    if (!frame) throw new Error('no module frame');
+    await frame.waitForSelector('#root > *');
+    module = frame;
+  } else {
+    await page.addInitScript(NATIVE_STUBS[transport]);
+    await page.goto(moduleUrl(hashAndRoute));
+    await page.waitForSelector('#root > *');
+    module = page.mainFrame();
+  }
+  const sent = async () =>
+    ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(
+      (t) => JSON.parse(t) as Record<string, unknown>,
+    );
+  const send = async (message: unknown) => {
+    const text = typeof message === 'string' ? message : JSON.stringify(message);
+    await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
+  };
+  const event = async (channel: string, text: unknown) => {
+    const subs = liveSubs(await sent(), channel);
+    for (const sub of subs) await send({ v: 1, kind: 'event', sub, text });
+  };
+  return {
+    browser,
+    context,
+    page,
+    module,
+    sent,
+    send,
+    event,
+    emit: (channel, method, data) => event(channel, JSON.stringify(data === undefined ? { method } : { method, data })),
+    close: async () => {
+      await context.close();
+      if (!given) await browser.close();
+    },
+  };
+}
+
+export function liveSubs(sent: Record<string, unknown>[], channel: string): string[] {
+  const live = new Set<string>();
+  for (const m of sent) {
+    if (m.channel !== channel) continue;
+    if (m.kind === 'listen') live.add(m.sub as string);
+    if (m.kind === 'cancel') live.delete(m.sub as string);
+  }
+  return [...live];
+}

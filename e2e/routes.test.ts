@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { openScreen } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function pages(hash: string): Promise<string[]> {
+  const s = await openScreen(hash, { browser, transport: 'none' });
+  try {
+    return await s.module.$$eval('[data-page]', (els) => els.map((e) => e.getAttribute('data-page') ?? ''));
+  } finally {
+    await s.close();
+  }
+}
+
+describe('start route', () => {
+  test.each([
+    ['splash over the home page', '#/splash', ['/', '/splash']],
+    ['file list over the home page', '#/filelist', ['/', '/filelist']],
+    ['backup settings', '#/filebackup', ['/', '/filebackup']],
+    ['file type selection', '#/fileTypeSelect', ['/', '/fileTypeSelect']],
+    ['a name differing in letter case', '#/Splash', ['/']],
+    ['another case variant', '#/filetypeselect', ['/']],
+    ['an unknown name', '#/settings', ['/']],
+    ['a percent-encoded name, not decoded', '#%2Fsplash', ['/']],
+    ['an empty route', '#', ['/']],
+    ['no #', '', ['/']],
+  ])('%s', async (_, hash, expected) => {
+    expect(await pages(hash)).toEqual(expected);
+  });
+});

@@ -1,0 +1,26 @@
+import { useState, type ReactElement } from 'react';
+import { findRoute } from './routes';
+
+/** The root's state: no fields; it describes the same frame at every redraw. */
+export class VelmoraTesselState {
+  /** The page stack for a start route: the blank home page, and the named screen on top of it. */
+  build(startRoute: string | undefined): ReactElement {
+    const route = findRoute(startRoute);
+    return (
+      <div className="vt-frame">
+        <div className="vt-page vt-home" data-page="/" />
+        {route && (
+          <div className="vt-page" data-page={route.name}>
+            {route.create()}
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
+/** The application frame: blank home page plus the screen the host's start route names. */
+export function VelmoraTesselApp({ startRoute }: { startRoute: string | undefined }): ReactElement {
+  const [state] = useState(() => new VelmoraTesselState());
+  return state.build(startRoute);
+}

@@ -1,0 +1,45 @@
+/** The host answered a call with an error reply. */
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string | undefined,
+    readonly details?: unknown,
+  ) {
+    super(message ?? '');
+    this.name = 'HostError';
+    this.hostMessage = message;
+  }
+  /** The message as the host sent it; absent when the reply carried none. */
+  readonly hostMessage: string | undefined;
+}
+
+/** Nobody on the host handles this call (or there is no host at all). */
+export class NotImplementedError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`${channel}: no host handler for "${method}"`);
+    this.name = 'NotImplementedError';
+  }
+}
+
+/** The host reported an error on an event stream. */
+export class StreamError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly code: string,
+    message: string | undefined,
+  ) {
+    super(`${channel}: stream error ${code}${message === undefined ? '' : `: ${message}`}`);
+    this.name = 'StreamError';
+  }
+}
+
+/** A message from the host that breaks the host contract. */
+export class ProtocolError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProtocolError';
+  }
+}

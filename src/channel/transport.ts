@@ -1,0 +1,59 @@
+/** Which host the page runs in; chosen once, before the first frame. */
+export type TransportKind = 'android' | 'ios' | 'parent' | 'none';
+
+export interface Transport {
+  kind: TransportKind;
+  /** Hands one text to the host; absent with no host. */
+  send: ((text: string) => void) | undefined;
+  /** Starts delivering the host's texts to `receive`. */
+  connect(receive: (text: unknown) => void): void;
+}
+
+interface AndroidHost {
+  postMessage(text: string): void;
+  addEventListener?(type: 'message', l: (e: { data: unknown }) => void): void;
+  onmessage?: ((e: { data: unknown }) => void) | null;
+}
+
+interface HostWindow {
+  velmoraHost?: AndroidHost;
+  webkit?: { messageHandlers?: { velmoraHost?: { postMessage(text: string): void } } };
+}
+
+/** Picks the transport in the contract's order: Android, iOS, parent page, none. */
+export function detectTransport(w: Window = window): Transport {
+  const hw = w as unknown as HostWindow;
+  const android = hw.velmoraHost;
+  if (android && typeof android.postMessage === 'function') {
+    return {
+      kind: 'android',
+      send: (text) => android.postMessage(text),
+      connect(receive) {
+        const onMessage = (e: { data: unknown }) => receive(e.data);
+        if (typeof android.addEventListener === 'function') android.addEventListener('message', onMessage);
+        else android.onmessage = onMessage;
+      },
+    };
+  }
+  const ios = hw.webkit?.messageHandlers?.velmoraHost;
+  if (ios && typeof ios.postMessage === 'function') {
+    return { kind: 'ios', send: (text) => ios.postMessage(text), connect() {} };
+  }
+  const origin = w.location.origin;
+  // An opaque origin (file:) cannot name itself as the target, so it cannot use the parent page.
+  if (w.parent !== w && origin !== 'null') {
+    const parent = w.parent;
+    return {
+      kind: 'parent',
+      send: (text) => parent.postMessage(text, origin),
+      connect(receive) {
+        w.addEventListener('message', (e) => {
+          // Only the framing page of our own origin speaks for the host.
+          if (e.source !== parent || e.origin !== origin) return;
+          receive(e.data);
+        });
+      },
+    };
+  }
+  return { kind: 'none', send: undefined, connect() {} };
+}

@@ -1,0 +1,72 @@
+import { JsonNumber, describe, isJsonObject, type JsonObject, type JsonValue } from './JsonValue';
+import { readJson } from './readJson';
+
+/** A signed 64-bit integer: a number while it is safe, a bigint beyond that. */
+export type Int64 = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A value of the wrong JSON type; the message names the key and what it held. */
+export class DecodeError extends Error {
+  constructor(
+    readonly path: string,
+    expected: string,
+    got: unknown,
+  ) {
+    super(`${path}: expected ${expected}, got ${describe(got)}`);
+    this.name = 'DecodeError';
+  }
+}
+
+// Keys read here all start with "m" or are "method"/"data": none is inherited from Object.prototype.
+function field(o: JsonObject, key: string): JsonValue | undefined {
+  return o[key];
+}
+
+export function optionalText(o: JsonObject, key: string): string | undefined {
+  const v = field(o, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new DecodeError(key, 'a string', v);
+  return v;
+}
+
+export function optionalBool(o: JsonObject, key: string): boolean | undefined {
+  const v = field(o, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new DecodeError(key, 'true or false', v);
+  return v;
+}
+
+export function optionalInt(o: JsonObject, key: string): Int64 | undefined {
+  const v = field(o, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v === 0 ? 0 : v; // readJson gives numbers for safe integer texts only
+  if (v instanceof JsonNumber) return int64(key, v);
+  throw new DecodeError(key, 'an integer', v);
+}
+
+/** A number text without fraction or exponent, inside the signed 64-bit range. */
+export function int64(path: string, v: JsonNumber): Int64 {
+  if (!/^-?[0-9]+$/.test(v.text)) throw new DecodeError(path, 'an integer', v);
+  const big = BigInt(v.text);
+  if (big < INT64_MIN || big > INT64_MAX) throw new DecodeError(path, 'a 64-bit integer', v);
+  return big >= -BigInt(Number.MAX_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
+}
+
+export function expectObject(v: JsonValue | undefined, path: string): JsonObject {
+  if (!isJsonObject(v)) throw new DecodeError(path, 'an object', v);
+  return v;
+}
+
+export function expectArray(v: JsonValue | undefined, path: string): JsonValue[] {
+  if (!Array.isArray(v)) throw new DecodeError(path, 'an array', v);
+  return v;
+}
+
+/** Reads an event text; throws on a text that is not a JSON object or a non-text "method". */
+export function readEnvelope(text: unknown): { object: JsonObject; method: string | undefined } {
+  if (typeof text !== 'string') throw new DecodeError('event', 'a text', text);
+  const object = expectObject(readJson(text), 'event');
+  return { object, method: optionalText(object, 'method') };
+}

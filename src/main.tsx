@@ -1,0 +1,43 @@
+import { createRoot } from 'react-dom/client';
+import { Bridge } from './channel/Bridge';
+import { installBridge, reportError } from './channel/hostBridge';
+import { detectTransport } from './channel/transport';
+import { BridgeContext } from './app/BridgeContext';
+import { routeFromHref } from './app/routes';
+import { VelmoraTesselApp } from './app/VelmoraTesselApp';
+import { registerThumbnailCache } from './ui/thumbnailCache';
+import './app/page.css';
+
+declare global {
+  interface Window {
+    velmoraTessel?: { receive(text: unknown): void };
+  }
+}
+
+// Everything here runs before the first frame: the route and the transport are fixed for the page's life.
+const startRoute = routeFromHref(window.location.href);
+const transport = detectTransport(window);
+const bridge = new Bridge(transport.send, reportError);
+installBridge(bridge);
+Object.defineProperty(window, 'velmoraTessel', {
+  value: Object.freeze({ receive: bridge.receive }),
+  enumerable: true,
+});
+transport.connect(bridge.receive);
+
+window.addEventListener('error', (e) => reportError(e.error ?? e.message));
+window.addEventListener('unhandledrejection', (e) => reportError(e.reason));
+
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  root.render(
+    <BridgeContext.Provider value={bridge}>
+      <VelmoraTesselApp startRoute={startRoute} />
+    </BridgeContext.Provider>,
+  );
+  // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
+  window.addEventListener('pagehide', () => root.unmount(), { once: true });
+}
+
+registerThumbnailCache();

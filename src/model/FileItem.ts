@@ -1,0 +1,81 @@
+import { optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
+import type { JsonObject } from '../json/JsonValue';
+
+/** One file or folder of the file list, as the host describes it. Equal by `mCloudKey`. */
+export class FileItem {
+  mIndex?: Int64;
+  mFileId?: Int64;
+  mCloudKey?: string;
+  mFileType?: Int64;
+  mFileMtime?: Int64;
+  mThumbUrl?: string = '';
+  mOwnerName?: string;
+  mOwnerUin?: Int64;
+  mGroupOwnerUin?: Int64;
+  mPdirKey?: string;
+  mDravikDocType?: Int64;
+  mInfo?: string;
+  mName?: string;
+  mIsVideo?: boolean;
+  mDurTime?: string;
+  mIsDownloaded?: boolean;
+  /** The one field the module writes: the check mark of edit mode. */
+  mChecked?: boolean;
+
+  private constructor() {}
+
+  /** Decodes strictly, keys in table order: missing or null is absent, another JSON type throws. */
+  static fromJson(o: JsonObject): FileItem {
+    const r = new FileItem();
+    r.mIndex = optionalInt(o, 'mIndex');
+    r.mFileId = optionalInt(o, 'mFileId');
+    r.mCloudKey = optionalText(o, 'mCloudKey');
+    r.mFileType = optionalInt(o, 'mFileType');
+    r.mFileMtime = optionalInt(o, 'mFileMtime');
+    r.mThumbUrl = optionalText(o, 'mThumbUrl');
+    r.mOwnerName = optionalText(o, 'mOwnerName');
+    r.mOwnerUin = optionalInt(o, 'mOwnerUin');
+    r.mGroupOwnerUin = optionalInt(o, 'mGroupOwnerUin');
+    r.mPdirKey = optionalText(o, 'mPdirKey');
+    r.mDravikDocType = optionalInt(o, 'mDravikDocType');
+    r.mInfo = optionalText(o, 'mInfo');
+    r.mName = optionalText(o, 'mName');
+    r.mIsVideo = optionalBool(o, 'mIsVideo');
+    r.mDurTime = optionalText(o, 'mDurTime');
+    r.mIsDownloaded = optionalBool(o, 'mIsDownloaded');
+    r.mChecked = optionalBool(o, 'mChecked');
+    return r;
+  }
+
+  /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
+  toJson(): Record<string, string | boolean | Int64 | null> {
+    return {
+      mIndex: this.mIndex ?? null,
+      mFileId: this.mFileId ?? null,
+      mCloudKey: this.mCloudKey ?? null,
+      mFileType: this.mFileType ?? null,
+      mFileMtime: this.mFileMtime ?? null,
+      mThumbUrl: this.mThumbUrl ?? null,
+      mOwnerName: this.mOwnerName ?? null,
+      mOwnerUin: this.mOwnerUin ?? null,
+      mGroupOwnerUin: this.mGroupOwnerUin ?? null,
+      mPdirKey: this.mPdirKey ?? null,
+      mDravikDocType: this.mDravikDocType ?? null,
+      mInfo: this.mInfo ?? null,
+      mName: this.mName ?? null,
+      mIsVideo: this.mIsVideo ?? null,
+      mDurTime: this.mDurTime ?? null,
+      mIsDownloaded: this.mIsDownloaded ?? null,
+      mChecked: this.mChecked ?? null,
+    };
+  }
+
+  get index(): Int64 | undefined {
+    return this.mIndex;
+  }
+
+  /** Same `mCloudKey` (two absent keys are equal); any other kind of value is unequal. */
+  equals(other: unknown): boolean {
+    return other instanceof FileItem && other.mCloudKey === this.mCloudKey;
+  }
+}

@@ -1,0 +1,100 @@
+import { Bridge, type CallArgument } from '../src/channel/Bridge';
+import { installBridge } from '../src/channel/hostBridge';
+
+/** How the fake host answers one method. */
+export type Policy =
+  | { kind: 'success' }
+  | { kind: 'error'; code?: string; message?: string }
+  | { kind: 'not-implemented' }
+  | { kind: 'manual' };
+
+export interface Invoke {
+  id: string;
+  channel: string;
+  method: string;
+  arg?: CallArgument;
+}
+
+/**
+ * A host for unit tests: records every message the module sends, sends any raw text to the
+ * module, and answers calls by a per-method policy (success unless told otherwise).
+ */
+export class FakeHost {
+  readonly sent: Record<string, unknown>[] = [];
+  readonly reports: unknown[] = [];
+  readonly bridge: Bridge;
+  private readonly policies = new Map<string, Policy>();
+  private readonly held: Invoke[] = [];
+
+  constructor() {
+    this.bridge = new Bridge((text) => this.onMessage(text), (e) => this.reports.push(e), 'test');
+    installBridge(this.bridge);
+  }
+
+  policy(method: string, policy: Policy): this {
+    this.policies.set(method, policy);
+    return this;
+  }
+
+  private onMessage(text: string): void {
+    const m = JSON.parse(text) as Record<string, unknown>;
+    this.sent.push(m);
+    if (m.kind !== 'invoke') return;
+    const call = m as unknown as Invoke;
+    const p = this.policies.get(call.method) ?? { kind: 'success' };
+    // Answers arrive later, as they would over a real transport.
+    if (p.kind === 'manual') this.held.push(call);
+    else queueMicrotask(() => this.answer(call.id, p));
+  }
+
+  answer(id: string, p: Policy): void {
+    if (p.kind === 'success') this.raw({ v: 1, kind: 'reply', id });
+    else if (p.kind === 'not-implemented') this.raw({ v: 1, kind: 'not-implemented', id });
+    else if (p.kind === 'error') this.raw({ v: 1, kind: 'reply', id, error: { code: p.code ?? 'ERR', message: p.message } });
+  }
+
+  /** Calls answered by hand, in the order they were made. */
+  heldCalls(): readonly Invoke[] {
+    return this.held;
+  }
+
+  raw(message: unknown): void {
+    this.bridge.receive(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The live subscriptions on a channel (listened and not cancelled). */
+  subs(channel: string): string[] {
+    const live = new Set<string>();
+    for (const m of this.sent) {
+      if (m.channel !== channel) continue;
+      if (m.kind === 'listen') live.add(m.sub as string);
+      if (m.kind === 'cancel') live.delete(m.sub as string);
+    }
+    return [...live];
+  }
+
+  /** Sends an event text on every live subscription of a channel. */
+  event(channel: string, text: unknown): void {
+    for (const sub of this.subs(channel)) this.raw({ v: 1, kind: 'event', sub, text });
+  }
+
+  /** Sends `{"method":…,"data":…}` on a channel. */
+  emit(channel: string, method: string, data?: unknown): void {
+    this.event(channel, JSON.stringify(data === undefined ? { method } : { method, data }));
+  }
+
+  calls(channel?: string): { method: string; arg?: CallArgument }[] {
+    return this.sent
+      .filter((m) => m.kind === 'invoke' && (channel === undefined || m.channel === channel))
+      .map((m) => ('arg' in m ? { method: m.method as string, arg: m.arg as CallArgument } : { method: m.method as string }));
+  }
+
+  logs(): string[] {
+    return this.sent.filter((m) => m.kind === 'log').map((m) => m.line as string);
+  }
+
+  /** Lets queued answers arrive. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+}
