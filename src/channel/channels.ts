@@ -1,7 +1,6 @@
 import type { Bridge, CallArgument, Subscription } from './Bridge';
 import { HostError } from './errors';
 import { debugLog } from './log';
-import { reportError } from './hostBridge';
 
 /** Calls to the host on one named channel. */
 export class MethodChannel {
@@ -22,7 +21,7 @@ export class MethodChannel {
   fire(method: string, arg: CallArgument | undefined, tag: string): Promise<void> {
     return this.invokeMethod(method, arg).catch((e: unknown) => {
       if (e instanceof HostError) debugLog(tag, e.hostMessage ?? `error ${e.code}`);
-      else reportError(e);
+      else this.bridge.report(e);
     });
   }
 }
