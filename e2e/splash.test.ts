@@ -36,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openSplash(serve: ((page: Page) => Promise<void>) | undefined) {
+async function openSplash(serve: ((page: Page) => Promise<unknown>) | undefined) {
   const s = await openScreen('', { browser, transport: 'none' });
   const requests: string[] = [];
   s.page.on('request', (r) => {
