@@ -71,7 +71,8 @@ describe('the picture', () => {
       expect(pic.height).toBeCloseTo(expected.height, 0);
       // The label paints over the picture: it is what the top-right corner shows.
       const label = await box(s.page, '.vt-skip');
-      const top = await s.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [label.x + label.width / 2, label.y + label.height / 2]);
+      const centre = { x: label.x + label.width / 2, y: label.y + label.height / 2 };
+      const top = await s.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, centre);
       expect(top).toBe('vt-skip');
     } finally {
       await s.close();
