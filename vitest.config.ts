@@ -24,6 +24,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
+          // Browser tests run after the unit tests, a few files at a time: each file drives its own Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
