@@ -4,19 +4,20 @@ const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const SAFE_INTEGER = /^-?[0-9]{1,15}$/;
 
 /**
- * A plain recursive-descent reader with the same grammar and result as readJson. It serves
+ * A plain hand-written reader with the same grammar and result as readJson. It serves
  * where the fast path cannot mark numbers unambiguously, and as its reference in tests.
  */
 export function parseStrict(text: string): JsonValue {
   const p = new Parser(text);
   p.space();
-  const v = p.value(0);
+  const v = p.value();
   p.space();
   if (p.i !== text.length) p.fail('unexpected text after the value');
   return v;
 }
 
-const MAX_DEPTH = 10_000;
+/** An open array, or an open object with the key of the member being read. */
+type Open = { array: JsonValue[] } | { object: JsonObject; key: string };
 
 class Parser {
   i = 0;
@@ -35,55 +36,62 @@ class Parser {
     }
   }
 
-  value(depth: number): JsonValue {
-    if (depth > MAX_DEPTH) this.fail('nested too deeply');
-    const c = this.s.charCodeAt(this.i);
-    if (c === 123) return this.object(depth);
-    if (c === 91) return this.array(depth);
+  // Containers live on an explicit stack, so any nesting that JSON.parse reads is read here too.
+  value(): JsonValue {
+    const open: Open[] = [];
+    for (;;) {
+      let v: JsonValue;
+      const c = this.s.charCodeAt(this.i);
+      if (c === 123 || c === 91) {
+        this.i++;
+        this.space();
+        if (this.s.charCodeAt(this.i) === (c === 123 ? 125 : 93)) {
+          this.i++;
+          v = c === 123 ? {} : [];
+        } else {
+          open.push(c === 123 ? { object: {}, key: this.key() } : { array: [] });
+          continue;
+        }
+      } else v = this.scalar(c);
+      for (;;) {
+        const top = open[open.length - 1];
+        if (top === undefined) return v;
+        if ('array' in top) top.array.push(v);
+        // Own data property even for "__proto__", as JSON.parse does.
+        else Object.defineProperty(top.object, top.key, { value: v, writable: true, enumerable: true, configurable: true });
+        this.space();
+        const d = this.s.charCodeAt(this.i++);
+        if (d === ('array' in top ? 93 : 125)) {
+          open.pop();
+          v = 'array' in top ? top.array : top.object;
+          continue;
+        }
+        if (d !== 44) this.fail('array' in top ? "expected ',' or ']'" : "expected ',' or '}'");
+        this.space();
+        if ('object' in top) top.key = this.key();
+        break;
+      }
+    }
+  }
+
+  /** A member's key and its colon, up to the start of its value. */
+  key(): string {
+    if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a key');
+    const key = this.string();
+    this.space();
+    if (this.s.charCodeAt(this.i) !== 58) this.fail("expected ':'");
+    this.i++;
+    this.space();
+    return key;
+  }
+
+  scalar(c: number): JsonValue {
     if (c === 34) return this.string();
     if (c === 45 || (c >= 48 && c <= 57)) return this.number();
     if (this.s.startsWith('true', this.i)) return (this.i += 4), true;
     if (this.s.startsWith('false', this.i)) return (this.i += 5), false;
     if (this.s.startsWith('null', this.i)) return (this.i += 4), null;
     return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
-  }
-
-  object(depth: number): JsonObject {
-    const o: JsonObject = {};
-    this.i++;
-    this.space();
-    if (this.s.charCodeAt(this.i) === 125) return this.i++, o;
-    for (;;) {
-      if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a key');
-      const key = this.string();
-      this.space();
-      if (this.s.charCodeAt(this.i) !== 58) this.fail("expected ':'");
-      this.i++;
-      this.space();
-      const v = this.value(depth + 1);
-      // Own data property even for "__proto__", as JSON.parse does.
-      Object.defineProperty(o, key, { value: v, writable: true, enumerable: true, configurable: true });
-      this.space();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 125) return o;
-      if (c !== 44) this.fail("expected ',' or '}'");
-      this.space();
-    }
-  }
-
-  array(depth: number): JsonValue[] {
-    const a: JsonValue[] = [];
-    this.i++;
-    this.space();
-    if (this.s.charCodeAt(this.i) === 93) return this.i++, a;
-    for (;;) {
-      a.push(this.value(depth + 1));
-      this.space();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 93) return a;
-      if (c !== 44) this.fail("expected ',' or ']'");
-      this.space();
-    }
   }
 
   string(): string {

@@ -1,4 +1,4 @@
-import { JsonNumber, type JsonValue } from './JsonValue';
+import { JsonNumber, type JsonObject, type JsonValue } from './JsonValue';
 import { parseStrict } from './parseStrict';
 
 // Beyond 15 digits a decimal integer may not survive a round trip through a double.
@@ -67,17 +67,32 @@ function escaped(text: string, quote: number): boolean {
   return ((quote - 1 - k) & 1) === 1;
 }
 
-function revive(v: JsonValue): JsonValue {
-  if (typeof v === 'string') return v.charCodeAt(0) === MARK ? new JsonNumber(v.slice(1)) : v;
-  if (typeof v !== 'object' || v === null || v instanceof JsonNumber) return v;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = revive(v[i] as JsonValue);
-    return v;
+// Iterative, so that nesting JSON.parse accepts cannot overflow the stack here.
+function revive(root: JsonValue): JsonValue {
+  const top = unmark(root);
+  if (top !== root) return top;
+  const pending: (JsonValue[] | JsonObject)[] = [];
+  if (typeof root === 'object' && root !== null && !(root instanceof JsonNumber)) pending.push(root);
+  for (let v = pending.pop(); v !== undefined; v = pending.pop()) {
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const item = v[i] as JsonValue;
+        const next = unmark(item);
+        if (next !== item) v[i] = next;
+        else if (typeof item === 'object' && item !== null) pending.push(item as JsonValue[] | JsonObject);
+      }
+      continue;
+    }
+    for (const key in v) {
+      const item = v[key] as JsonValue;
+      const next = unmark(item);
+      if (next !== item) Object.defineProperty(v, key, { value: next, writable: true, enumerable: true, configurable: true });
+      else if (typeof item === 'object' && item !== null) pending.push(item as JsonValue[] | JsonObject);
+    }
   }
-  for (const key in v) {
-    const item = v[key] as JsonValue;
-    const next = revive(item);
-    if (next !== item) Object.defineProperty(v, key, { value: next, writable: true, enumerable: true, configurable: true });
-  }
-  return v;
+  return root;
+}
+
+function unmark(v: JsonValue): JsonValue {
+  return typeof v === 'string' && v.charCodeAt(0) === MARK ? new JsonNumber(v.slice(1)) : v;
 }
