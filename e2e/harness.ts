@@ -16,6 +16,12 @@ const NATIVE_STUBS = {
     window.__send = (t) => window.velmoraTessel.receive(t);`,
 } as const;
 
+// Every page records the Content-Security-Policy violations of each of its frames; close() fails on any.
+const CSP_WATCH = `window.__cspViolations = [];
+  window.addEventListener('securitypolicyviolation', (e) => {
+    window.__cspViolations.push(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber);
+  }, true);`;
+
 export interface Screen {
   browser: Browser;
   context: BrowserContext;
@@ -44,6 +50,7 @@ export async function openScreen(
 ): Promise<Screen> {
   const browser = given ?? (await launchChromium());
   const context = await browser.newContext({ ...PHONE });
+  await context.addInitScript(CSP_WATCH);
   const page = await context.newPage();
   let module: Frame;
   if (transport === 'parent') {
@@ -81,8 +88,14 @@ export async function openScreen(
     event,
     emit: (channel, method, data) => event(channel, JSON.stringify(data === undefined ? { method } : { method, data })),
     close: async () => {
+      const violations = (
+        await Promise.all(
+          page.frames().map((f) => f.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []).catch(() => [])),
+        )
+      ).flat();
       await context.close();
       if (!given) await browser.close();
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations: ${violations.join('; ')}`);
     },
   };
 }
