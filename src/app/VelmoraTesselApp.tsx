@@ -10,9 +10,10 @@ export class VelmoraTesselState {
       <div className="vt-frame">
         <div className="vt-page vt-home" data-page="/" />
         {route && (
-          <div className="vt-page" data-page={route.name}>
+          // The screen is the page's main landmark, so that a screen reader finds all of it there.
+          <main className="vt-page" data-page={route.name}>
             {route.create()}
-          </div>
+          </main>
         )}
       </div>
     );
