@@ -30,5 +30,8 @@ export async function check<Ts>(name: string, property: fc.IProperty<Ts> | fc.IA
     `property ${name}: ${details.numRuns} runs${details.numSkips ? `, ${details.numSkips} skipped` : ''}, ` +
       `${details.failed ? 'FAILED' : 'held'}${details.interrupted ? ' (time box ended)' : ''}, seed ${details.seed}`,
   );
-  if (details.failed) throw new Error(fc.defaultReportMessage(details) ?? `${name} failed`);
+  if (details.failed) {
+    const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
+    throw new Error(`${fc.defaultReportMessage(details) ?? `${name} failed`}\n${cause}`);
+  }
 }

@@ -124,13 +124,17 @@ export function stepList(s: ListView, step: ListStep): Expected<ListView> {
   for (const e of elements) {
     const item = decode(e);
     if (item === undefined) return stop;
-    if (method === 'com.pim.nimbra.delete' || method === 'com.pim.nimbra.update') {
-      const at = items.findIndex((i) => i.mCloudKey === item.mCloudKey);
+    const at = method === 'com.pim.nimbra.all' || method === 'com.pim.nimbra.add' ? -1 : items.findIndex((i) => i.mCloudKey === item.mCloudKey);
+    if (method === 'com.pim.nimbra.delete') {
       if (at >= 0) items.splice(at, 1);
-      if (method === 'com.pim.nimbra.delete') continue;
+      continue;
     }
+    // The position is checked against the count once the old record is gone; an update whose
+    // position fails keeps its old record (the element applies whole or not at all).
+    const count = at >= 0 ? items.length - 1 : items.length;
     const index = item.mIndex === undefined ? undefined : BigInt(item.mIndex as string);
-    if (index === undefined || index < 0n || index > BigInt(items.length)) return stop;
+    if (index === undefined || index < 0n || index > BigInt(count)) return stop;
+    if (at >= 0) items.splice(at, 1);
     items.splice(Number(index), 0, item);
   }
   return { state: { ...s, items }, calls: [], reports: 0 };
