@@ -1,9 +1,11 @@
 /**
- * The box of a line one device pixel thick in the middle of an element 1 CSS pixel high,
- * snapped to a whole device row, so it stays sharp on any screen density.
+ * The style of a line one device pixel thick in the middle of an element 1 CSS pixel high.
+ * The line is a 1px box scaled down, which the browser rasterises at device resolution, so it
+ * stays one sharp device row where a fractional height would be rounded to a whole CSS pixel.
  */
-export function hairlineBox(devicePixelRatio: number): { top: string; height: string } {
+export function hairlineStyle(devicePixelRatio: number): { top: number; height: number; transformOrigin: string; transform: string } {
   const dpr = devicePixelRatio > 0 && Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1;
   const rows = Math.max(1, Math.round(dpr));
-  return { top: `${Math.floor((rows - 1) / 2) / dpr}px`, height: `${1 / dpr}px` };
+  const offset = Math.floor((rows - 1) / 2) / dpr;
+  return { top: 0, height: 1, transformOrigin: '0 0', transform: `translateY(${offset}px) scaleY(${1 / dpr})` };
 }
