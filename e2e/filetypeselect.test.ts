@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { openScreen, type Screen } from './harness';
-import { box, deviceColumn, settled, style, touchscreen } from './touch';
+import { box, deviceColumn, settled, stepsX, style, touchscreen } from './touch';
 
 const EVENT = 'com.pim.nimbra/fileTypeSelectEvent';
 const METHOD = 'com.pim.nimbra/fileTypeSelectMethod';
@@ -58,7 +58,7 @@ describe('file type selection follows the host mask', () => {
 
 describe('file type selection taps', () => {
   test.each(ROWS.map((r, i) => [r, i, ['onPhotoEnable', 'onVideoEnable', 'onDocEnable', 'onOtherEnable'][i]] as const))(
-    'a tap on the switch of %s sends its call with true',
+    'the switch of %s: a tap turns it on, a drag of its knob to the left turns it off, each sent',
     async (row, i, method) => {
       const touch = await touchscreen(screen.page);
       const sw = await box(screen.module, `[data-element="${row}"] [role="switch"]`);
@@ -66,7 +66,14 @@ describe('file type selection taps', () => {
       const expected = ['false', 'false', 'false', 'false'];
       expected[i] = 'true';
       expect(await positions()).toEqual(expected);
-      expect(await calls()).toEqual([[method, true]]);
+      await settled(screen.module);
+      const k = await box(screen.module, `[data-element="${row}"] .vt-switch-knob`);
+      await touch.drag(k.x + 10, k.y + 10, stepsX(k.x + 10, k.x - 5, k.y + 10));
+      expect(await positions()).toEqual(['false', 'false', 'false', 'false']);
+      expect(await calls()).toEqual([
+        [method, true],
+        [method, false],
+      ]);
     },
   );
 
