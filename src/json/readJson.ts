@@ -39,7 +39,8 @@ export function readJson(text: string): JsonValue {
       }
       if (!plain || j - i - (c === 45 ? 1 : 0) > SAFE_DIGITS) {
         const token = text.slice(i, j);
-        if (NUMBER.test(token)) {
+        // A number before ':' stands where a key must: left as it is, the text stays invalid.
+        if (NUMBER.test(token) && !beforeColon(text, j)) {
           (parts ??= []).push(text.slice(last, i), '"\\u0000', token, '"');
           last = j;
         }
@@ -59,6 +60,12 @@ export function readJson(text: string): JsonValue {
     throw rewritten;
   }
   return revive(value);
+}
+
+function beforeColon(text: string, from: number): boolean {
+  let k = from;
+  for (let c = text.charCodeAt(k); c === 32 || c === 10 || c === 13 || c === 9; c = text.charCodeAt(++k));
+  return text.charCodeAt(k) === 58;
 }
 
 function escaped(text: string, quote: number): boolean {
