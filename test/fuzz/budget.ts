@@ -8,9 +8,12 @@ import fc from 'fast-check';
 const seconds = Number(process.env.FUZZ_SECONDS ?? '0');
 export const fuzzing = Number.isFinite(seconds) && seconds > 0;
 
-export function budget(boundedRuns: number, share = 1): { numRuns: number; interruptAfterTimeLimit?: number; markInterruptAsFailure?: boolean } {
-  if (!fuzzing) return { numRuns: boundedRuns };
-  return { numRuns: 2 ** 31 - 1, interruptAfterTimeLimit: Math.round(seconds * 1000 * share), markInterruptAsFailure: false };
+// FUZZ_SEED replays the runs a failure printed.
+const seed = process.env.FUZZ_SEED === undefined ? {} : { seed: Number(process.env.FUZZ_SEED) };
+
+export function budget(boundedRuns: number, share = 1): { numRuns: number; seed?: number; interruptAfterTimeLimit?: number; markInterruptAsFailure?: boolean } {
+  if (!fuzzing) return { numRuns: boundedRuns, ...seed };
+  return { numRuns: 2 ** 31 - 1, interruptAfterTimeLimit: Math.round(seconds * 1000 * share), markInterruptAsFailure: false, ...seed };
 }
 
 /** A vitest timeout that leaves room for the property's share of the time box. */

@@ -120,8 +120,8 @@ const mutated = fc
     fc.array(
       fc.record({
         at: fc.nat(),
-        kind: fc.constantFrom('cut', 'delete', 'insert', 'replace'),
-        char: fc.constantFrom('{', '}', '[', ']', ',', ':', '"', '\\', '0', '1', '-', '+', '.', 'e', 'E', 't', 'n', ' ', '\u0000', 'x', '\\u0000'),
+        kind: fc.constantFrom('cut', 'delete', 'insert', 'replace', 'unquote key'),
+        char: fc.constantFrom('{', '}', '[', ']', ',', ':', '"', '\\', '0', '1', '-', '+', '.', 'e', 'E', 't', 'n', ' ', '\u0000', 'x', '\\u0000', '1.5', '1000000000000000'),
       }),
       { minLength: 1, maxLength: 3 },
     ),
@@ -130,7 +130,12 @@ const mutated = fc
     let t = doc.text;
     for (const e of edits) {
       const p = t.length === 0 ? 0 : e.at % (t.length + 1);
-      if (e.kind === 'cut') t = t.slice(0, p);
+      if (e.kind === 'unquote key') {
+        // A key written as a number: only strings may stand there.
+        const keys = [...t.matchAll(/"(?:[^"\\]|\\.)*"(?=\s*:)/g)];
+        const k = keys[e.at % Math.max(keys.length, 1)];
+        if (k?.index !== undefined) t = t.slice(0, k.index) + (e.at % 3 === 0 ? '12' : e.at % 3 === 1 ? '1.5' : '1000000000000000') + t.slice(k.index + k[0].length);
+      } else if (e.kind === 'cut') t = t.slice(0, p);
       else if (e.kind === 'delete') t = t.slice(0, p) + t.slice(p + 1);
       else if (e.kind === 'insert') t = t.slice(0, p) + e.char + t.slice(p);
       else t = t.slice(0, p) + e.char + t.slice(p + 1);
@@ -205,6 +210,17 @@ describe('readJson', () => {
       expect(Object.keys(v)).toEqual(['__proto__', 'a']);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     }
+  });
+
+  // Texts the properties found, kept as cases.
+  test.each([
+    ['a 16-digit integer written as a key', '{"":1,1000000000000000:0}'],
+    ['a fraction written as a key, before white space', '{1.5 \n:0}'],
+    ['an exponent written as a key in a nested object', '[{"a":{2e5:1}}]'],
+  ])('rejects %s, as JSON.parse does', (_, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => readJson(text)).toThrow(SyntaxError);
+    expect(() => parseStrict(text)).toThrow(SyntaxError);
   });
 
   // Nesting that JSON.parse accepts must not overflow the stack of either reader.

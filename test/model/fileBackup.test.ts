@@ -1,0 +1,54 @@
+import { describe, test } from 'vitest';
+import fc from 'fast-check';
+import { Channels } from '../../src/channel/names';
+import { Tag } from '../../src/channel/tags';
+import { VelmoraFileBackupState } from '../../src/view/VelmoraFileBackup/VelmoraFileBackupState';
+import { check, timeoutFor } from '../fuzz/budget';
+import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from './fileBackup.model';
+import { runAgainstModel, type ScreenUnderTest } from './screenRun';
+
+const screen: ScreenUnderTest<BackupView, BackupStep> = {
+  eventChannel: Channels.fileBackupEvent,
+  methodChannel: Channels.fileBackupMethod,
+  tag: Tag.fileBackup,
+  initial: initialBackup,
+  model: stepBackup,
+  eventOf: (s) => ('event' in s ? { text: s.event } : undefined),
+  start(host) {
+    const state = new VelmoraFileBackupState(host.bridge);
+    const dispose = state.start();
+    // Only what the screen shows can be tapped: a hidden row has no tap.
+    const shown = (builder: string) => state.composition().some((e) => e.builder === builder);
+    return {
+      apply(step) {
+        if ('event' in step) host.event(Channels.fileBackupEvent, step.event);
+        else if ('switch' in step) {
+          if (step.switch === 'lumo') state.onLumoEnableChange(!state.mLumoEnable);
+          else state.onPimEnableChange(!state.mPimEnable);
+        } else if (step.tap === 'lumoTypes') {
+          if (shown('lumoSelectItem')) void state.onLumoTypeSelectClick();
+        } else if (step.tap === 'pimTypes') {
+          if (shown('pimSelectItem')) void state.onPimTypeSelectClick();
+        } else if (shown('backupPathSelectItem')) void state.onPathSelectClick();
+      },
+      view: () => ({
+        lumo: state.mLumoEnable,
+        pim: state.mPimEnable,
+        lumoTypes: state.mLumoFileTypes,
+        pimTypes: state.mPimFileTypes,
+        path: state.mBackupPath,
+      }),
+      dispose,
+    };
+  },
+};
+
+describe('the backup settings against their model', () => {
+  test(
+    'random events, switch changes and row taps',
+    async () => {
+      await check('backup settings match their model', fc.asyncProperty(fc.array(backupStep, { maxLength: 25 }), (steps) => runAgainstModel(screen, steps)), 300);
+    },
+    timeoutFor(),
+  );
+});

@@ -1,0 +1,42 @@
+import { describe, test } from 'vitest';
+import fc from 'fast-check';
+import { Channels } from '../../src/channel/names';
+import { Tag } from '../../src/channel/tags';
+import { FileTypeSelectState } from '../../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
+import { check, timeoutFor } from '../fuzz/budget';
+import { initialTypes, stepTypes, typeStep, FLAGS, type TypeFlags, type TypeStep } from './fileTypeSelect.model';
+import { runAgainstModel, type ScreenUnderTest } from './screenRun';
+
+const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
+  eventChannel: Channels.fileTypeSelectEvent,
+  methodChannel: Channels.fileTypeSelectMethod,
+  tag: Tag.fileTypeSelectEvent,
+  initial: initialTypes,
+  model: stepTypes,
+  eventOf: (s) => ('event' in s ? { text: s.event } : undefined),
+  start(host) {
+    const state = new FileTypeSelectState(host.bridge);
+    const dispose = state.start();
+    return {
+      apply(step) {
+        if ('event' in step) host.event(Channels.fileTypeSelectEvent, step.event);
+        else {
+          const row = state.rows()[FLAGS.indexOf(step.toggle)];
+          row?.change(!row.checked);
+        }
+      },
+      view: () => ({ photo: state.mPhotoEnable, video: state.mVideoEnable, doc: state.mDocEnable, other: state.mOtherEnable }),
+      dispose,
+    };
+  },
+};
+
+describe('the file type selection against its model', () => {
+  test(
+    'random events and switch changes',
+    async () => {
+      await check('file type selection matches its model', fc.asyncProperty(fc.array(typeStep, { maxLength: 25 }), (steps) => runAgainstModel(screen, steps)), 300);
+    },
+    timeoutFor(),
+  );
+});
