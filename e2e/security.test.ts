@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import type { Browser, ConsoleMessage } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { openScreen, type TransportUnderTest } from './harness';
+import { PAYLOADS, hostTextShown } from './securityText';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -201,4 +202,22 @@ describe('the module goes nowhere', () => {
       await s.close();
     }
   });
+});
+
+describe('host text is only text', () => {
+  test.each(PAYLOADS)('in the backup settings: %s as path and file-type texts', async (_, payload) => {
+    const s = await openScreen('#/filebackup', { browser });
+    try {
+      const config = [
+        { mAppid: 1001, mEnable: true, mBackupFileTypes: `L${payload}` },
+        { mAppid: 1002, mEnable: true, mBackupFileTypes: `P${payload}` },
+      ];
+      await s.emit('com.pim.nimbra/FileBackupEvent', 'updateConfig', JSON.stringify(config));
+      await s.emit('com.pim.nimbra/FileBackupEvent', 'upDateBackupPath', `/${payload}`);
+      expect(await hostTextShown(s, [`L${payload}`, `P${payload}`, `/${payload}`])).toEqual({ pwned: false, missing: [], inlineScripts: 0, planted: [] });
+    } finally {
+      await s.close();
+    }
+  });
+
 });
