@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { inject } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium';
+import { figure, mb, settledMemory, soakPage, tally } from './soakHost';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
@@ -14,45 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-function figure(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
-
-/** The soak host page, with every request off this machine refused at once. */
-async function soakPage(): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const base = inject('baseUrl');
-  await context.route(
-    (url) => !url.href.startsWith(base),
-    (r) => r.abort(),
-  );
-  const page = await context.newPage();
-  await page.goto(`${base}/e2e/soak.html`);
-  return { page, cdp: await context.newCDPSession(page) };
-}
-
-interface Memory {
-  heap: number;
-  documents: number;
-  nodes: number;
-  listeners: number;
-}
-async function settledMemory(cdp: CDPSession): Promise<Memory> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners };
-}
-const mb = (n: number) => (n / 2 ** 20).toFixed(2);
-
-interface Tally {
-  listen: number;
-  cancel: number;
-  uncaught: number;
-  live: Record<string, string>;
-}
-const tally = (page: Page) => page.evaluate(() => (window as unknown as { __tally: Tally }).__tally);
-
 describe('mounting and disposing', () => {
   test.each<[string, boolean]>([
     ['/splash', false],
@@ -60,7 +21,7 @@ describe('mounting and disposing', () => {
     ['/filebackup', true],
     ['/fileTypeSelect', true],
   ])(`%s ${MOUNTS} times leaves no subscription, document, node or heap behind`, async (route, listens) => {
-    const { page, cdp } = await soakPage();
+    const { page, cdp } = await soakPage(browser);
     const cycle = () =>
       page.evaluate(
         async ([r, l]) => {
