@@ -10,8 +10,9 @@ import { readJson } from '../../json/readJson';
 import { FileItem } from '../../model/FileItem';
 import { ImageHelper } from '../../util/ImageHelper';
 
-/** The pull-down refresh status, shared by the screen and its pull-down container. */
-export type RefreshStatus = 'idle' | 'ready' | 'refreshing' | 'completed' | 'failed';
+import type { RefreshStatus } from '../../ui/PullDownContainer';
+
+export type { RefreshStatus };
 
 /** The file list's host event methods. */
 export const FileListEvent = {
