@@ -182,7 +182,9 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
                   style={{ transform: `translateY(${e.start}px)` }}
                 >
                   <Row drawing={drawing} item={item} position={e.index} version={version} />
-                  <div className="fl-divider" />
+                  <div className="fl-divider">
+                    <div className="fl-hairline" />
+                  </div>
                 </div>
               );
             })}
