@@ -27,6 +27,7 @@ export interface ListTileProps {
  */
 export function ListTile({ onTap, onLongPress, children }: ListTileProps): ReactElement {
   const press = useRef<Press | undefined>(undefined);
+  const tile = useRef<HTMLDivElement>(null);
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
 
@@ -39,11 +40,13 @@ export function ListTile({ onTap, onLongPress, children }: ListTileProps): React
   const onPointerDown = (e: PointerEvent) => {
     if (!e.isPrimary || e.button > 0) return;
     stopTimer();
+    tile.current?.removeAttribute('data-press');
     const p: Press = { x: e.clientX, y: e.clientY, timer: undefined, moved: false, longPressed: false };
     p.timer = setTimeout(() => {
       p.timer = undefined;
       if (p.moved) return;
       p.longPressed = true;
+      tile.current?.setAttribute('data-press', 'long'); // shows that the press became a long press
       latest.current.onLongPress();
     }, LONG_PRESS_MS);
     press.current = p;
@@ -72,6 +75,7 @@ export function ListTile({ onTap, onLongPress, children }: ListTileProps): React
 
   return (
     <div
+      ref={tile}
       className="fl-tile"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
