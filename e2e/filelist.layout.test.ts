@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { inject } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer, type Server } from 'node:http';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { openScreen, type Screen } from './harness';
 import { ALL, EVENT, listData, realisticItems } from './filelistSupport';
+
+const require = createRequire(import.meta.url);
 
 interface Box {
   x: number;
@@ -262,5 +266,39 @@ describe('an empty list', () => {
     await screen.emit(EVENT, ALL, '[]');
     await screen.module.waitForSelector('[data-count-line]', { state: 'detached' });
     expect(await screen.module.$$eval('[data-row], .fl-divider, [data-count-line]', (els) => els.length)).toBe(0);
+  });
+});
+
+describe('accessibility', () => {
+  afterAll(() => screen.close());
+
+  test('axe finds no violation in normal or edit mode', async () => {
+    await open(realisticItems(`${inject('baseUrl')}/fixtures`));
+    await screen.module.waitForSelector('[data-row="3"]');
+    // Evaluated through the DevTools protocol, which the page's script policy does not govern.
+    await screen.module.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+    const violations = () =>
+      screen.module.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
+        // The greys are the product's own; the title and viewport belong to the page shell.
+        const rules = { 'color-contrast': { enabled: false }, 'document-title': { enabled: false }, 'meta-viewport': { enabled: false } };
+        const result = await axe.run(document, { resultTypes: ['violations'], rules });
+        return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+      });
+    expect(await violations()).toEqual([]);
+    await screen.emit(EVENT, 'com.pim.nimbra.edit');
+    await screen.module.waitForSelector('[role="checkbox"]');
+    expect(await violations()).toEqual([]);
+  });
+});
+
+describe('disposal', () => {
+  test('closing the page cancels the subscription', async () => {
+    await open([]);
+    const subscription = (await screen.sent()).find((m) => m.kind === 'listen');
+    expect(subscription).toMatchObject({ channel: EVENT });
+    await screen.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+    expect((await screen.sent()).filter((m) => m.kind === 'cancel')).toEqual([{ v: 1, kind: 'cancel', channel: EVENT, sub: subscription!.sub }]);
+    await screen.close();
   });
 });

@@ -14,13 +14,22 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+// Addresses that loaded in this page: a row scrolled back into view shows its picture at once,
+// without a frame of placeholder. Bounded, since it only spares a flicker.
+const loaded = new Set<string>();
+const LOADED_MEMORY = 2000;
+function remember(src: string): void {
+  if (loaded.size >= LOADED_MEMORY) loaded.clear();
+  loaded.add(src);
+}
+
 /**
  * A remote picture kept in the thumbnail disk cache, with a placeholder while it loads and an
  * error view when it fails. Give it a `key` of its address: a new address starts over.
  */
 export function NetworkImage({ src, width, height, placeholder, error }: NetworkImageProps): ReactElement {
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [cacheReady, setCacheReady] = useState(thumbnailCacheSettled);
+  const [phase, setPhase] = useState<Phase>(() => (loaded.has(src) ? 'loaded' : 'loading'));
+  const [cacheReady, setCacheReady] = useState(() => thumbnailCacheSettled() || loaded.has(src));
   useEffect(() => {
     if (cacheReady) return;
     let live = true;
@@ -43,8 +52,14 @@ export function NetworkImage({ src, width, height, placeholder, error }: Network
           draggable={false}
           decoding="async"
           style={phase === 'loaded' ? undefined : { visibility: 'hidden' }}
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
+          onLoad={() => {
+            remember(src);
+            setPhase('loaded');
+          }}
+          onError={() => {
+            loaded.delete(src);
+            setPhase('failed');
+          }}
         />
       )}
     </div>

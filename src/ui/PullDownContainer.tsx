@@ -144,7 +144,8 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
         >
           {header(status)}
         </div>
-        <div className="vt-pull-scroll" data-list="" ref={scrollRef}>
+        {/* Focusable, so that a keyboard can scroll it when it holds nothing focusable itself. */}
+        <div className="vt-pull-scroll" data-list="" ref={scrollRef} tabIndex={0}>
           {children}
         </div>
       </div>
