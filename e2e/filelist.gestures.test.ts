@@ -107,9 +107,12 @@ describe('a drag is not a tap', () => {
   test('scrolling the list sends nothing and checks nothing', async () => {
     const at = await centre(6);
     await finger.drag(at.x, at.y, at.y - 250);
-    const ended = screen.module.$eval('[data-list]', (e) => new Promise<number>((r) => e.addEventListener('scrollend', () => r(e.scrollTop), { once: true })));
+    await screen.module.$eval('[data-list]', (e) => {
+      const ended = new Promise<number>((r) => e.addEventListener('scrollend', () => r(e.scrollTop), { once: true }));
+      Object.assign(window, { __scrollEnded: ended });
+    });
     await finger.up();
-    expect(await ended).toBeGreaterThan(100);
+    expect(await screen.module.evaluate(() => (window as unknown as { __scrollEnded: Promise<number> }).__scrollEnded)).toBeGreaterThan(100);
     const row = await centre(9);
     await finger.tap(row.x, row.y);
     await expect.poll(() => calls(screen)).toEqual([{ method: 'onItemClick', arg: 9 }]);
