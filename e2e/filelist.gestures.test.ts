@@ -119,3 +119,29 @@ describe('a drag is not a tap', () => {
     expect(await inEditMode()).toBe(false);
   });
 });
+
+describe('a mouse, as in a desktop host', () => {
+  test('clicks a row and a more button', async () => {
+    const more = await centre(2, '[data-more]');
+    await screen.page.mouse.click(more.x, more.y);
+    const row = await centre(3);
+    await screen.page.mouse.click(row.x, row.y);
+    await expect.poll(() => calls(screen)).toEqual([
+      { method: 'onPullDownClick', arg: 2 },
+      { method: 'onItemClick', arg: 3 },
+    ]);
+  });
+
+  test('pulls the list down to refresh, the drag over other rows being neither a tap nor a long press', async () => {
+    const row = await centre(1);
+    await screen.page.mouse.move(row.x, row.y);
+    await screen.page.mouse.down();
+    await screen.page.mouse.move(row.x, row.y + 300, { steps: 10 });
+    await expect.poll(() => screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('data-status'))).toBe('ready');
+    await screen.page.mouse.up();
+    await expect.poll(() => calls(screen)).toEqual([{ method: 'doRefresh' }]);
+    const other = await centre(0);
+    await screen.page.mouse.click(other.x, other.y);
+    await expect.poll(() => calls(screen)).toEqual([{ method: 'doRefresh' }, { method: 'onItemClick', arg: 0 }]);
+  });
+});

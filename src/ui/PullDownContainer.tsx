@@ -52,7 +52,8 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
     mover.style.transform = offset === 0 ? '' : `translateY(${offset}px)`;
   };
 
-  // Native listeners: touchmove must be able to cancel the browser's own scrolling.
+  // Native listeners: touchmove must be able to cancel the browser's own scrolling. A mouse
+  // (a desktop host, the simulator) pulls the same way through pointer events.
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
@@ -61,36 +62,36 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
       const s = latest.current.controller.status;
       return s === 'refreshing' || s === 'completed' || s === 'failed';
     };
-    const onStart = (e: TouchEvent) => {
+    const begin = (y: number, single: boolean) => {
       d.pulling = false;
-      d.tracking = e.touches.length === 1 && !busy() && scroller.scrollTop <= 0;
-      d.startY = e.touches[0]?.clientY ?? 0;
+      d.tracking = single && !busy() && scroller.scrollTop <= 0;
+      d.startY = y;
     };
-    const onMove = (e: TouchEvent) => {
-      if (!d.tracking) return;
-      const touch = e.touches[0];
-      if (!touch || e.touches.length !== 1 || busy()) return void (d.tracking = false);
-      const dy = touch.clientY - d.startY;
+    /** Follows the pointer; true when the move belongs to the pull (the caller stops its default). */
+    const follow = (y: number, cancelable: boolean): boolean => {
+      if (!d.tracking) return false;
+      if (busy()) return (d.tracking = false);
+      const dy = y - d.startY;
       if (!d.pulling) {
-        if (dy === 0) return;
+        if (dy === 0) return false;
         // Upwards, or once the browser scrolls, the gesture is a scroll and stays one.
-        if (dy < 0 || scroller.scrollTop > 0 || !e.cancelable) return void (d.tracking = false);
+        if (dy < 0 || scroller.scrollTop > 0 || !cancelable) return (d.tracking = false);
         d.pulling = true;
-        d.startY = touch.clientY;
+        d.startY = y;
       }
-      e.preventDefault();
-      const offset = Math.max(0, (touch.clientY - d.startY) * RESISTANCE);
+      const offset = Math.max(0, (y - d.startY) * RESISTANCE);
       moveTo(offset, false);
       const { controller: c } = latest.current;
       const next = offset >= TRIGGER_DISTANCE ? 'ready' : 'idle';
       if (c.status !== next) c.setStatus(next);
+      return true;
     };
-    const onEnd = (e: TouchEvent) => {
+    const finish = (released: boolean) => {
       const wasPulling = d.pulling;
       d.tracking = d.pulling = false;
       if (!wasPulling) return;
       const { controller: c, onRefresh: refresh } = latest.current;
-      if (c.status === 'ready' && e.type === 'touchend') {
+      if (c.status === 'ready' && released) {
         c.setStatus('refreshing');
         refresh();
       } else {
@@ -98,15 +99,39 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
         moveTo(0, true);
       }
     };
-    scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: false });
-    scroller.addEventListener('touchend', onEnd);
-    scroller.addEventListener('touchcancel', onEnd);
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0, e.touches.length === 1);
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!touch || e.touches.length !== 1) return void (d.tracking && finish(false));
+      if (follow(touch.clientY, e.cancelable)) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => finish(e.type === 'touchend');
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      begin(e.clientY, true);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && follow(e.clientY, true)) e.preventDefault();
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') finish(e.type === 'pointerup');
+    };
+
+    const listeners = [
+      ['touchstart', onTouchStart, { passive: true }],
+      ['touchmove', onTouchMove, { passive: false }],
+      ['touchend', onTouchEnd, undefined],
+      ['touchcancel', onTouchEnd, undefined],
+      ['pointerdown', onPointerDown, undefined],
+      ['pointermove', onPointerMove, undefined],
+      ['pointerup', onPointerUp, undefined],
+      ['pointercancel', onPointerUp, undefined],
+      ['pointerleave', onPointerUp, undefined], // a mouse let go outside is not seen: give up the pull
+    ] as const;
+    for (const [type, listener, options] of listeners) scroller.addEventListener(type, listener as EventListener, options);
     return () => {
-      scroller.removeEventListener('touchstart', onStart);
-      scroller.removeEventListener('touchmove', onMove);
-      scroller.removeEventListener('touchend', onEnd);
-      scroller.removeEventListener('touchcancel', onEnd);
+      for (const [type, listener] of listeners) scroller.removeEventListener(type, listener as EventListener);
     };
   }, [scrollRef]);
 

@@ -11,6 +11,8 @@ interface Press {
   timer: ReturnType<typeof setTimeout> | undefined;
   moved: boolean;
   longPressed: boolean;
+  /** Where it went down: that decides between the row and its more button. */
+  target: EventTarget | null;
 }
 
 export interface ListTileProps {
@@ -41,7 +43,10 @@ export function ListTile({ onTap, onLongPress, children }: ListTileProps): React
     if (!e.isPrimary || e.button > 0) return;
     stopTimer();
     tile.current?.removeAttribute('data-press');
-    const p: Press = { x: e.clientX, y: e.clientY, timer: undefined, moved: false, longPressed: false };
+    const p: Press = { x: e.clientX, y: e.clientY, timer: undefined, moved: false, longPressed: false, target: e.target };
+    // A finger is captured by the element it touched; a mouse must be told, or a drag that
+    // leaves the row would go unseen and turn into a long press.
+    if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture(e.pointerId);
     p.timer = setTimeout(() => {
       p.timer = undefined;
       if (p.moved) return;
@@ -68,7 +73,8 @@ export function ListTile({ onTap, onLongPress, children }: ListTileProps): React
     const p = press.current;
     press.current = undefined;
     if (p && (p.moved || p.longPressed)) return;
-    const target = e.target instanceof Element ? e.target : null;
+    const down = p?.target ?? e.target;
+    const target = down instanceof Element ? down : null;
     const more = target?.closest('[data-more]');
     latest.current.onTap(more != null && e.currentTarget.contains(more));
   };
