@@ -8,9 +8,8 @@ import { DecodeError, expectObject, readEnvelope } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { FileItem } from '../../model/FileItem';
-import { ImageHelper } from '../../util/ImageHelper';
-
 import type { RefreshStatus } from '../../ui/PullDownContainer';
+import { ImageHelper } from '../../util/ImageHelper';
 
 export type { RefreshStatus };
 
