@@ -1,0 +1,62 @@
+import { describe, test } from 'vitest';
+import fc from 'fast-check';
+import { Channels } from '../../src/channel/names';
+import { Tag } from '../../src/channel/tags';
+import type { FileItem } from '../../src/model/FileItem';
+import { FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
+import { check, timeoutFor } from '../fuzz/budget';
+import { FIELDS, initialList, listStep, stepList, type Item, type ListStep, type ListView } from './fileList.model';
+import { runAgainstModel, type ScreenUnderTest } from './screenRun';
+
+function shown(item: FileItem): Item {
+  const json = item.toJson();
+  const out: Item = {};
+  for (const [key] of FIELDS) {
+    const v = json[key];
+    if (v === null || v === undefined) continue;
+    out[key] = typeof v === 'number' || typeof v === 'bigint' ? v.toString() : v;
+  }
+  return out;
+}
+
+const screen: ScreenUnderTest<ListView, ListStep> = {
+  eventChannel: Channels.fileListEvent,
+  methodChannel: Channels.fileListMethod,
+  tag: Tag.fileList,
+  initial: initialList,
+  model: stepList,
+  eventOf: (s) => ('event' in s ? { text: s.event } : undefined),
+  start(host) {
+    const stage = new FileListStage(host.bridge);
+    const dispose = stage.start();
+    // The gestures a row can receive: nothing exists past the last row, and no more button in edit mode.
+    const row = (p: number) => stage.mFileList[p];
+    return {
+      apply(step) {
+        if ('event' in step) host.event(Channels.fileListEvent, step.event);
+        else if ('tap' in step) {
+          const item = row(step.tap);
+          if (item) stage.onRowTap(item, step.tap);
+        } else if ('longPress' in step) {
+          const item = row(step.longPress);
+          if (item) stage.onRowLongPress(item, step.longPress);
+        } else if ('more' in step) {
+          const item = row(step.more);
+          if (item && !stage.mEditMode) stage.onPullDownClick(item, step.more);
+        } else stage.doRefresh();
+      },
+      view: () => ({ items: stage.mFileList.map(shown), edit: stage.mEditMode }),
+      dispose,
+    };
+  },
+};
+
+describe('the file list against its model', () => {
+  test(
+    'random list and control events, taps, long presses, more taps and refreshes',
+    async () => {
+      await check('file list matches its model', fc.asyncProperty(fc.array(listStep, { maxLength: 25 }), (steps) => runAgainstModel(screen, steps)), 300);
+    },
+    timeoutFor(),
+  );
+});
