@@ -162,7 +162,7 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   const countLine = entries.find((e) => e.index === count);
 
   return (
-    <div className="fl-page" role="main">
+    <div className="fl-page">
       <PullDownContainer controller={drawing.refresh} onRefresh={() => stage.doRefresh()} header={(s) => drawing.headerCreate(s)} scrollRef={scrollRef}>
         <div className="fl-sizer" style={{ height: virtualizer.getTotalSize() }}>
           <div role="list" className="fl-list">
