@@ -37,6 +37,25 @@ type Setup = (s: Screen) => Promise<void>;
 const STATES: [string, string, Setup][] = [
   ['the blank home page', '', async () => {}],
   ['the splash', '#/splash', async () => {}],
+  ['the empty file list', '#/filelist', async () => {}],
+  ['the filled file list', '#/filelist', all],
+  [
+    'the file list in edit mode',
+    '#/filelist',
+    async (s) => {
+      await all(s);
+      await s.emit(LIST_EVENT, 'com.pim.nimbra.edit');
+    },
+  ],
+  [
+    'the file list with its header showing completion',
+    '#/filelist',
+    async (s) => {
+      await all(s);
+      await s.emit(LIST_EVENT, 'com.pim.nimbra.refresh_finish');
+      await s.module.waitForSelector('[role=status]:has-text("加载完成")', { state: 'attached' });
+    },
+  ],
   ['the backup settings before any event', '#/filebackup', async () => {}],
   ['the backup settings with both switches on', '#/filebackup', (s) => s.emit(BACKUP_EVENT, 'updateConfig', config(true, true))],
   [
@@ -73,6 +92,57 @@ describe('axe finds no violation', () => {
 const checked = (f: Frame, role: 'switch' | 'checkbox', name: string) => f.getByRole(role, { name, exact: true }).getAttribute('aria-checked');
 
 describe('the semantics a screen reader needs', () => {
+  test('the file list: a list of rows named by name and information line, a more button per row', async () => {
+    const s = await openScreen('#/filelist', { browser });
+    try {
+      await all(s);
+      await drawn(s);
+      const f = s.module;
+      expect(await f.getByRole('list').count()).toBe(1);
+      const rows = f.getByRole('list').getByRole('listitem');
+      expect(await rows.count()).toBe(FILES.length);
+      for (const [i, file] of FILES.entries()) {
+        await expect(rows.nth(i).evaluate((e) => e.getAttribute('aria-posinset'))).resolves.toBe(String(i + 1));
+        expect(await f.getByRole('listitem', { name: `${file.mName} ${file.mInfo}`, exact: true }).count()).toBe(1);
+        expect(await f.getByRole('button', { name: new RegExp(`${file.mName.replace('.', '\\.')}$`) }).count()).toBe(1);
+      }
+      expect(await f.getByRole('checkbox').count()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the file list in edit mode: each row\'s check state, no more buttons', async () => {
+    const s = await openScreen('#/filelist', { browser });
+    try {
+      await all(s);
+      await s.emit(LIST_EVENT, 'com.pim.nimbra.edit');
+      await drawn(s);
+      const f = s.module;
+      expect(await Promise.all(FILES.map((file) => checked(f, 'checkbox', file.mName)))).toEqual(['false', 'false', 'true']);
+      expect(await f.getByRole('button', { name: /报告\.pdf$/ }).count()).toBe(0);
+      await s.emit(LIST_EVENT, 'com.pim.nimbra.select_all');
+      await drawn(s);
+      expect(await Promise.all(FILES.map((file) => checked(f, 'checkbox', file.mName)))).toEqual(['true', 'true', 'true']);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the file list announces its refresh status', async () => {
+    const s = await openScreen('#/filelist', { browser });
+    try {
+      await all(s);
+      const status = s.module.getByRole('status');
+      expect(await status.count()).toBe(1);
+      expect(await status.getAttribute('aria-live')).toMatch(/polite|assertive/);
+      await s.emit(LIST_EVENT, 'com.pim.nimbra.refresh_finish');
+      await s.module.waitForSelector('[role=status]:has-text("加载完成")', { state: 'attached' });
+    } finally {
+      await s.close();
+    }
+  });
+
   test('the backup settings: two named switches with their state, choice rows as buttons with title and value', async () => {
     const s = await openScreen('#/filebackup', { browser });
     try {
