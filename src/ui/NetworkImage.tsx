@@ -23,12 +23,22 @@ function remember(src: string): void {
   loaded.add(src);
 }
 
+/** Only a network address can be fetched; anything else (javascript:, data:, ...) counts as unloadable. */
+function isNetworkAddress(src: string): boolean {
+  try {
+    const { protocol } = new URL(src, document.baseURI);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A remote picture kept in the thumbnail disk cache, with a placeholder while it loads and an
  * error view when it fails. Give it a `key` of its address: a new address starts over.
  */
 export function NetworkImage({ src, width, height, placeholder, error }: NetworkImageProps): ReactElement {
-  const [phase, setPhase] = useState<Phase>(() => (loaded.has(src) ? 'loaded' : 'loading'));
+  const [phase, setPhase] = useState<Phase>(() => (!isNetworkAddress(src) ? 'failed' : loaded.has(src) ? 'loaded' : 'loading'));
   const [cacheReady, setCacheReady] = useState(() => thumbnailCacheSettled() || loaded.has(src));
   useEffect(() => {
     if (cacheReady) return;
