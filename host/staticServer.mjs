@@ -25,7 +25,15 @@ export function startStaticServer({ mounts, port = 0, host = '127.0.0.1', onRequ
   const server = createServer((req, res) => {
     if (onRequest && onRequest(req, res) === true) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = decodeURIComponent(url.pathname);
+    let path;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed percent escape names no file; it must not bring the server down.
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('bad request');
+      return;
+    }
     for (const [prefix, root] of roots) {
       if (!path.startsWith(prefix)) continue;
       const rel = path.slice(prefix.length) || 'index.html';
