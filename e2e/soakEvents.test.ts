@@ -6,6 +6,7 @@ import { drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './
 import { initialTypes, stepTypes, typeStep, type TypeFlags, type TypeStep } from '../test/model/fileTypeSelect.model';
 import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from '../test/model/fileBackup.model';
 import type { Expected } from '../test/model/fileTypeSelect.model';
+import { initialList, listStep, stepList, type ListStep, type ListView } from '../test/model/fileList.model';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
@@ -88,17 +89,55 @@ const shownBackup = (s: BackupView) => ({
   path: s.path === '' ? null : s.path,
 });
 
+interface ListShown {
+  rows: { name: string; info: string; checked: boolean | null }[];
+  countLine: string | null;
+}
+
+/** Every row of the file list, read by scrolling its lazily built list from top to bottom. */
+const readList = (f: Frame): Promise<ListShown> =>
+  f.evaluate(async () => {
+    const scroller = document.querySelector('.vt-pull-scroll') as HTMLElement;
+    const rows = new Map<number, { name: string; info: string; checked: boolean | null }>();
+    let countLine: string | null = null;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    scroller.scrollTop = 0;
+    await frame();
+    for (;;) {
+      for (const row of document.querySelectorAll('[data-row]')) {
+        const check = row.querySelector('[role=checkbox]');
+        rows.set(Number(row.getAttribute('data-row')), {
+          name: row.querySelector('.fl-name')?.textContent ?? '',
+          info: row.querySelector('.fl-info')?.textContent ?? '',
+          checked: check ? check.getAttribute('aria-checked') === 'true' : null,
+        });
+      }
+      countLine = document.querySelector('[data-count-line]')?.textContent ?? countLine;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight - 20;
+      await frame();
+      if (scroller.scrollTop === before) break;
+    }
+    return { rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r), countLine };
+  });
+const shownList = (s: ListView): ListShown => ({
+  rows: s.items.map((i) => ({ name: (i.mName as string | undefined) ?? '', info: (i.mInfo as string | undefined) ?? '', checked: s.edit ? i.mChecked === true : null })),
+  countLine: s.items.length === 0 ? null : `${s.items.length}个文件`,
+});
+
 describe(`${EVENTS} random events, one in ten malformed`, () => {
   // A malformed element leaves the ones before it applied but asks for no redraw: the change
   // shows at the next redraw. So each sequence ends with a valid event that changes nothing.
-  test.each<[string, () => { texts: unknown[]; malformed: number; final: unknown }, (f: Frame) => Promise<unknown>]>([
+  // The heap is measured with the screen brought to the same content (`reset`), so that rows the
+  // host sent are not mistaken for a leak.
+  test.each<[string, () => { texts: unknown[]; malformed: number; final: unknown; reset?: string[] }, (f: Frame) => Promise<unknown>]>([
     [
       '/fileTypeSelect',
       () => {
         const r = eventSequence<TypeFlags, TypeStep>(typeStep as fc.Arbitrary<TypeStep>, stepTypes, initialTypes(), EVENTS, 7);
         const mask = (r.final.photo ? 1 : 0) | (r.final.video ? 2 : 0) | (r.final.doc ? 4 : 0) | (r.final.other ? 8 : 0);
         r.texts.push(JSON.stringify({ method: 'updateFileTypesConfig', data: String(mask) }));
-        return { ...r, final: shownTypes(r.final) };
+        return { ...r, final: shownTypes(r.final), reset: [JSON.stringify({ method: 'updateFileTypesConfig', data: '0' })] };
       },
       readTypes,
     ],
@@ -111,33 +150,100 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
       },
       readBackup,
     ],
+    [
+      '/filelist',
+      () => {
+        // A sequence whose end holds rows, so that the comparison of the last screen means something.
+        let r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, 13);
+        for (let seed = 14; r.final.items.length < 3; seed++) r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, seed);
+        r.texts.push(JSON.stringify({ method: 'com.pim.nimbra.delete', data: '[{"mCloudKey":"a key never sent"}]' }));
+        const reset = [JSON.stringify({ method: 'com.pim.nimbra.all', data: '[]' }), JSON.stringify({ method: 'com.pim.nimbra.edit_cancel' })];
+        return { ...r, final: shownList(r.final), reset };
+      },
+      readList,
+    ],
   ])('on %s: the heap holds after warm-up and the screen ends as the model', async (route, sequence, read) => {
-    const { texts, malformed, final } = sequence();
+    const { texts, malformed, final, reset = [] } = sequence();
     const { page, cdp } = await soakPage(browser);
     try {
       await page.evaluate((r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true), route);
       const sub = Object.keys((await tally(page)).live)[0];
       const envelope = (text: unknown) => JSON.stringify({ v: 1, kind: 'event', sub, text });
-      const send = async (from: number, to: number) => {
-        for (let i = from; i < to; i += BATCH) await sendAll(page, texts.slice(i, Math.min(i + BATCH, to)).map(envelope));
+      let drains = 0; // each drain ping is a report too
+      const send = async (batch: unknown[]) => {
+        for (let i = 0; i < batch.length; i += BATCH) await sendAll(page, batch.slice(i, i + BATCH).map(envelope));
         await drained(page);
+        drains++;
       };
-      await send(0, WARM_UP);
+      await send(texts.slice(0, WARM_UP));
+      await read(moduleFrame(page)); // the test's own reading code is loaded into the frame before measuring
+      await send(reset);
       const start = await settledMemory(cdp);
-      await send(WARM_UP, texts.length);
+      await send(texts.slice(WARM_UP));
+      const shown = await read(moduleFrame(page));
+      await send(reset);
       const end = await settledMemory(cdp);
       const t = await tally(page);
       const growth = (end.heap - start.heap) / start.heap;
       figure(
-        `soak ${route}: ${texts.length - 1} events (${malformed} malformed), reports ${t.uncaught - 2} ` +
+        `soak ${route}: ${texts.length - 1} events (${malformed} malformed), reports ${t.uncaught - drains} ` +
           `heap start ${mb(start.heap)} MB end ${mb(end.heap)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%), nodes ${start.nodes}->${end.nodes}`,
       );
-      expect(await read(moduleFrame(page))).toEqual(final);
-      expect(t.uncaught - 2).toBe(malformed); // the two drain pings are reports too
+      figure(`soak ${route}: final screen ${JSON.stringify(shown).slice(0, 160)}`);
+      expect(shown).toEqual(final);
+      expect(t.uncaught - drains).toBe(malformed);
       expect(growth).toBeLessThanOrEqual(0.05);
       expect(end.nodes).toBeLessThanOrEqual(start.nodes + 20);
     } finally {
       await page.context().close();
     }
   }, FULL ? 900_000 : 120_000);
+});
+
+describe('a burst of 1,000 small events sent at once', () => {
+  test('the file list applies every one, in order', async () => {
+    const { page } = await soakPage(browser);
+    try {
+      await page.evaluate(() => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount('/filelist', true));
+      const sub = Object.keys((await tally(page)).live)[0];
+      // Built and sent inside the page in one loop: all 1,000 go out well within a second.
+      await page.evaluate((s) => {
+        const w = window as unknown as { __send(t: string): void };
+        for (let i = 0; i < 1000; i++) {
+          const item = { mIndex: i, mCloudKey: `k${i}`, mName: `f${i}`, mInfo: `i${i}` };
+          w.__send(JSON.stringify({ v: 1, kind: 'event', sub: s, text: JSON.stringify({ method: 'com.pim.nimbra.add', data: JSON.stringify([item]) }) }));
+        }
+      }, sub);
+      await drained(page);
+      const shown = await readList(moduleFrame(page));
+      figure(`burst /filelist: 1000 add events sent in one task, ${shown.rows.length} rows shown, count line ${shown.countLine}`);
+      expect(shown.rows).toEqual(Array.from({ length: 1000 }, (_, i) => ({ name: `f${i}`, info: `i${i}`, checked: null })));
+      expect(shown.countLine).toBe('1000个文件');
+      expect((await tally(page)).uncaught).toBe(1); // the drain ping only
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+
+  test('the backup settings apply every path, in order', async () => {
+    const { page } = await soakPage(browser);
+    try {
+      await page.evaluate(() => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount('/filebackup', true));
+      const sub = Object.keys((await tally(page)).live)[0];
+      await page.evaluate(() => (window as unknown as { __keep(on: boolean): void }).__keep(true));
+      await page.evaluate((s) => {
+        const w = window as unknown as { __send(t: string): void };
+        for (let i = 0; i < 1000; i++) w.__send(JSON.stringify({ v: 1, kind: 'event', sub: s, text: JSON.stringify({ method: 'upDateBackupPath', data: `/p${i}` }) }));
+      }, sub);
+      await drained(page);
+      // Each path event logs the path it replaces: the log lines show every event, in order.
+      const messages = await page.evaluate(() => (window as unknown as { __tally: { messages: { kind: string; line?: string }[] } }).__tally.messages);
+      const replaced = messages.filter((m) => m.kind === 'log' && !m.line?.includes('{')).map((m) => m.line);
+      figure(`burst /filebackup: 1000 path events sent in one task, ${replaced.length} replaced paths logged in order`);
+      expect(replaced).toEqual(Array.from({ length: 1000 }, (_, i) => `VelmoraFileBackupState: ${i === 0 ? '' : `/p${i - 1}`}`));
+      expect(await readBackup(moduleFrame(page))).toMatchObject({ path: '/p999' });
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
 });

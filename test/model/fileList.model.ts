@@ -161,15 +161,17 @@ const record: fc.Arbitrary<Element> = fc
     fc.oneof({ weight: 8, arbitrary: small(4) }, { weight: 1, arbitrary: fc.constant<Value>({ t: 'int', n: { text: '-1', int64: -1n } }) }, { weight: 1, arbitrary: oddNumberToken.map((n) => ({ t: 'int' as const, n })) }),
     fc.option(fc.constantFrom('a', 'b', 'c', '__proto__').map((v) => ({ t: 'str' as const, v })), { nil: undefined, freq: 5 }),
     fc.option(fc.boolean().map((v) => ({ t: 'bool' as const, v })), { nil: undefined }),
-    fc.subarray(FIELDS.filter(([k]) => !['mIndex', 'mCloudKey', 'mChecked'].includes(k)) as unknown as [string, 'int' | 'str' | 'bool'][], { maxLength: 4 }).chain((fields) =>
+    fc.option(hostString.map((v) => ({ t: 'str' as const, v })), { nil: undefined, freq: 4 }),
+    fc.subarray(FIELDS.filter(([k]) => !['mIndex', 'mCloudKey', 'mChecked', 'mName'].includes(k)) as unknown as [string, 'int' | 'str' | 'bool'][], { maxLength: 4 }).chain((fields) =>
       fc.tuple(...fields.map(([k, kind]) => fc.oneof({ weight: 12, arbitrary: valueOf(kind) }, { weight: 1, arbitrary: wrong }, { weight: 1, arbitrary: fc.constant<Value>({ t: 'null' }) }).map((v) => [k, v] as [string, Value]))),
     ),
     fc.boolean(),
   )
-  .map(([index, key, checked, rest, withProto]) => {
+  .map(([index, key, checked, name, rest, withProto]) => {
     const object: [string, Value][] = [['mIndex', index]];
     if (key) object.push(['mCloudKey', key]);
     if (checked) object.push(['mChecked', checked]);
+    if (name) object.push(['mName', name]);
     object.push(...rest);
     if (withProto) object.push(['__proto__', { t: 'obj' }]);
     return { object };
