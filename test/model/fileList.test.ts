@@ -6,6 +6,8 @@ import type { FileItem } from '../../src/model/FileItem';
 import { FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
 import { check, timeoutFor } from '../fuzz/budget';
 import { FIELDS, initialList, listStep, stepList, type Item, type ListStep, type ListView } from './fileList.model';
+import { writeElement, type Element } from './fileBackup.model';
+import { numberToken } from './hostText';
 import { runAgainstModel, type ScreenUnderTest } from './screenRun';
 
 function shown(item: FileItem): Item {
@@ -59,4 +61,22 @@ describe('the file list against its model', () => {
     },
     timeoutFor(),
   );
+});
+
+const at = (index: number, key?: string): Element => ({
+  object: [['mIndex', { t: 'int', n: numberToken(String(index)) }], ...(key === undefined ? [] : [['mCloudKey', { t: 'str', v: key }] as [string, { t: 'str'; v: string }]])],
+});
+const listEvent = (method: string, elements: Element[]): ListStep => ({
+  event: JSON.stringify({ method, data: `[${elements.map(writeElement).join(',')}]` }),
+  why: 'case',
+  elements,
+});
+
+// Sequences the property found, kept as cases.
+describe('the file list against its model: found cases', () => {
+  test.each<[string, ListStep[]]>([
+    // Two records without a key are equal: the second finds the first, and its position 1 is past
+    // the count once the first would go. The element applies whole or not at all.
+    ['an update failing on its position keeps the record it would replace', [listEvent('com.pim.nimbra.update', [at(0), at(1)])]],
+  ])('%s', (_, steps) => runAgainstModel(screen, steps));
 });
