@@ -17,7 +17,7 @@ const NATIVE_STUBS = {
 } as const;
 
 // Every page records the Content-Security-Policy violations of each of its frames; close() fails on any.
-const CSP_WATCH = `window.__cspViolations = [];
+export const CSP_WATCH = `window.__cspViolations = [];
   window.addEventListener('securitypolicyviolation', (e) => {
     window.__cspViolations.push(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber);
   }, true);`;

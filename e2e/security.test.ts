@@ -177,6 +177,17 @@ describe('the parent transport', () => {
   });
 });
 
+// What each screen is given first, so that every control it can have is there to tap.
+const DATA: Record<string, [string, string, string][]> = {
+  '#/filelist': [
+    ['com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', JSON.stringify([{ mIndex: 0, mCloudKey: 'a', mName: 'a.pdf', mInfo: 'i' }, { mIndex: 1, mCloudKey: 'b', mName: 'b', mFileType: 7 }])],
+  ],
+  '#/filebackup': [
+    ['com.pim.nimbra/FileBackupEvent', 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true }, { mAppid: 1002, mEnable: true }])],
+    ['com.pim.nimbra/FileBackupEvent', 'upDateBackupPath', '/sdcard/x'],
+  ],
+};
+
 describe('the module goes nowhere', () => {
   test.each(ROUTES)('at %j it opens no window, changes no history and navigates nowhere', async (route) => {
     const s = await openScreen(route, { browser, transport: 'android' });
@@ -184,17 +195,23 @@ describe('the module goes nowhere', () => {
       await s.context.addInitScript(WATCH);
       await s.page.reload();
       await s.page.waitForSelector('#root > *');
+      for (const [channel, method, data] of DATA[route] ?? []) await s.emit(channel, method, data);
       const navigations: string[] = [];
       s.page.on('framenavigated', (f) => navigations.push(f.url()));
       const popups: string[] = [];
       s.context.on('page', (p) => popups.push(p.url()));
-      // Tap every control the screen has, twice.
+      // Tap every control the screen has, twice (the second round in the mode the first left), and hold a press.
+      let tapped = 0;
       for (let round = 0; round < 2; round++) {
         const targets = await s.page.$$('button, [role=button], [role=switch], [role=checkbox], [role=listitem], a, input');
-        for (const t of targets) await t.click({ timeout: 2000, force: true }).catch(() => undefined);
+        for (const t of targets) if (await t.click({ timeout: 2000, force: true }).then(() => true, () => false)) tapped++;
       }
-      await s.page.mouse.click(187, 300);
+      await s.page.mouse.move(187, 40);
+      await s.page.mouse.down();
+      await s.page.waitForTimeout(700);
+      await s.page.mouse.up();
       await s.page.waitForTimeout(200);
+      if (route !== '' && route !== '#/splash') expect(tapped).toBeGreaterThan(0);
       const watch = await s.page.evaluate(() => (window as unknown as { __watch: { opened: string[]; history: string[] } }).__watch);
       expect({ opened: watch.opened, history: watch.history, navigations, popups }).toEqual({ opened: [], history: [], navigations: [], popups: [] });
       expect(await s.page.evaluate(() => location.hash)).toBe(route);

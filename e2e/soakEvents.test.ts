@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './soakHost';
+import { cspViolations, drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './soakHost';
 import { initialTypes, stepTypes, typeStep, type TypeFlags, type TypeStep } from '../test/model/fileTypeSelect.model';
 import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from '../test/model/fileBackup.model';
 import type { Expected } from '../test/model/fileTypeSelect.model';
@@ -194,6 +194,7 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
       expect(t.uncaught - drains).toBe(malformed);
       expect(growth).toBeLessThanOrEqual(0.05);
       expect(end.nodes).toBeLessThanOrEqual(start.nodes + 20);
+      expect(await cspViolations(page)).toEqual([]);
     } finally {
       await page.context().close();
     }

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { CSP_WATCH } from './harness';
 
 // The soak host page (e2e/pages/soak.html) and the memory figures of its renderer.
 
@@ -15,6 +16,7 @@ export async function soakPage(browser: Browser): Promise<{ page: Page; cdp: CDP
     (url) => !url.href.startsWith(base),
     (r) => r.abort(),
   );
+  await context.addInitScript(CSP_WATCH);
   const page = await context.newPage();
   await page.goto(`${base}/e2e/soak.html`);
   return { page, cdp: await context.newCDPSession(page) };
@@ -59,4 +61,12 @@ export async function drained(page: Page): Promise<void> {
   await sendAll(page, ['drain: not json']);
   await page.waitForFunction((n) => (window as unknown as { __tally: { uncaught: number } }).__tally.uncaught > n, before);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** The policy violations every frame of the page recorded. */
+export async function cspViolations(page: Page): Promise<string[]> {
+  const all = await Promise.all(
+    page.frames().map((f) => f.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []).catch(() => [])),
+  );
+  return all.flat();
 }
