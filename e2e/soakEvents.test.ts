@@ -11,8 +11,9 @@ import { initialList, listStep, stepList, type ListStep, type ListView } from '.
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
 const EVENTS = FULL ? 10_000 : 4_000;
-// The heap settles after some two thousand events (compiled code and its feedback); measured from there.
-const WARM_UP = 2_000;
+// The heap settles over the first thousands of events (compiled code, its feedback, the shapes of
+// the host's objects): from 4,000 on it grows by well under 1 % per 2,000 events. Measured from there.
+const WARM_UP = FULL ? 4_000 : 2_000;
 const BATCH = 250;
 
 let browser: Browser;
