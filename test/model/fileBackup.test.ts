@@ -5,12 +5,13 @@ import { Tag } from '../../src/channel/tags';
 import { VelmoraFileBackupState } from '../../src/view/VelmoraFileBackup/VelmoraFileBackupState';
 import { check, timeoutFor } from '../fuzz/budget';
 import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from './fileBackup.model';
-import { runAgainstModel, type ScreenUnderTest } from './screenRun';
+import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
 
 const screen: ScreenUnderTest<BackupView, BackupStep> = {
   eventChannel: Channels.fileBackupEvent,
   methodChannel: Channels.fileBackupMethod,
   tag: Tag.fileBackup,
+  callTag: Tag.fileBackup,
   initial: initialBackup,
   model: stepBackup,
   eventOf: (s) => ('event' in s ? { text: s.event } : undefined),
@@ -47,7 +48,7 @@ describe('the backup settings against their model', () => {
   test(
     'random events, switch changes and row taps',
     async () => {
-      await check('backup settings match their model', fc.asyncProperty(fc.array(backupStep, { maxLength: 25 }), (steps) => runAgainstModel(screen, steps)), 300);
+      await check('backup settings match their model', fc.asyncProperty(fc.array(fc.tuple(backupStep, answer), { maxLength: 25 }), (run) => runAgainstModel(screen, run.map(([s]) => s), run.map(([, a]) => a))), 300);
     },
     timeoutFor(),
   );

@@ -8,7 +8,7 @@ import { check, timeoutFor } from '../fuzz/budget';
 import { FIELDS, initialList, listStep, stepList, type Item, type ListStep, type ListView } from './fileList.model';
 import { writeElement, type Element } from './fileBackup.model';
 import { numberToken } from './hostText';
-import { runAgainstModel, type ScreenUnderTest } from './screenRun';
+import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
 
 function shown(item: FileItem): Item {
   const json = item.toJson();
@@ -25,6 +25,7 @@ const screen: ScreenUnderTest<ListView, ListStep> = {
   eventChannel: Channels.fileListEvent,
   methodChannel: Channels.fileListMethod,
   tag: Tag.fileList,
+  callTag: Tag.fileList,
   initial: initialList,
   model: stepList,
   eventOf: (s) => ('event' in s ? { text: s.event } : undefined),
@@ -57,7 +58,7 @@ describe('the file list against its model', () => {
   test(
     'random list and control events, taps, long presses, more taps and refreshes',
     async () => {
-      await check('file list matches its model', fc.asyncProperty(fc.array(listStep, { maxLength: 25 }), (steps) => runAgainstModel(screen, steps)), 300);
+      await check('file list matches its model', fc.asyncProperty(fc.array(fc.tuple(listStep, answer), { maxLength: 25 }), (run) => runAgainstModel(screen, run.map(([s]) => s), run.map(([, a]) => a))), 300);
     },
     timeoutFor(),
   );

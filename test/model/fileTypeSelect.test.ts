@@ -5,12 +5,13 @@ import { Tag } from '../../src/channel/tags';
 import { FileTypeSelectState } from '../../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
 import { check, timeoutFor } from '../fuzz/budget';
 import { initialTypes, stepTypes, typeStep, FLAGS, type TypeFlags, type TypeStep } from './fileTypeSelect.model';
-import { runAgainstModel, type ScreenUnderTest } from './screenRun';
+import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
 
 const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
   eventChannel: Channels.fileTypeSelectEvent,
   methodChannel: Channels.fileTypeSelectMethod,
   tag: Tag.fileTypeSelectEvent,
+  callTag: Tag.fileTypeSelectCall,
   initial: initialTypes,
   model: stepTypes,
   eventOf: (s) => ('event' in s ? { text: s.event } : undefined),
@@ -35,7 +36,7 @@ describe('the file type selection against its model', () => {
   test(
     'random events and switch changes',
     async () => {
-      await check('file type selection matches its model', fc.asyncProperty(fc.array(typeStep, { maxLength: 25 }), (steps) => runAgainstModel(screen, steps)), 300);
+      await check('file type selection matches its model', fc.asyncProperty(fc.array(fc.tuple(typeStep, answer), { maxLength: 25 }), (run) => runAgainstModel(screen, run.map(([s]) => s), run.map(([, a]) => a))), 300);
     },
     timeoutFor(),
   );
