@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { cspViolations, drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './soakHost';
 import { initialTypes, stepTypes, typeStep, type TypeFlags, type TypeStep } from '../test/model/fileTypeSelect.model';
 import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from '../test/model/fileBackup.model';
 import type { Expected } from '../test/model/fileTypeSelect.model';
 import { initialList, listStep, stepList, type ListStep, type ListView } from '../test/model/fileList.model';
+import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, shownTypes } from './soakScreens';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
@@ -62,69 +63,6 @@ function eventSequence<S, Step extends object>(
   }
   return { texts, malformed, final: state };
 }
-
-function moduleFrame(page: Page): Frame {
-  const f = page.frames()[1];
-  if (!f) throw new Error('no module frame');
-  return f;
-}
-
-const readTypes = (f: Frame): Promise<TypeFlags> =>
-  f.$$eval('[role=switch]', (els) => {
-    const [photo, video, doc, other] = els.map((e) => e.getAttribute('aria-checked') === 'true');
-    return { photo: !!photo, video: !!video, doc: !!doc, other: !!other };
-  });
-const shownTypes = (s: TypeFlags) => s;
-
-const readBackup = (f: Frame) =>
-  f.evaluate(() => {
-    const on = (name: string) => document.querySelector(`[data-element=${name}] [role=switch]`)?.getAttribute('aria-checked') === 'true';
-    const value = (name: string) => document.querySelector(`[data-element=${name}] .vt-fb-select-value`)?.textContent ?? null;
-    return { lumo: on('lumoSwitchButtonCreate'), pim: on('pimSwitchButtonCreate'), lumoTypes: value('lumoSelectItem'), pimTypes: value('pimSelectItem'), path: value('backupPathSelectItem') };
-  });
-const shownBackup = (s: BackupView) => ({
-  lumo: s.lumo,
-  pim: s.pim,
-  lumoTypes: s.lumo ? s.lumoTypes : null,
-  pimTypes: s.pim ? s.pimTypes : null,
-  path: s.path === '' ? null : s.path,
-});
-
-interface ListShown {
-  rows: { name: string; info: string; checked: boolean | null }[];
-  countLine: string | null;
-}
-
-/** Every row of the file list, read by scrolling its lazily built list from top to bottom. */
-const readList = (f: Frame): Promise<ListShown> =>
-  f.evaluate(async () => {
-    const scroller = document.querySelector('.vt-pull-scroll') as HTMLElement;
-    const rows = new Map<number, { name: string; info: string; checked: boolean | null }>();
-    let countLine: string | null = null;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    scroller.scrollTop = 0;
-    await frame();
-    for (;;) {
-      for (const row of document.querySelectorAll('[data-row]')) {
-        const check = row.querySelector('[role=checkbox]');
-        rows.set(Number(row.getAttribute('data-row')), {
-          name: row.querySelector('.fl-name')?.textContent ?? '',
-          info: row.querySelector('.fl-info')?.textContent ?? '',
-          checked: check ? check.getAttribute('aria-checked') === 'true' : null,
-        });
-      }
-      countLine = document.querySelector('[data-count-line]')?.textContent ?? countLine;
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + scroller.clientHeight - 20;
-      await frame();
-      if (scroller.scrollTop === before) break;
-    }
-    return { rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r), countLine };
-  });
-const shownList = (s: ListView): ListShown => ({
-  rows: s.items.map((i) => ({ name: (i.mName as string | undefined) ?? '', info: (i.mInfo as string | undefined) ?? '', checked: s.edit ? i.mChecked === true : null })),
-  countLine: s.items.length === 0 ? null : `${s.items.length}个文件`,
-});
 
 describe(`${EVENTS} random events, one in ten malformed`, () => {
   // A malformed element leaves the ones before it applied but asks for no redraw: the change
