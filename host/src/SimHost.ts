@@ -32,6 +32,8 @@ export class SimHost {
   readonly app: NativeApp;
 
   private frame: HTMLIFrameElement | null = null;
+  /** The frame's page has loaded: the module's script has run and listens. */
+  private loaded = false;
   private readonly retired = new WeakSet<object>();
   private readonly subs = new Map<string, string>();
   private readonly calls = new Map<string, { channel: string; method: string }>();
@@ -78,6 +80,12 @@ export class SimHost {
     this.frame = el;
   };
 
+  /** The frame's `load` event. */
+  readonly frameLoaded = (): void => {
+    this.loaded = true;
+    this.changed();
+  };
+
   get moduleUrl(): string {
     return this.route === '' ? '/module/index.html' : `/module/index.html#${this.route}`;
   }
@@ -92,6 +100,7 @@ export class SimHost {
     // The old page is closed from now on, before React swaps the frame.
     if (this.frame?.contentWindow) this.retired.add(this.frame.contentWindow);
     this.frame = null;
+    this.loaded = false;
     this.route = route;
     this.frameKey++;
     if (mark) this.note('open', route);
@@ -274,10 +283,11 @@ export class SimHost {
   }
 
   private waitFor(ready: () => boolean): Promise<boolean> {
-    if (ready() && this.frame?.contentWindow) return Promise.resolve(true);
+    const ok = () => ready() && this.loaded && this.frame?.contentWindow;
+    if (ok()) return Promise.resolve(true);
     return new Promise((done) => {
       const check = () => {
-        if (!ready() || !this.frame?.contentWindow) return;
+        if (!ok()) return;
         finish(true);
       };
       const finish = (ok: boolean) => {

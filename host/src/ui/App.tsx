@@ -55,6 +55,7 @@ export function App({ host }: { host: SimHost }): ReactElement {
             <iframe
               key={host.frameKey}
               ref={host.attachFrame}
+              onLoad={host.frameLoaded}
               src={host.moduleUrl}
               title="module"
               data-testid="module-frame"

@@ -1,0 +1,158 @@
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+interface Row {
+  dir: string;
+  kind: string;
+  channel: string;
+  method: string;
+  arg: string;
+  text: string;
+}
+
+/** The simulator at a start route, in a desktop-sized page. */
+async function openSimulator(route: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+  await page.goto(`${inject('baseUrl')}/#${route}`);
+  await page.waitForSelector('[data-testid=log-row][data-kind=open]');
+  return page;
+}
+
+/** Every row of the log as shown, without the time. */
+function rows(page: Page): Promise<Row[]> {
+  return page.$$eval('[data-testid=log-row]', (trs) =>
+    trs.map((tr) => {
+      const cell = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
+      return {
+        dir: tr.getAttribute('data-dir') ?? '',
+        kind: tr.getAttribute('data-kind') ?? '',
+        channel: cell('c-channel'),
+        method: cell('c-method'),
+        arg: tr.querySelector('.c-arg')?.textContent ?? '',
+        text: cell('c-text'),
+      };
+    }),
+  );
+}
+
+async function waitForRow(page: Page, want: Partial<Row>): Promise<void> {
+  await page.waitForFunction(
+    (w) =>
+      [...document.querySelectorAll('[data-testid=log-row]')].some((tr) => {
+        const get = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
+        return (
+          (w.dir === undefined || tr.getAttribute('data-dir') === w.dir) &&
+          (w.kind === undefined || tr.getAttribute('data-kind') === w.kind) &&
+          (w.method === undefined || get('c-method') === w.method) &&
+          (w.arg === undefined || tr.querySelector('.c-arg')?.textContent === w.arg) &&
+          (w.text === undefined || get('c-text') === w.text)
+        );
+      }),
+    want,
+  );
+}
+
+async function sendRawMessage(page: Page, text: string): Promise<void> {
+  await page.click('[data-testid=raw-mode-message]');
+  await page.fill('[data-testid=raw-text]', text);
+  await page.click('[data-testid=raw-send]');
+}
+
+describe('npm start', () => {
+  // Serves what the test setup built; building again here would pull dist/ away from the other tests.
+  async function start(port: string): Promise<{ lines: string[]; stop: () => void }> {
+    const child = spawn(process.execPath, ['host/serve.mjs', '--no-build'], { env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const lines: string[] = [];
+    await new Promise<void>((ready, fail) => {
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        lines.push(...chunk.split('\n').filter(Boolean));
+        ready();
+      });
+      child.stderr.setEncoding('utf8').on('data', (chunk: string) => fail(new Error(chunk)));
+      child.once('exit', (code) => fail(new Error(`exited with ${code}`)));
+    });
+    return { lines, stop: () => child.kill('SIGTERM') };
+  }
+
+  test('prints one address that serves the host page, the module and the samples; a taken port gives way to a free one', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()));
+    const port = (taken.address() as { port: number }).port;
+    const server = await start(String(port));
+    try {
+      expect(server.lines).toHaveLength(1);
+      const address = server.lines[0] as string;
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(new URL(address).port).not.toBe(String(port));
+      const host = await fetch(address);
+      expect(await host.text()).toContain('<div id="root">');
+      expect((await fetch(new URL('module/index.html', address))).status).toBe(200);
+      const thumb = await fetch(new URL('samples/thumbs/photo-cat.png', address));
+      expect(thumb.headers.get('content-type')).toBe('image/png');
+    } finally {
+      server.stop();
+      taken.close();
+    }
+  });
+});
+
+test('the host page ignores a message from another window', async () => {
+  const page = await openSimulator('/splash');
+  try {
+    // A same-origin frame that is not the module posts a well-formed module message to the host.
+    const handle = await page.evaluateHandle(() => document.body.appendChild(document.createElement('iframe')));
+    const stranger = await handle.asElement()?.contentFrame();
+    if (!stranger) throw new Error('no stranger frame');
+    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 1, kind: 'log', line: 'from a stranger' }), '*'));
+    await page.waitForFunction(() => document.querySelector('[data-testid=ignored-count]')?.textContent === '1');
+    // The module itself is still heard: its report of a malformed message arrives.
+    await sendRawMessage(page, 'hello');
+    await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
+    const all = await rows(page);
+    expect(all.some((r) => r.text.includes('stranger'))).toBe(false);
+    expect(all.filter((r) => r.dir === 'from-module')).toHaveLength(1);
+  } finally {
+    await page.close();
+  }
+});
+
+describe('a saved session', () => {
+  test.each([
+    {
+      name: 'of malformed messages to the splash',
+      route: '/splash',
+      drive: async (page: Page) => {
+        for (const text of ['hello', '{"v":2,"kind":"event"}', '{"v":1,"kind":"push"}']) await sendRawMessage(page, text);
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 3);
+      },
+    },
+  ])('$name replays to the same log', async ({ route, drive }) => {
+    const page = await openSimulator(route);
+    try {
+      await drive(page);
+      const before = await rows(page);
+      const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-testid=session-save]')]);
+      const file = await download.path();
+      const session = JSON.parse(await readFile(file, 'utf8')) as { entries: unknown[] };
+      expect(session.entries).toHaveLength(before.length);
+
+      await page.setInputFiles('[data-testid=session-load]', file);
+      await page.waitForFunction(() => /^replayed/.test(document.querySelector('[data-testid=replay-status]')?.textContent ?? ''));
+      expect(await page.textContent('[data-testid=replay-status]')).toContain('the module followed');
+      expect(await rows(page)).toEqual(before);
+    } finally {
+      await page.close();
+    }
+  });
+});
