@@ -1,5 +1,4 @@
 import { JsonNumber, describe, isJsonObject, type JsonObject, type JsonValue } from './JsonValue';
-import { readJson } from './readJson';
 
 /** A signed 64-bit integer: a number while it is safe, a bigint beyond that. */
 export type Int64 = number | bigint;
@@ -41,7 +40,11 @@ export function optionalBool(o: JsonObject, key: string): boolean | undefined {
 export function optionalInt(o: JsonObject, key: string): Int64 | undefined {
   const v = field(o, key);
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return v === 0 ? 0 : v; // readJson gives numbers for safe integer texts only
+  if (typeof v === 'number') {
+    // readJson gives numbers for safe integer texts only; this guards values from elsewhere.
+    if (!Number.isSafeInteger(v)) throw new DecodeError(key, 'an integer', v);
+    return v === 0 ? 0 : v;
+  }
   if (v instanceof JsonNumber) return int64(key, v);
   throw new DecodeError(key, 'an integer', v);
 }
@@ -64,9 +67,12 @@ export function expectArray(v: JsonValue | undefined, path: string): JsonValue[]
   return v;
 }
 
-/** Reads an event text; throws on a text that is not a JSON object or a non-text "method". */
+/**
+ * Reads an event text; throws on a text that is not a JSON object or a non-text "method".
+ * The envelope holds only texts that matter, so the plain parser serves: no number in it is kept.
+ */
 export function readEnvelope(text: unknown): { object: JsonObject; method: string | undefined } {
   if (typeof text !== 'string') throw new DecodeError('event', 'a text', text);
-  const object = expectObject(readJson(text), 'event');
+  const object = expectObject(JSON.parse(text) as JsonValue, 'event');
   return { object, method: optionalText(object, 'method') };
 }
