@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 
 let browser: Browser;
@@ -62,6 +62,16 @@ async function waitForRow(page: Page, want: Partial<Row>): Promise<void> {
     want,
   );
 }
+
+/** The module's frame of the current page load. */
+async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector('[data-testid=module-frame]')).contentFrame();
+  if (!frame) throw new Error('no module frame');
+  return frame;
+}
+
+const count = (page: Page, want: Partial<Row>) =>
+  rows(page).then((all) => all.filter((r) => Object.entries(want).every(([k, v]) => r[k as keyof Row] === v)).length);
 
 async function sendRawMessage(page: Page, text: string): Promise<void> {
   await page.click('[data-testid=raw-mode-message]');
@@ -151,6 +161,102 @@ describe('a saved session', () => {
       await page.waitForFunction(() => /^replayed/.test(document.querySelector('[data-testid=replay-status]')?.textContent ?? ''));
       expect(await page.textContent('[data-testid=replay-status]')).toContain('the module followed');
       expect(await rows(page)).toEqual(before);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('the host answers like the app', () => {
+  test('a switch is confirmed by updateConfig, and a file-type row opens the file type selection', async () => {
+    const page = await openSimulator('/filebackup');
+    try {
+      // The screen's data goes out unasked, right after its listen.
+      await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'updateConfig' });
+      await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'upDateBackupPath' });
+      const backup = await moduleFrame(page);
+      await backup.click('[data-element=pimSwitchButtonCreate] [role=switch]');
+      await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onPimEnable', arg: 'true' });
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=event]').length === 3);
+      const confirmed = (await rows(page)).filter((r) => r.method === 'updateConfig').pop();
+      expect(JSON.parse(JSON.parse(confirmed?.text ?? '{}').data)).toContainEqual(expect.objectContaining({ mAppid: 1002, mEnable: true }));
+
+      await backup.click('[data-element=pimSelectItem]');
+      await waitForRow(page, { dir: 'host', kind: 'open', text: '/fileTypeSelect' });
+      await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'updateFileTypesConfig' });
+      expect(await page.textContent('[data-testid=frame-caption]')).toContain('#/fileTypeSelect');
+      const types = await moduleFrame(page);
+      // The sample mask 5: pictures and documents on.
+      await types.waitForSelector('[data-element=docSwitchButtonCreate] [role=switch][aria-checked=true]');
+      expect(await types.getAttribute('[data-element=videoSwitchButtonCreate] [role=switch]', 'aria-checked')).toBe('false');
+    } finally {
+      await page.close();
+    }
+  });
+
+  test.each([
+    { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ' },
+    { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ' },
+  ])('an error reply to $method comes back as the debug line "$tag" + message', async ({ route, target, method, tag }) => {
+    const page = await openSimulator(route);
+    try {
+      await waitForRow(page, { dir: 'to-module', kind: 'event' });
+      await page.selectOption(`[data-testid="policy-${method}"]`, 'error');
+      await page.fill(`[data-testid="policy-message-${method}"]`, '网络不可用，请稍后重试');
+      await (await moduleFrame(page)).click(target);
+      await waitForRow(page, { dir: 'to-module', kind: 'reply', method, text: 'error E_HOST: 网络不可用，请稍后重试' });
+      await waitForRow(page, { dir: 'from-module', kind: 'log', text: `${tag}网络不可用，请稍后重试` });
+      // An error reply is a failure of the app: it does not go on to act.
+      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(route === '/filebackup' ? 2 : 1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('not implemented comes back as a report of an unhandled error naming the call', async () => {
+    const page = await openSimulator('/fileTypeSelect');
+    try {
+      await waitForRow(page, { dir: 'to-module', kind: 'event' });
+      await page.selectOption('[data-testid="policy-onOtherEnable"]', 'not-implemented');
+      await (await moduleFrame(page)).click('[data-element=otherSwitchButtonCreate] [role=switch]');
+      await waitForRow(page, { dir: 'to-module', kind: 'not-implemented', method: 'onOtherEnable' });
+      await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
+      const report = (await rows(page)).find((r) => r.kind === 'uncaught');
+      expect(report?.text).toContain('onOtherEnable');
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a delayed answer lets a later call be answered first', async () => {
+    const page = await openSimulator('/fileTypeSelect');
+    try {
+      await waitForRow(page, { dir: 'to-module', kind: 'event' });
+      await page.fill('[data-testid="policy-delay-onPhotoEnable"]', '400');
+      const types = await moduleFrame(page);
+      await types.click('[data-element=photoSwitchButtonCreate] [role=switch]');
+      await types.click('[data-element=videoSwitchButtonCreate] [role=switch]');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=reply]').length === 2);
+      const replies = (await rows(page)).filter((r) => r.kind === 'reply').map((r) => r.method);
+      expect(replies).toEqual(['onVideoEnable', 'onPhotoEnable']);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('with "send sample data on listen" off the host answers a listen with nothing', async () => {
+    const page = await openSimulator('/fileTypeSelect');
+    try {
+      await waitForRow(page, { dir: 'to-module', kind: 'event' });
+      await page.uncheck('[data-testid=opt-listen]');
+      await page.click('[data-testid=log-clear]');
+      await page.click('[data-testid=reload]');
+      await waitForRow(page, { dir: 'from-module', kind: 'listen' });
+      // The fresh page's own debug line would follow any event; send one by hand to see that none came before.
+      await page.click('[data-testid=ev-updateFileTypesConfig]');
+      await waitForRow(page, { dir: 'from-module', kind: 'log' });
+      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(1);
+      expect((await rows(page)).map((r) => r.kind).slice(-3)).toEqual(['listen', 'event', 'log']);
     } finally {
       await page.close();
     }

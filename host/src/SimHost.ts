@@ -122,7 +122,11 @@ export class SimHost {
   /** The window `message` listener: the one door through which the module reaches the host. */
   readonly onWindowMessage = (e: MessageEvent): void => {
     const current = this.frame?.contentWindow ?? null;
-    if (e.source !== null && this.retired.has(e.source)) return; // a page we have already closed
+    if (e.source !== null && this.retired.has(e.source) && e.origin === this.origin) {
+      // A page we have closed says its last words (its cancel): logged, never acted on.
+      this.add('from-module', { ...describe(e.data, this.lookup), closedPage: true }, typeof e.data === 'string' ? e.data : String(e.data));
+      return;
+    }
     if (current === null || e.source !== current || e.origin !== this.origin) {
       this.ignored++;
       this.changed();

@@ -73,6 +73,7 @@ export function replayPlan(session: Session): ReplaySegment[] {
       if (e.kind === 'open') start(e.text ?? '');
       continue;
     }
+    if (e.dir === 'from-module' && e.closedPage) continue;
     if (e.dir === 'from-module') {
       if (e.kind === 'listen' && e.sub !== undefined && e.channel !== undefined) {
         const nth = perChannel.get(e.channel) ?? 0;

@@ -18,6 +18,8 @@ export interface LogEntry {
   id?: string;
   /** The message exactly as it crossed, or the host's own note. */
   raw: string;
+  /** Sent by a page the host had already closed (its disposal), so not acted on. */
+  closedPage?: boolean;
 }
 
 export function eventText(method: string, data?: string): string {

@@ -178,9 +178,12 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
 function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; onToggle: () => void }): ReactElement {
   return (
     <>
-      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}`} onClick={onToggle}>
+      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
         <td className="c-time">{clock(e.time)}</td>
-        <td className="c-dir">{ARROW[e.dir]}</td>
+        <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
+          {ARROW[e.dir]}
+          {e.closedPage ? ' (closed)' : ''}
+        </td>
         <td className="c-kind">{e.kind}</td>
         <td className="c-channel" title={e.channel}>
           {shortChannel(e.channel)}

@@ -5,15 +5,36 @@ import type { SimHost } from '../SimHost';
 type Mode = 'event' | 'message';
 
 // Malformed input worth trying; SUB stands for the live subscription when the preset is picked.
-const EVENT_PRESETS: ReadonlyArray<readonly [string, string]> = [
+const COMMON_EVENT_PRESETS: ReadonlyArray<readonly [string, string]> = [
   ['not JSON', '{"method": '],
-  ['unknown method', '{"method":"com.pim.nimbra.ALL","data":"[]"}'],
+  ['not an object', '["com.pim.nimbra.all"]'],
   ['method not a text', '{"method":7,"data":"[]"}'],
-  ['list data not JSON', '{"method":"com.pim.nimbra.all","data":"[{"}'],
-  ['list data null', '{"method":"com.pim.nimbra.all","data":"null"}'],
-  ['bad element', '{"method":"com.pim.nimbra.all","data":"[{\\"mIndex\\":2.0}]"}'],
-  ['mask not a number', '{"method":"updateFileTypesConfig","data":"five"}'],
+  ['no method', '{"data":"[]"}'],
 ];
+
+const EVENT_PRESETS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
+  '/filelist': [
+    ['method in other case', '{"method":"com.pim.nimbra.ALL","data":"[]"}'],
+    ['list data not JSON', '{"method":"com.pim.nimbra.all","data":"[{"}'],
+    ['list data null', '{"method":"com.pim.nimbra.all","data":"null"}'],
+    ['list data missing', '{"method":"com.pim.nimbra.add"}'],
+    ['2.0 for mIndex', '{"method":"com.pim.nimbra.all","data":"[{\\"mIndex\\":2.0}]"}'],
+    ['mIndex past the end', '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":100000,\\"mName\\":\\"x\\"}]"}'],
+  ],
+  '/filebackup': [
+    ['method in other case', '{"method":"updateconfig","data":"[]"}'],
+    ['config not an array', '{"method":"updateConfig","data":"{}"}'],
+    ['id as a text', '{"method":"updateConfig","data":"[{\\"mAppid\\":\\"1001\\",\\"mEnable\\":true}]"}'],
+    ['empty path', '{"method":"upDateBackupPath","data":""}'],
+    ['data a number', '{"method":"upDateBackupPath","data":5}'],
+  ],
+  '/fileTypeSelect': [
+    ['method in other case', '{"method":"UpdateFileTypesConfig","data":"15"}'],
+    ['mask not a number', '{"method":"updateFileTypesConfig","data":"five"}'],
+    ['mask a JSON number', '{"method":"updateFileTypesConfig","data":5}'],
+    ['mask -1', '{"method":"updateFileTypesConfig","data":"-1"}'],
+  ],
+};
 
 const MESSAGE_PRESETS: ReadonlyArray<readonly [string, string]> = [
   ['not JSON', 'hello'],
@@ -76,7 +97,7 @@ export function RawPanel({ host }: { host: SimHost }): ReactElement {
         onChange={(e) => setText(e.target.value)}
       />
       <div className="sh-row sh-presets">
-        {(mode === 'event' ? EVENT_PRESETS : MESSAGE_PRESETS).map(([label, value]) => (
+        {(mode === 'event' ? [...COMMON_EVENT_PRESETS, ...(EVENT_PRESETS[host.route] ?? [])] : MESSAGE_PRESETS).map(([label, value]) => (
           <button key={label} type="button" className="sh-small" onClick={() => preset(value)}>
             {label}
           </button>
