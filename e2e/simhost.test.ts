@@ -147,6 +147,25 @@ describe('a saved session', () => {
         await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 3);
       },
     },
+    {
+      name: 'over two pages, backup settings then file types',
+      route: '/filebackup',
+      drive: async (page: Page) => {
+        const logs = (n: number) => page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-kind=log]').length === n, n);
+        await logs(3); // the configuration, then the path (its event and its old value)
+        await page.fill('[data-testid=lumo-types]', '图片');
+        await page.click('[data-testid=ev-updateConfig]');
+        await logs(4);
+        await page.fill('[data-testid=raw-text]', '{"method":"updateConfig","data":"{}"}');
+        await page.click('[data-testid=raw-send]');
+        await page.waitForSelector('[data-testid=log-row][data-kind=uncaught]');
+        await page.selectOption('[data-testid=route]', '/fileTypeSelect');
+        await logs(6);
+        await page.fill('[data-testid=mask]', '10');
+        await page.click('[data-testid=ev-updateFileTypesConfig]');
+        await logs(7);
+      },
+    },
   ])('$name replays to the same log', async ({ route, drive }) => {
     const page = await openSimulator(route);
     try {

@@ -35,6 +35,8 @@ export class SimHost {
   /** The frame's page has loaded: the module's script has run and listens. */
   private loaded = false;
   private readonly retired = new WeakSet<object>();
+  /** Pages closed by a replay's start: what they still say belongs to no log. */
+  private readonly silenced = new WeakSet<object>();
   private readonly subs = new Map<string, string>();
   private readonly calls = new Map<string, { channel: string; method: string }>();
   private readonly policies = new Map<string, Policy>();
@@ -122,6 +124,7 @@ export class SimHost {
   /** The window `message` listener: the one door through which the module reaches the host. */
   readonly onWindowMessage = (e: MessageEvent): void => {
     const current = this.frame?.contentWindow ?? null;
+    if (e.source !== null && this.silenced.has(e.source)) return;
     if (e.source !== null && this.retired.has(e.source) && e.origin === this.origin) {
       // A page we have closed says its last words (its cancel): logged, never acted on.
       this.add('from-module', { ...describe(e.data, this.lookup), closedPage: true }, typeof e.data === 'string' ? e.data : String(e.data));
@@ -260,6 +263,7 @@ export class SimHost {
     const plan = replayPlan(session);
     const status: ReplayStatus = { running: true, sent: 0, total: plan.reduce((n, s) => n + s.steps.length, 0), diverged: 0 };
     this.replay = status;
+    if (this.frame?.contentWindow) this.silenced.add(this.frame.contentWindow);
     this.clearLog();
     try {
       for (const segment of plan) {
@@ -278,6 +282,8 @@ export class SimHost {
           status.sent++;
           this.changed();
         }
+        // Let the page finish what it had to say before the session moved on.
+        if (!(await this.waitFor(() => this.heard >= segment.settled))) status.diverged++;
       }
     } finally {
       status.running = false;

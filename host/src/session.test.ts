@@ -19,6 +19,8 @@ describe('replayPlan', () => {
       e({ dir: 'to-module', kind: 'invalid', raw: 'hello' }),
       e({ dir: 'from-module', kind: 'uncaught' }),
       e({ dir: 'host', kind: 'open', text: '/fileTypeSelect' }),
+      // The closed page's cancel is not the new page's to say again.
+      e({ dir: 'from-module', kind: 'cancel', channel: BACKUP, sub: 'old-1', closedPage: true }),
       e({ dir: 'from-module', kind: 'listen', channel: TYPES, sub: 'old-3' }),
       e({ dir: 'to-module', kind: 'event', sub: 'old-3', raw: 'mask' }),
     ]);
@@ -31,14 +33,15 @@ describe('replayPlan', () => {
           // The call is not counted: a replay does not tap, so the module will not call again.
           { raw: 'hello', after: 2 },
         ],
+        settled: 3,
       },
-      { route: '/fileTypeSelect', marked: true, steps: [{ raw: 'mask', after: 1, target: { channel: TYPES, nth: 0 } }] },
+      { route: '/fileTypeSelect', marked: true, steps: [{ raw: 'mask', after: 1, target: { channel: TYPES, nth: 0 } }], settled: 1 },
     ]);
   });
 
   test('a log cleared mid-page replays on the route it began with, without logging an opening', () => {
     const session = makeSession('/splash', [e({ dir: 'to-module', kind: 'invalid', raw: 'hello' }), e({ dir: 'from-module', kind: 'uncaught' })]);
-    expect(replayPlan(session)).toEqual([{ route: '/splash', marked: false, steps: [{ raw: 'hello', after: 0 }] }]);
+    expect(replayPlan(session)).toEqual([{ route: '/splash', marked: false, steps: [{ raw: 'hello', after: 0 }], settled: 1 }]);
   });
 });
 

@@ -41,6 +41,8 @@ export interface ReplaySegment {
   /** Whether the session logged the opening of this page (the first page of a cleared log was not). */
   marked: boolean;
   steps: ReplayStep[];
+  /** How many module messages (calls aside) the page had sent when the session left it. */
+  settled: number;
 }
 
 export interface ReplayStep {
@@ -57,13 +59,14 @@ export interface ReplayStep {
  */
 export function replayPlan(session: Session): ReplaySegment[] {
   const segments: ReplaySegment[] = [];
-  let current: ReplaySegment = { route: session.route, marked: false, steps: [] };
+  let current: ReplaySegment = { route: session.route, marked: false, steps: [], settled: 0 };
   let heard = 0;
   let listens = new Map<string, { channel: string; nth: number }>();
   const perChannel = new Map<string, number>();
   const start = (route: string) => {
+    current.settled = heard;
     if (current.marked || current.steps.length > 0) segments.push(current);
-    current = { route, marked: true, steps: [] };
+    current = { route, marked: true, steps: [], settled: 0 };
     heard = 0;
     listens = new Map();
     perChannel.clear();
@@ -87,6 +90,7 @@ export function replayPlan(session: Session): ReplaySegment[] {
     const target = e.sub === undefined ? undefined : listens.get(e.sub);
     current.steps.push(target ? { raw: e.raw, after: heard, target } : { raw: e.raw, after: heard });
   }
+  current.settled = heard;
   segments.push(current);
   return segments;
 }
