@@ -166,6 +166,21 @@ describe('a saved session', () => {
         await logs(7);
       },
     },
+    {
+      name: 'of file list events',
+      route: '/filelist',
+      drive: async (page: Page) => {
+        const logs = (n: number) => page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-kind=log]').length === n, n);
+        await logs(1);
+        for (const [i, button] of ['ev-delete', 'ev-add', 'ev-update', 'ev-edit', 'ev-select_all'].entries()) {
+          await page.click(`[data-testid=${button}]`);
+          await logs(i + 2);
+        }
+        await page.fill('[data-testid=raw-text]', '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}');
+        await page.click('[data-testid=raw-send]');
+        await page.waitForSelector('[data-testid=log-row][data-kind=uncaught]');
+      },
+    },
   ])('$name replays to the same log', async ({ route, drive }) => {
     const page = await openSimulator(route);
     try {
@@ -280,4 +295,27 @@ describe('the host answers like the app', () => {
       await page.close();
     }
   });
+});
+
+test('the file list: send "all", a tap on the first row is the call onItemClick with 0, an error reply is logged as "tolvek: " + message', async () => {
+  const page = await openSimulator('/splash');
+  try {
+    await page.uncheck('[data-testid=opt-listen]');
+    await page.selectOption('[data-testid=route]', '/filelist');
+    await waitForRow(page, { dir: 'from-module', kind: 'listen' });
+    await page.click('[data-testid=ev-all]');
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
+    const list = await moduleFrame(page);
+    await list.click('[data-row="0"]');
+    await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onItemClick', arg: '0' });
+    await waitForRow(page, { dir: 'to-module', kind: 'reply', method: 'onItemClick', text: 'success' });
+
+    await page.selectOption('[data-testid="policy-onItemClick"]', 'error');
+    await page.fill('[data-testid="policy-message-onItemClick"]', '文件已被删除');
+    await list.click('[data-row="2"]');
+    await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onItemClick', arg: '2' });
+    await waitForRow(page, { dir: 'from-module', kind: 'log', text: 'tolvek: 文件已被删除' });
+  } finally {
+    await page.close();
+  }
 });
