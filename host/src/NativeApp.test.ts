@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Channel, ListMethod } from './contract';
+import { generateFiles } from './fileGenerator';
 import { NativeApp, type HostActions } from './NativeApp';
 
 /** A page with one live subscription on every channel; records what the app sends. */
@@ -111,4 +112,12 @@ describe('list events keep the app’s copy in step with the module', () => {
     expect(thumbs.length).toBeGreaterThan(0);
     for (const u of thumbs) expect(u).toMatch(/^http:\/\/host\.test\/samples\/thumbs\/[\w-]+\.png$/);
   });
+});
+
+test('a generated list of 100,000 items inserts cleanly: positions run 0, 1, 2, ... and keys are distinct', () => {
+  const items = generateFiles(100_000);
+  expect(items).toHaveLength(100_000);
+  expect(items.every((item, i) => item.mIndex === i)).toBe(true);
+  expect(new Set(items.map((i) => i.mCloudKey)).size).toBe(100_000);
+  expect(new Set(items.map((i) => i.mFileType))).toEqual(new Set([1, 2, 3, 7, 9]));
 });
