@@ -16,26 +16,40 @@ const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const module = async () => (await page.waitForSelector('[data-testid=module-frame]')).contentFrame();
-  const shot = (name) => page.screenshot({ path: `${outDir}/${name}.png` });
+  const logged = (kind, n = 1) =>
+    page.waitForFunction(([k, n]) => document.querySelectorAll(`[data-testid=log-row][data-kind="${k}"]`).length >= n, [kind, n]);
+  const shot = async (name) => {
+    await page.evaluate(() => document.querySelector('.sh-controls')?.scrollTo(0, 0));
+    await page.screenshot({ path: `${outDir}/${name}.png` });
+  };
 
+  // The file list with the sample set, after a tap on the first row.
   await page.goto(`${server.url}/#/filelist`);
-  await page.waitForSelector('[data-testid=log-row][data-kind=event]');
-  await (await module()).waitForTimeout(500);
+  await logged('log');
+  const list = await module();
+  await list.waitForSelector('[data-row="0"]');
+  await list.click('[data-row="0"]');
+  await logged('reply');
+  await page.waitForTimeout(800); // thumbnails
   await shot('simhost-filelist');
 
+  // Backup settings: the host answers the Pim switch with an error reply, which the screen logs.
   await page.selectOption('[data-testid=route]', '/filebackup');
-  await page.waitForSelector('[data-testid=log-row][data-kind=event]');
+  await logged('event', 2);
   await page.selectOption('[data-testid="policy-onPimEnable"]', 'error');
-  await page.fill('[data-testid="policy-message-onPimEnable"]', '网络不可用');
-  await page.waitForTimeout(300);
+  await page.fill('[data-testid="policy-message-onPimEnable"]', '网络不可用，请稍后重试');
+  await (await module()).click('[data-element=pimSwitchButtonCreate] [role=switch]');
+  await logged('reply');
+  await logged('log', 4);
   await shot('simhost-backup');
 
+  // File type selection: a malformed message and the module's report of it.
   await page.selectOption('[data-testid=route]', '/fileTypeSelect');
-  await page.waitForSelector('[data-testid=log-row][data-kind=event]');
+  await logged('event');
   await page.click('[data-testid=raw-mode-message]');
   await page.fill('[data-testid=raw-text]', '{"v":2,"kind":"event"}');
   await page.click('[data-testid=raw-send]');
-  await page.waitForSelector('[data-testid=log-row][data-kind=uncaught]');
+  await logged('uncaught');
   await shot('simhost-filetypes');
   console.log(`screenshots in ${outDir}`);
 } finally {
