@@ -30,7 +30,7 @@ try {
   await list.waitForSelector('[data-row="0"]');
   await list.click('[data-row="0"]');
   await logged('reply');
-  await page.waitForTimeout(800); // thumbnails
+  await list.waitForFunction(() => [...document.images].every((img) => img.complete));
   await shot('simhost-filelist');
 
   // Backup settings: the host answers the Pim switch with an error reply, which the screen logs.
