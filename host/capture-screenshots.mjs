@@ -20,6 +20,7 @@ try {
     page.waitForFunction(([k, n]) => document.querySelectorAll(`[data-testid=log-row][data-kind="${k}"]`).length >= n, [kind, n]);
   const shot = async (name) => {
     await page.evaluate(() => document.querySelector('.sh-controls')?.scrollTo(0, 0));
+    await page.waitForTimeout(400); // the switches' slide
     await page.screenshot({ path: `${outDir}/${name}.png` });
   };
 
