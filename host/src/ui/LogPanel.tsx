@@ -120,6 +120,7 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
             type="file"
             accept="application/json,.json"
             data-testid="session-load"
+            disabled={host.replay?.running === true}
             onChange={(e) => {
               void load(e.target.files?.[0]);
               e.target.value = '';
