@@ -73,6 +73,12 @@ async function moduleFrame(page: Page): Promise<Frame> {
 const count = (page: Page, want: Partial<Row>) =>
   rows(page).then((all) => all.filter((r) => Object.entries(want).every(([k, v]) => r[k as keyof Row] === v)).length);
 
+/** Waits until the module has drawn what it was sent and the host has read all it said meanwhile. */
+async function settle(page: Page): Promise<void> {
+  await (await moduleFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  await page.evaluate(() => new Promise((done) => setTimeout(done)));
+}
+
 async function sendRawMessage(page: Page, text: string): Promise<void> {
   await page.click('[data-testid=raw-mode-message]');
   await page.fill('[data-testid=raw-text]', text);
@@ -170,11 +176,18 @@ describe('a saved session', () => {
       name: 'of file list events',
       route: '/filelist',
       drive: async (page: Page) => {
-        const logs = (n: number) => page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-kind=log]').length === n, n);
-        await logs(1);
+        // Rows log their icon lookups as they draw: let each event's drawing finish before the next.
+        const echoed = (n: number) =>
+          page.waitForFunction(
+            (n) => [...document.querySelectorAll('[data-testid=log-row][data-kind=log] .c-text')].filter((c) => c.textContent?.startsWith('tolvek: {')).length === n,
+            n,
+          );
+        await echoed(1);
+        await settle(page);
         for (const [i, button] of ['ev-delete', 'ev-add', 'ev-update', 'ev-edit', 'ev-select_all'].entries()) {
           await page.click(`[data-testid=${button}]`);
-          await logs(i + 2);
+          await echoed(i + 2);
+          await settle(page);
         }
         await page.fill('[data-testid=raw-text]', '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}');
         await page.click('[data-testid=raw-send]');
