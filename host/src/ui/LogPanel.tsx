@@ -2,21 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { readSession, type Session } from '../session';
 import type { SimHost, ReplayStatus } from '../SimHost';
 import type { Direction, LogEntry } from '../wire';
+import { KINDS, matches } from '../logFilter';
 
-export const KINDS = [
-  'listen',
-  'cancel',
-  'invoke',
-  'log',
-  'uncaught',
-  'event',
-  'reply',
-  'not-implemented',
-  'stream-error',
-  'stream-end',
-  'invalid',
-  'open',
-] as const;
 
 /** Only the newest rows are drawn; the log itself and a saved session keep everything. */
 const MAX_ROWS = 1500;
@@ -37,13 +24,6 @@ function clip(text: string | undefined, max = MAX_CELL): string {
 
 const shortChannel = (c: string | undefined) => (c ?? '').replace(/^com\.pim\.nimbra\//, '');
 
-export function matches(e: LogEntry, dir: string, kinds: ReadonlySet<string>, text: string): boolean {
-  if (dir !== 'all' && e.dir !== dir) return false;
-  if (!kinds.has(e.kind) && (KINDS as readonly string[]).includes(e.kind)) return false;
-  if (text === '') return true;
-  const needle = text.toLowerCase();
-  return [e.channel, e.method, e.arg, e.text, e.raw].some((f) => f !== undefined && f.toLowerCase().includes(needle));
-}
 
 /** The live log of both directions, with filters, and a session's save and replay. */
 export function LogPanel({ host }: { host: SimHost }): ReactElement {
@@ -107,7 +87,7 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
           <option value="to-module">host → module</option>
           <option value="host">host notes</option>
         </select>
-        <input data-testid="log-filter" placeholder="filter text" value={text} onChange={(e) => setText(e.target.value)} />
+        <input data-testid="log-filter" placeholder="filter text, -text hides" value={text} onChange={(e) => setText(e.target.value)} />
         <button type="button" data-testid="log-clear" onClick={() => host.clearLog()}>
           Clear
         </button>
@@ -182,8 +162,7 @@ function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; 
       <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
         <td className="c-time">{clock(e.time)}</td>
         <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
-          {ARROW[e.dir]}
-          {e.closedPage ? ' (closed)' : ''}
+          {e.closedPage ? '← closed page' : ARROW[e.dir]}
         </td>
         <td className="c-kind">{e.kind}</td>
         <td className="c-channel" title={e.channel}>
