@@ -22,7 +22,7 @@ test.each([
   ['text matches any column, in any case', 'all', all, 'ONITEMCLICK', [false, true]],
   ['text matches the raw message too', 'all', all, '"id":"ab-2"', [false, true]],
   ['-text hides the rows that hold it', 'all', all, '-tolvek:id:', [false, true]],
-  ['a lone minus is plain text', 'all', all, '-', [false, false]],
+  ['a lone minus is plain text (the call id holds one)', 'all', all, '-', [false, true]],
 ])('%s', (_, dir, kinds, text, want) => {
   expect([iconLine, tap].map((e) => matches(e, dir, kinds, text))).toEqual(want);
 });
