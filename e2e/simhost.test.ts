@@ -241,6 +241,32 @@ describe('the host answers like the app', () => {
     }
   });
 
+  test('a pull-down is answered with a new list and then refresh_finish', async () => {
+    const page = await openSimulator('/filelist');
+    try {
+      await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
+      await (await moduleFrame(page)).waitForSelector('[data-row="0"]');
+      const box = await (await page.$('[data-testid=module-frame]'))?.boundingBox();
+      if (!box) throw new Error('no frame box');
+      await page.mouse.move(box.x + 180, box.y + 100);
+      await page.mouse.down();
+      for (let y = 12; y <= 240; y += 12) await page.mouse.move(box.x + 180, box.y + 100 + y);
+      await page.mouse.up();
+      await waitForRow(page, { dir: 'from-module', kind: 'log', text: 'tolvek: REFRESH_FINISH' });
+      const flow = (await rows(page)).filter((r) => r.kind === 'invoke' || r.kind === 'reply' || r.kind === 'event').map((r) => `${r.kind} ${r.method}`);
+      expect(flow).toEqual([
+        'event com.pim.nimbra.all',
+        'invoke doRefresh',
+        'reply doRefresh',
+        'event com.pim.nimbra.all',
+        'event com.pim.nimbra.refresh_finish',
+      ]);
+      expect(await count(page, { dir: 'from-module', kind: 'log', text: 'tolvek: {"method":"com.pim.nimbra.refresh_finish"}' })).toBe(1);
+    } finally {
+      await page.close();
+    }
+  });
+
   test.each([
     { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ' },
     { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ' },
