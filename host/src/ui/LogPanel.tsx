@@ -162,7 +162,7 @@ function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; 
       <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
         <td className="c-time">{clock(e.time)}</td>
         <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
-          {e.closedPage ? '← closed page' : ARROW[e.dir]}
+          {e.closedPage ? '← closed' : ARROW[e.dir]}
         </td>
         <td className="c-kind">{e.kind}</td>
         <td className="c-channel" title={e.channel}>
