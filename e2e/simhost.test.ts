@@ -270,7 +270,7 @@ describe('the host answers like the app', () => {
   test.each([
     { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ' },
     { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ' },
-  ])('an error reply to $method comes back as the debug line "$tag" + message', async ({ route, target, method, tag }) => {
+  ])('an error reply to $method comes back as the screen\'s tag followed by the message', async ({ route, target, method, tag }) => {
     const page = await openSimulator(route);
     try {
       await waitForRow(page, { dir: 'to-module', kind: 'event' });
@@ -305,7 +305,8 @@ describe('the host answers like the app', () => {
     const page = await openSimulator('/fileTypeSelect');
     try {
       await waitForRow(page, { dir: 'to-module', kind: 'event' });
-      await page.fill('[data-testid="policy-delay-onPhotoEnable"]', '400');
+      // Far longer than two clicks take, so that the second call is surely made before the first is answered.
+      await page.fill('[data-testid="policy-delay-onPhotoEnable"]', '1500');
       const types = await moduleFrame(page);
       await types.click('[data-element=photoSwitchButtonCreate] [role=switch]');
       await types.click('[data-element=videoSwitchButtonCreate] [role=switch]');
