@@ -43,39 +43,53 @@ describe('mounting and disposing', () => {
     ['/fileTypeSelect', true],
   ])(`%s ${MOUNTS} times, each sent its data, leaves no subscription, document, node or heap behind`, async (route, listens) => {
     const { page, cdp } = await soakPage(browser);
-    const cycle = () =>
+    // One mount: its data sent and shown; `keep` leaves it mounted.
+    const mount = (keep: boolean) =>
       page.evaluate(
-        async ([r, l, data, marker]) => {
+        async ([r, l, data, marker, stay]) => {
           const w = window as unknown as { __mount(r: string, l: boolean): Promise<string[]>; __unmount(): void; __send(t: string): void };
-          const shown = marker;
           const live = await w.__mount(r, l);
           for (const text of data) w.__send(JSON.stringify({ v: 1, kind: 'event', sub: live[0], text }));
           await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
           const html = document.querySelector('iframe')?.contentDocument?.body.innerHTML ?? '';
-          w.__unmount();
-          return { live: live.length, shown: html.includes(shown) };
+          if (!stay) w.__unmount();
+          return { live: live.length, shown: html.includes(marker) };
         },
-        [route, listens, DATA[route] ?? [], SHOWN[route] ?? ''] as const,
+        [route, listens, DATA[route] ?? [], SHOWN[route] ?? '', keep] as const,
       );
-    for (let i = 0; i < WARM_UP; i++) await cycle();
-    await page.waitForTimeout(100);
-    const start = await settledMemory(cdp);
-    for (let i = 0; i < MOUNTS; i++) expect(await cycle()).toEqual({ live: listens ? 1 : 0, shown: true });
-    await page.waitForTimeout(100);
-    const end = await settledMemory(cdp);
+    const unmount = () => page.evaluate(() => (window as unknown as { __unmount(): void }).__unmount());
+    // The heap is compared with one screen mounted, at the start and at the end: the renderer's
+    // whole heap, the screen's own share included. Documents and nodes are compared with none.
+    const measure = async () => {
+      await page.waitForTimeout(100);
+      const empty = await settledMemory(cdp);
+      await mount(true);
+      const mounted = await settledMemory(cdp);
+      await unmount();
+      return { empty, mounted };
+    };
+    for (let i = 0; i < WARM_UP; i++) await mount(false);
+    const start = await measure();
+    for (let i = 0; i < MOUNTS; i++) expect(await mount(false)).toEqual({ live: listens ? 1 : 0, shown: true });
+    const end = await measure();
     const t = await tally(page);
-    const growth = (end.heap - start.heap) / start.heap;
+    const cycles = WARM_UP + MOUNTS + 2;
+    const growth = (end.mounted.heap - start.mounted.heap) / start.mounted.heap;
+    const pct = (a: number, b: number) => `${b >= a ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)}%`;
     figure(
-      `soak ${route}: ${MOUNTS + WARM_UP} mounts, listen ${t.listen} cancel ${t.cancel}, ` +
-        `documents ${start.documents}->${end.documents}, nodes ${start.nodes}->${end.nodes}, ` +
-        `heap start ${mb(start.heap)} MB end ${mb(end.heap)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)`,
+      `soak ${route}: ${cycles} mounts, listen ${t.listen} cancel ${t.cancel}, ` +
+        `documents ${start.empty.documents}->${end.empty.documents}, nodes ${start.empty.nodes}->${end.empty.nodes}, ` +
+        `heap with a screen mounted start ${mb(start.mounted.heap)} MB end ${mb(end.mounted.heap)} MB (${pct(start.mounted.heap, end.mounted.heap)}), ` +
+        `with none ${mb(start.empty.heap)} MB -> ${mb(end.empty.heap)} MB (${pct(start.empty.heap, end.empty.heap)})`,
     );
-    expect(t.listen).toBe(listens ? MOUNTS + WARM_UP : 0);
+    expect(t.listen).toBe(listens ? cycles : 0);
     expect(t.cancel).toBe(t.listen);
     expect(t.live).toEqual({});
     expect(t.uncaught).toBe(0);
-    expect(end.documents).toBeLessThanOrEqual(start.documents);
-    expect(end.nodes).toBeLessThanOrEqual(start.nodes);
+    expect(end.empty.documents).toBeLessThanOrEqual(start.empty.documents);
+    expect(end.empty.nodes).toBeLessThanOrEqual(start.empty.nodes);
+    expect(end.mounted.documents).toBeLessThanOrEqual(start.mounted.documents);
+    expect(end.mounted.nodes).toBeLessThanOrEqual(start.mounted.nodes);
     expect(growth).toBeLessThanOrEqual(0.05);
     await page.context().close();
   }, FULL ? 1_800_000 : 120_000);
