@@ -1,0 +1,88 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE } from '../e2e/chromium';
+import { makeItemsText } from './items';
+
+/** The CPU slowdown that stands for a phone: Chromium's own throttling, on the page's main thread. */
+export const THROTTLE = 4;
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** Messages a stub iOS host keeps: short ones only, so that the stub costs nothing on long log lines. */
+const IOS_HOST = `window.__hostSent = [];
+window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) { if (t.length < 4096) window.__hostSent.push(t); } } } };`;
+
+/** A phone-sized page in a fresh context; `iosHost` stubs a native host before the module loads. */
+export async function openPage(browser: Browser, url: string, { iosHost = false, throttle = true } = {}): Promise<BenchPage> {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript({ content: `window.__makeItemsText = ${makeItemsText.toString()};` });
+  await page.addInitScript(installPageHelpers);
+  if (iosHost) await page.addInitScript({ content: IOS_HOST });
+  if (throttle) await setThrottle(cdp, THROTTLE);
+  await page.goto(url);
+  return { context, page, cdp, close: () => context.close() };
+}
+
+export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/** The sub of the module's live subscription to `channel`, from the messages the stub host kept. */
+export async function subscriptionOf(page: Page, channel: string, timeoutMs = 10_000): Promise<string> {
+  const handle = await page.waitForFunction(
+    (ch) => {
+      const live = new Set<string>();
+      for (const t of (window as unknown as { __hostSent: string[] }).__hostSent) {
+        const m = JSON.parse(t) as { kind?: string; channel?: string; sub?: string };
+        if (m.channel !== ch || m.sub === undefined) continue;
+        if (m.kind === 'listen') live.add(m.sub);
+        if (m.kind === 'cancel') live.delete(m.sub);
+      }
+      return live.size > 0 ? [...live][0] : undefined;
+    },
+    channel,
+    { timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+export interface PageHelpers {
+  /** Resolves after the frame that follows this call has been drawn. */
+  afterFrame(): Promise<number>;
+  /** Checks `ready` at each frame; resolves with the time just after the first frame in which it holds. */
+  untilFrameWith(ready: () => boolean, timeoutMs: number): Promise<number>;
+}
+
+/** Runs in the page before any of its scripts: the frame helpers at window.__vb. */
+function installPageHelpers(): void {
+  const afterPaint = (resolve: (t: number) => void) => {
+    // A message posted from a frame callback is handled after that frame's rendering steps.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  };
+  const helpers = {
+    afterFrame: () => new Promise<number>((resolve) => requestAnimationFrame(() => afterPaint(resolve))),
+    untilFrameWith: (ready: () => boolean, timeoutMs: number) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const check = () => {
+          if (ready()) afterPaint(resolve);
+          else if (performance.now() - start > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  };
+  (window as unknown as { __vb: typeof helpers }).__vb = helpers;
+}

@@ -1,0 +1,28 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+export const PAGES = 'bench/.build/pages';
+
+/**
+ * The production build of the module (the project's own config, into dist/), the same build
+ * without minifying for readable profiles, and the bench's own pages, built by the same toolchain.
+ */
+export async function buildAll(root: string): Promise<void> {
+  await build({ root, logLevel: 'warn' });
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true },
+  });
+  for (const name of ['minimal', 'naive', 'reader']) {
+    await build({
+      configFile: false,
+      root: resolve(root, 'bench/pages', name),
+      base: './',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: resolve(root, PAGES, name), emptyOutDir: true, modulePreload: { polyfill: false } },
+    });
+  }
+}
