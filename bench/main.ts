@@ -74,7 +74,8 @@ export async function main(argv: string[]): Promise<number> {
   const plain: ItemOptions = { bigIds: false, thumbBase: server.thumbBase };
   const big: ItemOptions = { bigIds: true, thumbBase: server.thumbBase };
   const moduleUrl = `${server.url}/module/index.html`;
-  const unminifiedUrl = `${server.url}/bench/module-unminified/index.html`;
+  const fileListUrl = `${moduleUrl}#/filelist`;
+  const unminifiedUrl = `${server.url}/bench/module-unminified/index.html#/filelist`;
   const page = (name: string) => `${server.url}/bench/${name}/index.html`;
   const loop = { warmups: s.warmups, runs: s.runs, throttle: THROTTLE };
   const figures: Figure[] = [];
@@ -105,7 +106,7 @@ export async function main(argv: string[]): Promise<number> {
       ] as const) {
         const figure = `"all" with ${count(size)} items${variant}: event text to first frame with rows`;
         await attempt(figure, '≤ 1.5', async () => {
-          const r = await measureListEvent(browser, moduleUrl, size, options, loop);
+          const r = await measureListEvent(browser, fileListUrl, size, options, loop);
           const ratio = pairedRatio(r.subject, r.floor);
           return {
             figure,
@@ -147,7 +148,7 @@ export async function main(argv: string[]): Promise<number> {
 
     const redrawFigure = `redraw after "select_all" with ${count(s.large)} items (in edit mode)`;
     await attempt(redrawFigure, '≤ 1.1', async () => {
-      const r = await measureRedraw(browser, moduleUrl, s.large, 100, plain, loop);
+      const r = await measureRedraw(browser, fileListUrl, s.large, 100, plain, loop);
       const ratio = pairedRatio(r.large, r.small);
       const domRatio = r.domLarge / r.domSmall;
       return [
@@ -165,7 +166,7 @@ export async function main(argv: string[]): Promise<number> {
 
     const flingFigure = `fling through ${count(s.small)} rows with thumbnails: p95 frame interval`;
     await attempt(flingFigure, '≤ 1.1, no long task', async () => {
-      const r = await measureFling(browser, moduleUrl, page('naive'), s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
+      const r = await measureFling(browser, fileListUrl, page('naive'), s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
       const p95 = (runs: FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
       const longTasks = (runs: FlingRun[]) => runs.flatMap((run) => run.longTasks);
       const describeLong = (l: number[]) => (l.length === 0 ? 'no long task' : `${l.length} long tasks, longest ${ms(Math.max(...l))}`);
@@ -200,7 +201,7 @@ export async function main(argv: string[]): Promise<number> {
     const paintFigure = 'first paint of "/filelist" from navigation';
     let scripts: { subject: string[]; peer: string[] } | undefined;
     await attempt(paintFigure, '≤ 1.3', async () => {
-      const r = await measureFirstPaint(browser, `${moduleUrl}#/filelist`, page('minimal'), { warmups: 1, runs: s.runs });
+      const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs: s.runs });
       scripts = { subject: r.subjectScripts, peer: r.peerScripts };
       const ratio = pairedRatio(r.subject, r.peer);
       return { figure: paintFigure, subject: ms(median(r.subject)), reference: `${ms(median(r.peer))} (minimal React page)`, ratio, goal: '≤ 1.3', met: ratio <= 1.3, samples: { ...r } };
@@ -231,7 +232,7 @@ export async function main(argv: string[]): Promise<number> {
       const floor: number[] = [];
       for (let i = 0; i < s.heapRuns; i++) {
         floor.push(await arrayHeap(browser, page('reader'), s.large, plain));
-        subject.push(await moduleHeap(browser, moduleUrl, s.large, plain));
+        subject.push(await moduleHeap(browser, fileListUrl, s.large, plain));
       }
       const ratio = pairedRatio(subject, floor);
       return { figure: heapFigure, subject: mb(median(subject)), reference: `${mb(median(floor))} (parsed array alone)`, ratio, goal: '≤ 1.5', met: ratio <= 1.5, samples: { subject, floor } };
