@@ -1,0 +1,27 @@
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const DECIMAL = /^[+-]?[0-9]+$/;
+
+/** The four types and the bit of the host's mask that turns each on. */
+export const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
+
+export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
+
+/**
+ * Reads the host's type mask: an optionally signed ("+" or "-") run of decimal digits inside
+ * the signed 64-bit range, nothing around it. Anything else throws.
+ */
+export function parseTypeMask(text: string): bigint {
+  const mask = DECIMAL.test(text) ? BigInt(text) : undefined;
+  if (mask === undefined || mask < INT64_MIN || mask > INT64_MAX) {
+    const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+    throw new RangeError(`data: expected a signed 64-bit decimal integer, got ${JSON.stringify(shown)}`);
+  }
+  return mask;
+}
+
+/** Only the four lowest bits count; a negative mask reads in two's complement. */
+export function flagsOfMask(mask: bigint): FileTypeFlags {
+  const on = (bit: bigint) => (mask & bit) !== 0n;
+  return { photo: on(FileTypeBits.photo), video: on(FileTypeBits.video), doc: on(FileTypeBits.doc), other: on(FileTypeBits.other) };
+}
