@@ -55,6 +55,8 @@ const count = (n: number) => n.toLocaleString('en-US');
 
 export async function main(argv: string[]): Promise<number> {
   const s = argv.includes('--quick') ? QUICK : FULL;
+  // --only WORD runs only the figures whose title contains WORD.
+  const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
   const root = process.cwd();
   const started = Date.now();
   console.log(`Building the module and the bench pages${s.quick ? ' (quick mode: fewer runs, smaller sizes)' : ''}...`);
@@ -82,6 +84,7 @@ export async function main(argv: string[]): Promise<number> {
   let profile: { totalMs: number; top: ProfileLine[] } | undefined;
 
   const attempt = async (figure: string, goal: string, run: () => Promise<Figure | Figure[]>) => {
+    if (only !== undefined && !figure.includes(only)) return;
     process.stdout.write(`  ${figure}...`);
     const t0 = Date.now();
     try {
@@ -241,8 +244,19 @@ export async function main(argv: string[]): Promise<number> {
     const tapFigure = 'switch tap on "/fileTypeSelect" to the frame that shows it';
     await attempt(tapFigure, '≤ 1.0', async () => {
       const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-      const ratio = median(r) / FRAME_MS;
-      return { figure: tapFigure, subject: ms(median(r)), reference: '16.7 ms (one frame)', ratio, goal: '≤ 1.0', met: ratio <= 1.0, note: `slowest ${ms(Math.max(...r))}`, samples: { taps: r } };
+      const input = r.map((t) => t.fromInput);
+      const handler = r.map((t) => t.fromHandler);
+      const ratio = median(input) / FRAME_MS;
+      return {
+        figure: tapFigure,
+        subject: ms(median(input)),
+        reference: '16.7 ms (one frame)',
+        ratio,
+        goal: '≤ 1.0',
+        met: ratio <= 1.0,
+        note: `from the touch's time stamp; slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}`,
+        samples: { taps: r },
+      };
     });
   } finally {
     await browser.close();
