@@ -71,7 +71,7 @@ export async function main(argv: string[]): Promise<number> {
     throttle: `${THROTTLE}x CPU (Emulation.setCPUThrottlingRate) in Chromium`,
   };
   console.log(`${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}, Node ${machine.node}`);
-  console.log(`Chromium runs with its CPU throttled ${THROTTLE}x to stand for a phone; figures are medians, ratios are taken in the same run.`);
+  console.log(`Chromium runs with its CPU throttled ${THROTTLE}x to stand for a phone (Node runs unthrottled); figures are medians, ratios are taken in the same run.`);
 
   const plain: ItemOptions = { bigIds: false, thumbBase: server.thumbBase };
   const big: ItemOptions = { bigIds: true, thumbBase: server.thumbBase };
@@ -169,6 +169,7 @@ export async function main(argv: string[]): Promise<number> {
 
     const flingFigure = `fling through ${count(s.small)} rows with thumbnails: p95 frame interval`;
     await attempt(flingFigure, '≤ 1.1, no long task', async () => {
+      const requestsBefore = server.thumbRequests();
       const r = await measureFling(browser, fileListUrl, page('naive'), s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
       const p95 = (runs: FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
       const longTasks = (runs: FlingRun[]) => runs.flatMap((run) => run.longTasks);
@@ -185,7 +186,7 @@ export async function main(argv: string[]): Promise<number> {
           ratio,
           goal: '≤ 1.1, no long task',
           met: ratio <= 1.1 && subjectLong.length === 0,
-          note: `${describeLong(subjectLong)}; reached row ${count(reached(r.subject))} of ${count(s.small)}`,
+          note: `${describeLong(subjectLong)}; reached row ${count(reached(r.subject))} of ${count(s.small)}; ${count(server.thumbRequests() - requestsBefore)} thumbnails served to both lists`,
           samples: { runs: r.subject },
         },
         {
