@@ -3,6 +3,7 @@ import { Bridge } from './Bridge';
 import { EventChannel, MethodChannel } from './channels';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { installBridge } from './hostBridge';
+import { debugLog } from './log';
 import { FakeHost } from '../../test/FakeHost';
 
 function wire() {
@@ -185,5 +186,22 @@ describe('channels', () => {
       { v: 1, kind: 'uncaught', message: 'Error: x', stack: 'at y' },
       { v: 1, kind: 'uncaught', message: 'Error: z' },
     ]);
+  });
+});
+
+describe('debug lines', () => {
+  test('the host gets a long line whole; the console copy is cut', () => {
+    const host = new FakeHost();
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    try {
+      debugLog('tolvek: ', 'x'.repeat(5000));
+      debugLog('tag: ', 'short');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(host.logs()).toEqual(['tolvek: ' + 'x'.repeat(5000), 'tag: short']);
+    expect(printed[0]).toMatch(/^tolvek: x+… \(3008 more characters\)$/);
+    expect(printed[1]).toBe('tag: short');
   });
 });

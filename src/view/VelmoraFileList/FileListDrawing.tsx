@@ -1,0 +1,207 @@
+import { memo, useRef, type ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { FileItem } from '../../model/FileItem';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { PullDownContainer, type RefreshController, type RefreshStatus } from '../../ui/PullDownContainer';
+import { Assets } from '../../util/assets';
+import { ImageHelper } from '../../util/ImageHelper';
+import type { FileListStage } from './FileListStage';
+import { ArrowDownwardIcon, DoneIcon, ErrorIcon, RefreshIcon, Spinner } from './icons';
+import { ListTile } from './ListTile';
+import './fileList.css';
+
+const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
+const COUNT_LINE_HEIGHT = 50;
+const THUMB_SIZE = 50;
+
+const HEADER: Record<RefreshStatus, readonly [text: string, icon: () => ReactElement]> = {
+  idle: ['下拉刷新...', ArrowDownwardIcon],
+  ready: ['释放刷新...', RefreshIcon],
+  refreshing: ['加载中...', Spinner],
+  completed: ['加载完成', DoneIcon],
+  failed: ['', () => <ErrorIcon />],
+};
+
+/**
+ * The file list's drawing: it reads the state and routes gestures to it, and keeps nothing
+ * between redraws. `idPrefix` makes the rows' element ids unique in the page.
+ */
+export class FileListDrawing {
+  readonly refresh: RefreshController;
+
+  constructor(
+    readonly stage: FileListStage,
+    private readonly idPrefix: string,
+  ) {
+    this.refresh = {
+      get status() {
+        return stage.mRefreshStatus;
+      },
+      setStatus: (s) => stage.setRefreshStatus(s),
+      subscribe: stage.subscribeHeader,
+      version: stage.headerSnapshot,
+    };
+  }
+
+  /** The page: no title bar, its body the pull-down container around the list. */
+  build(): ReactElement {
+    return <FileListPage drawing={this} version={this.stage.snapshot()} />;
+  }
+
+  headerCreate(status: RefreshStatus): ReactElement {
+    const [text, Icon] = HEADER[status];
+    return (
+      <div className="fl-header">
+        <Icon />
+        {text !== '' && <span className="fl-header-text">{text}</span>}
+      </div>
+    );
+  }
+
+  nameId(position: number): string {
+    return `${this.idPrefix}-name-${position}`;
+  }
+
+  infoId(position: number): string {
+    return `${this.idPrefix}-info-${position}`;
+  }
+
+  /** One row: taps and long presses over its whole area; the more button's tap wins over the row's. */
+  buildListTile(item: FileItem, position: number): ReactElement {
+    const stage = this.stage;
+    return (
+      <ListTile
+        onTap={(onMore) => (onMore && !stage.mEditMode ? stage.onPullDownClick(item, position) : stage.onRowTap(item, position))}
+        onLongPress={() => stage.onRowLongPress(item, position)}
+      >
+        <div className="fl-main">
+          {this.leadingCreate(item, position)}
+          {this.contentCreate(item, position)}
+        </div>
+        <div className="fl-trailing">{this.trailingCreate(item, position)}</div>
+      </ListTile>
+    );
+  }
+
+  leadingCreate(item: FileItem, position: number): ReactElement {
+    const checked = item.mChecked === true;
+    return (
+      <div className="fl-leading">
+        {this.stage.mEditMode && (
+          <div className="fl-check" role="checkbox" aria-checked={checked} aria-labelledby={this.nameId(position)}>
+            <img src={checked ? Assets.checkboxChecked : Assets.checkboxUnchecked} width={28} height={28} alt="" draggable={false} />
+          </div>
+        )}
+        <div className="fl-thumb-box">{this.thumbCreate(item)}</div>
+      </div>
+    );
+  }
+
+  thumbCreate(item: FileItem): ReactElement {
+    const icon = <img className="fl-icon" src={ImageHelper.getFileTypeDrawable(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
+    const url = item.mThumbUrl;
+    if (url === undefined || url === '') return <div className="fl-thumb">{icon}</div>;
+    const video = item.mIsVideo === true;
+    const gif = ImageHelper.isGif(item.mName);
+    const label = video ? (item.mDurTime ?? '') : gif ? 'GIF' : '';
+    return (
+      <div className="fl-thumb">
+        <NetworkImage key={url} src={url} width={THUMB_SIZE} height={THUMB_SIZE} placeholder={icon} error={<ErrorIcon className="fl-thumb-error" />} />
+        <div
+          className="fl-media-strip"
+          data-media-strip={video || gif ? 'shown' : 'empty'}
+          style={video || gif ? { backgroundImage: `url("${Assets.mediaLabelStrip}")` } : undefined}
+        />
+        <span className="fl-media-label">{label}</span>
+      </div>
+    );
+  }
+
+  contentCreate(item: FileItem, position: number): ReactElement {
+    return (
+      <div className="fl-content">
+        <div className="fl-name" id={this.nameId(position)}>
+          {item.mName ?? ''}
+        </div>
+        <div className="fl-info" id={this.infoId(position)}>
+          {item.mInfo ?? ''}
+        </div>
+      </div>
+    );
+  }
+
+  trailingCreate(item: FileItem, position: number): ReactElement | null {
+    if (this.stage.mEditMode) return null;
+    return (
+      <button type="button" className="fl-more" data-more="" aria-label={`更多 ${item.mName ?? ''}`}>
+        <img src={Assets.moreOperation} width={20} height={50} alt="" draggable={false} />
+      </button>
+    );
+  }
+}
+
+// A row rebuilds when the state redraws (`version`) or when it comes into view, not while it scrolls.
+const Row = memo(function Row({ drawing, item, position }: { drawing: FileListDrawing; item: FileItem; position: number; version: number }) {
+  return drawing.buildListTile(item, position);
+});
+
+function FileListPage({ drawing, version }: { drawing: FileListDrawing; version: number }): ReactElement {
+  const stage = drawing.stage;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const list = stage.mFileList;
+  const count = list.length;
+  // Positions: one per item, then the count line; none at all for an empty list.
+  const virtualizer = useVirtualizer({
+    count: count === 0 ? 0 : count + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (p) => (p < count ? ROW_ESTIMATE : COUNT_LINE_HEIGHT),
+    overscan: 3,
+  });
+  const entries = virtualizer.getVirtualItems();
+  const rows = entries.filter((e) => e.index < count);
+  const countLine = entries.find((e) => e.index === count);
+
+  return (
+    <div className="fl-page" role="main">
+      <PullDownContainer controller={drawing.refresh} onRefresh={() => stage.doRefresh()} header={(s) => drawing.headerCreate(s)} scrollRef={scrollRef}>
+        <div className="fl-sizer" style={{ height: virtualizer.getTotalSize() }}>
+          <div role="list" className="fl-list">
+            {rows.map((e) => {
+              const item = list[e.index]!;
+              return (
+                <div
+                  key={e.key}
+                  className="fl-position"
+                  data-index={e.index}
+                  data-row={e.index}
+                  ref={virtualizer.measureElement}
+                  role="listitem"
+                  aria-setsize={count}
+                  aria-posinset={e.index + 1}
+                  aria-labelledby={`${drawing.nameId(e.index)} ${drawing.infoId(e.index)}`}
+                  style={{ transform: `translateY(${e.start}px)` }}
+                >
+                  <Row drawing={drawing} item={item} position={e.index} version={version} />
+                  <div className="fl-divider">
+                    <div className="fl-hairline" />
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+          {countLine && (
+            <div
+              className="fl-position fl-count"
+              data-index={countLine.index}
+              data-count-line=""
+              ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${countLine.start}px)` }}
+            >
+              {`${count}个文件`}
+            </div>
+          )}
+        </div>
+      </PullDownContainer>
+    </div>
+  );
+}

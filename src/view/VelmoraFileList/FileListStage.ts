@@ -1,0 +1,286 @@
+import { ScreenState } from '../../app/ScreenState';
+import type { Bridge, Subscription } from '../../channel/Bridge';
+import { EventChannel, MethodChannel } from '../../channel/channels';
+import { debugLog } from '../../channel/log';
+import { Channels } from '../../channel/names';
+import { Tag } from '../../channel/tags';
+import { DecodeError, expectObject, readEnvelope } from '../../json/decode';
+import type { JsonObject, JsonValue } from '../../json/JsonValue';
+import { readJson } from '../../json/readJson';
+import { FileItem } from '../../model/FileItem';
+import type { RefreshStatus } from '../../ui/PullDownContainer';
+import { ImageHelper } from '../../util/ImageHelper';
+
+export type { RefreshStatus };
+
+/** The file list's host event methods. */
+export const FileListEvent = {
+  all: 'com.pim.nimbra.all',
+  add: 'com.pim.nimbra.add',
+  delete: 'com.pim.nimbra.delete',
+  update: 'com.pim.nimbra.update',
+  edit: 'com.pim.nimbra.edit',
+  editCancel: 'com.pim.nimbra.edit_cancel',
+  selectAll: 'com.pim.nimbra.select_all',
+  unSelectAll: 'com.pim.nimbra.un_select_all',
+  refreshFinish: 'com.pim.nimbra.refresh_finish',
+} as const;
+
+/** How long after "refresh_finish" the refresh shows as completed. */
+export const REFRESH_FINISH_DELAY_MS = 200;
+
+/** A failure inside one element of a list event; the elements before it stay applied. */
+export class ListElementError extends Error {
+  constructor(method: string, index: number, message: string, options?: ErrorOptions) {
+    super(`${method}: data[${index}]: ${message}`, options);
+    this.name = 'ListElementError';
+  }
+}
+
+/**
+ * The file list's state: the items the host sent, edit mode and the refresh status. It
+ * handles the host's events in `onNativeCall` and turns the rows' gestures into host calls.
+ * Lifecycle: created (icon table filled), `start` (subscribed), events, disposal (cancelled;
+ * timers and late call completions change nothing afterwards).
+ */
+export class FileListStage extends ScreenState {
+  mEventSubscription: Subscription | undefined;
+  /** The items in row order; row position n shows element n. Replaced by "all", changed in place otherwise. */
+  mFileList: FileItem[] = [];
+  mEditMode = false;
+
+  private status: RefreshStatus = 'idle';
+  private headerVersion = 0;
+  private headerListener: (() => void) | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly events: EventChannel;
+  private readonly methods: MethodChannel;
+
+  constructor(bridge: Bridge) {
+    super();
+    ImageHelper.init();
+    this.events = new EventChannel(Channels.fileListEvent, bridge);
+    this.methods = new MethodChannel(Channels.fileListMethod, bridge);
+  }
+
+  override start(): () => void {
+    if (this.mEventSubscription === undefined && !this.isDisposed) {
+      this.mEventSubscription = this.events.listen((text) => this.onNativeCall(text));
+    }
+    return super.start();
+  }
+
+  protected override dispose(): void {
+    this.mEventSubscription?.cancel();
+    this.mEventSubscription = undefined;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.headerListener = undefined;
+    super.dispose();
+  }
+
+  // ---- refresh status: its changes redraw the pull-down header only
+
+  get mRefreshStatus(): RefreshStatus {
+    return this.status;
+  }
+
+  /** Sets the status and redraws the header; every call counts, even with the same status. */
+  setRefreshStatus(status: RefreshStatus): void {
+    if (this.isDisposed) return;
+    this.status = status;
+    this.headerVersion++;
+    this.headerListener?.();
+  }
+
+  readonly subscribeHeader = (listener: () => void): (() => void) => {
+    this.headerListener = listener;
+    return () => {
+      if (this.headerListener === listener) this.headerListener = undefined;
+    };
+  };
+
+  /** Changes with every status change, so that a second completion is seen as one. */
+  readonly headerSnapshot = (): number => this.headerVersion;
+
+  // ---- host events
+
+  /** Handles one event text; a malformed one throws to the report of unhandled errors. */
+  onNativeCall(text: unknown): void {
+    debugLog(Tag.fileList, typeof text === 'string' ? text : String(text));
+    const { object, method } = readEnvelope(text);
+    switch (method) {
+      case FileListEvent.all: {
+        const data = readListData(object);
+        this.mFileList = [];
+        const list = this.mFileList;
+        this.setState(() => insertEach(list, method, requireArray(data, method)));
+        return;
+      }
+      case FileListEvent.add: {
+        const data = readListData(object);
+        this.setState(() => insertEach(this.mFileList, method, requireArray(data, method)));
+        return;
+      }
+      case FileListEvent.delete: {
+        const data = readListData(object);
+        this.setState(() => deleteEach(this.mFileList, method, requireArray(data, method)));
+        return;
+      }
+      case FileListEvent.update: {
+        const data = readListData(object);
+        this.setState(() => updateEach(this.mFileList, method, requireArray(data, method)));
+        return;
+      }
+      case FileListEvent.edit:
+        if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
+        return;
+      case FileListEvent.editCancel:
+        if (this.mEditMode)
+          this.setState(() => {
+            this.mEditMode = false;
+            this.setAllChecked(false);
+          });
+        return;
+      case FileListEvent.selectAll:
+        if (this.mEditMode) this.setState(() => this.setAllChecked(true));
+        return;
+      case FileListEvent.unSelectAll:
+        if (this.mEditMode) this.setState(() => this.setAllChecked(false));
+        return;
+      case FileListEvent.refreshFinish:
+        debugLog(Tag.fileList, 'REFRESH_FINISH');
+        this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
+        return;
+      default:
+        return; // another method, or none: not ours
+    }
+  }
+
+  private setAllChecked(checked: boolean): void {
+    for (const item of this.mFileList) item.mChecked = checked;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isDisposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // ---- user actions, routed here by the rows and the pull-down container
+
+  /** A tap on a row outside its more button. */
+  onRowTap(item: FileItem, position: number): void {
+    if (this.mEditMode) this.setItemCheckStage(item, position);
+    this.onItemClick(item, position);
+  }
+
+  /** A long press anywhere on a row; in edit mode it does nothing. */
+  onRowLongPress(item: FileItem, position: number): void {
+    if (this.mEditMode) return;
+    this.beginEdit(item, position);
+    this.setItemCheckStage(item, position);
+  }
+
+  setItemCheckStage(item: FileItem, _position: number): void {
+    this.setState(() => (item.mChecked = item.mChecked !== true));
+  }
+
+  beginEdit(item: FileItem, position: number): void {
+    if (this.mEditMode) return;
+    this.mEditMode = true;
+    this.InEdit(item, position);
+  }
+
+  InEdit(_item: FileItem, position: number): void {
+    this.call('inEdit', position);
+  }
+
+  onItemClick(_item: FileItem, position: number): void {
+    this.call('onItemClick', position);
+  }
+
+  onPullDownClick(_item: FileItem, position: number): void {
+    this.call('onPullDownClick', position);
+  }
+
+  /** The pull-down container's refresh callback. */
+  doRefresh(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    this.call('doRefresh');
+  }
+
+  private call(method: string, position?: number): void {
+    void this.methods.fire(method, position, Tag.fileList);
+  }
+}
+
+/** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
+function readListData(object: JsonObject): JsonValue[] | null {
+  const data = object['data'];
+  if (typeof data !== 'string') throw new DecodeError('data', 'a text', data);
+  const value = readJson(data);
+  if (value !== null && !Array.isArray(value)) throw new DecodeError('data', 'a JSON array', value);
+  return value;
+}
+
+// The JSON null passes the first reading and fails only here, once the change has begun.
+function requireArray(data: JsonValue[] | null, method: string): JsonValue[] {
+  if (data === null) throw new DecodeError(`${method}: data`, 'a JSON array', null);
+  return data;
+}
+
+function decodeElement(method: string, data: JsonValue[], i: number): FileItem {
+  try {
+    return FileItem.fromJson(expectObject(data[i], 'element'));
+  } catch (e) {
+    throw new ListElementError(method, i, e instanceof Error ? e.message : String(e), { cause: e });
+  }
+}
+
+/** The insertion position of an item, checked against the count it is inserted into. */
+function insertionIndex(method: string, i: number, item: FileItem, count: number): number {
+  const at = item.mIndex;
+  if (at === undefined) throw new ListElementError(method, i, 'mIndex is absent');
+  if (typeof at !== 'number' || at < 0 || at > count)
+    throw new ListElementError(method, i, `mIndex ${String(at)} is outside 0..${count}`);
+  return at;
+}
+
+function insertEach(list: FileItem[], method: string, data: JsonValue[]): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(method, data, i);
+    const at = insertionIndex(method, i, item, list.length);
+    if (at === list.length) list.push(item);
+    else list.splice(at, 0, item);
+  }
+}
+
+function indexOfEqual(list: FileItem[], item: FileItem): number {
+  for (let k = 0; k < list.length; k++) if (item.equals(list[k])) return k;
+  return -1;
+}
+
+function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(method, data, i);
+    const found = indexOfEqual(list, item);
+    if (found >= 0) list.splice(found, 1);
+  }
+}
+
+function updateEach(list: FileItem[], method: string, data: JsonValue[]): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(method, data, i);
+    const found = indexOfEqual(list, item);
+    // Checked before the old record goes, so that a bad position loses nothing.
+    const at = insertionIndex(method, i, item, found >= 0 ? list.length - 1 : list.length);
+    if (found >= 0) list.splice(found, 1);
+    list.splice(at, 0, item);
+  }
+}
