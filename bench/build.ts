@@ -9,10 +9,13 @@ export const PAGES = 'bench/.build/pages';
  * without minifying for readable profiles, and the bench's own pages, built by the same toolchain.
  */
 export async function buildAll(root: string): Promise<void> {
-  await build({ root, logLevel: 'warn' });
+  // What ships: React's production build whatever NODE_ENV the caller has.
+  process.env.NODE_ENV = 'production';
+  await build({ root, logLevel: 'warn', mode: 'production' });
   await build({
     root,
     logLevel: 'warn',
+    mode: 'production',
     build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true },
   });
   for (const name of ['minimal', 'naive', 'reader']) {
@@ -21,6 +24,7 @@ export async function buildAll(root: string): Promise<void> {
       root: resolve(root, 'bench/pages', name),
       base: './',
       logLevel: 'warn',
+      mode: 'production',
       plugins: [react()],
       build: { outDir: resolve(root, PAGES, name), emptyOutDir: true, modulePreload: { polyfill: false } },
     });
