@@ -10,7 +10,7 @@ import { measureFirstPaint, gzippedSize } from './figures/firstPaint';
 import { measureFling, type FlingRun } from './figures/fling';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
-import { profileListEvent, type ProfileLine } from './figures/profile';
+import { profileFling, profileListEvent, type ProfileLine } from './figures/profile';
 import { measureReaderChromium, measureReaderNode } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
 import { measureSwitchTap } from './figures/switchTap';
@@ -28,13 +28,15 @@ interface Settings {
   warmups: number;
   readerRuns: number;
   flingRuns: number;
+  /** The naive list takes most of a second per frame: it gets fewer flings. */
+  peerFlingRuns: number;
   flingFrames: number;
   tapRuns: number;
   heapRuns: number;
 }
 
-const FULL: Settings = { quick: false, small: 10_000, large: 100_000, runs: 7, warmups: 2, readerRuns: 21, flingRuns: 5, flingFrames: 240, tapRuns: 9, heapRuns: 3 };
-const QUICK: Settings = { quick: true, small: 10_000, large: 20_000, runs: 3, warmups: 1, readerRuns: 7, flingRuns: 2, flingFrames: 120, tapRuns: 5, heapRuns: 1 };
+const FULL: Settings = { quick: false, small: 10_000, large: 100_000, runs: 7, warmups: 2, readerRuns: 21, flingRuns: 5, peerFlingRuns: 2, flingFrames: 120, tapRuns: 9, heapRuns: 3 };
+const QUICK: Settings = { quick: true, small: 10_000, large: 20_000, runs: 3, warmups: 1, readerRuns: 7, flingRuns: 2, peerFlingRuns: 1, flingFrames: 60, tapRuns: 5, heapRuns: 1 };
 
 export interface Figure {
   figure: string;
@@ -82,6 +84,7 @@ export async function main(argv: string[]): Promise<number> {
   const loop = { warmups: s.warmups, runs: s.runs, throttle: THROTTLE };
   const figures: Figure[] = [];
   let profile: { totalMs: number; top: ProfileLine[] } | undefined;
+  let flingProfile: { totalMs: number; top: ProfileLine[] } | undefined;
 
   const attempt = async (figure: string, goal: string, run: () => Promise<Figure | Figure[]>) => {
     if (only !== undefined && !figure.includes(only)) return;
@@ -170,7 +173,7 @@ export async function main(argv: string[]): Promise<number> {
     const flingFigure = `fling through ${count(s.small)} rows with thumbnails: p95 frame interval`;
     await attempt(flingFigure, '≤ 1.1, no long task', async () => {
       const requestsBefore = server.thumbRequests();
-      const r = await measureFling(browser, fileListUrl, page('naive'), s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
+      const r = await measureFling(browser, fileListUrl, page('naive'), s.small, plain, { warmups: s.quick ? 0 : 1, runs: s.flingRuns, peerRuns: s.peerFlingRuns, throttle: THROTTLE, frames: s.flingFrames });
       const p95 = (runs: FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
       const longTasks = (runs: FlingRun[]) => runs.flatMap((run) => run.longTasks);
       const describeLong = (l: number[]) => (l.length === 0 ? 'no long task' : `${l.length} long tasks, longest ${ms(Math.max(...l))}`);
@@ -200,6 +203,11 @@ export async function main(argv: string[]): Promise<number> {
           samples: { runs: r.peer },
         },
       ];
+    });
+
+    await attempt(`profile of the fling through ${count(s.small)} rows`, '', async () => {
+      flingProfile = await profileFling(browser, unminifiedUrl, s.small, plain, THROTTLE, s.flingFrames);
+      return [];
     });
 
     const paintFigure = 'first paint of "/filelist" from navigation';
@@ -270,7 +278,11 @@ export async function main(argv: string[]): Promise<number> {
     console.log(`\nWhere the time of one "all" with ${count(s.small)} items goes (${ms(profile.totalMs)} in all, CPU profile of the unminified build, self time):`);
     for (const line of profile.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
   }
-  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profile, seconds: Math.round((Date.now() - started) / 1000) };
+  if (flingProfile) {
+    console.log(`\nWhere the fling's time goes (${ms(flingProfile.totalMs)} of frames, same build and method):`);
+    for (const line of flingProfile.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
+  }
+  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profile, flingProfile, seconds: Math.round((Date.now() - started) / 1000) };
   writeFileSync(resolve(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nbench/results.json written (${results.seconds} s).`);
   return 0;

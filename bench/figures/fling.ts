@@ -16,7 +16,7 @@ export interface FlingRun {
  * In the page: scrolls the list from top to bottom in `frames` equal steps, one per frame,
  * as a fling that crosses every row; returns the frame intervals and the long tasks meanwhile.
  */
-function flingRun(frames: number): Promise<FlingRun> {
+export function flingRun(frames: number): Promise<FlingRun> {
   const list = document.querySelector('[data-list]') as HTMLElement | null;
   if (!list) return Promise.reject(new Error('no [data-list] element'));
   list.scrollTop = 0;
@@ -71,7 +71,7 @@ export async function measureFling(
   naiveUrl: string,
   n: number,
   options: ItemOptions,
-  { warmups, runs, throttle, frames }: { warmups: number; runs: number; throttle: number; frames: number },
+  { warmups, runs, peerRuns, throttle, frames }: { warmups: number; runs: number; peerRuns: number; throttle: number; frames: number },
 ): Promise<FlingSamples> {
   const subject = (await openFileList(browser, moduleUrl, n, options)).bp;
   await subject.page.evaluate(subjectRun, 120_000);
@@ -84,7 +84,10 @@ export async function measureFling(
     const out: FlingSamples = { subject: [], peer: [] };
     for (const bp of [subject, peer]) await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     for (let i = 0; i < warmups + runs; i++) {
-      for (const [bp, samples] of i % 2 === 0 ? ([[subject, out.subject], [peer, out.peer]] as const) : ([[peer, out.peer], [subject, out.subject]] as const)) {
+      const pairs = i % 2 === 0 ? ([[subject, out.subject], [peer, out.peer]] as const) : ([[peer, out.peer], [subject, out.subject]] as const);
+      for (const [bp, samples] of pairs) {
+        // The peer, slow by design, gets no warm-up and only its own count of runs.
+        if (bp === peer && (i < warmups || i >= warmups + peerRuns)) continue;
         await bp.page.bringToFront();
         await bp.page.evaluate(() => {
           const list = document.querySelector('[data-list]');
