@@ -253,6 +253,8 @@ export async function main(argv: string[]): Promise<number> {
     const tapFigure = 'switch tap on "/fileTypeSelect" to the frame that shows it';
     await attempt(tapFigure, '≤ 1.0', async () => {
       const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
+      // The same taps on switches that a few lines of script flip: the platform's own share.
+      const plain = await measureSwitchTap(browser, page('plainswitch'), { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
       const input = r.map((t) => t.fromInput);
       const handler = r.map((t) => t.fromHandler);
       const ratio = median(input) / FRAME_MS;
@@ -263,8 +265,8 @@ export async function main(argv: string[]): Promise<number> {
         ratio,
         goal: '≤ 1.0',
         met: ratio <= 1.0,
-        note: `from the touch's time stamp; slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}`,
-        samples: { taps: r },
+        note: `from the touch's time stamp; slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}; a plain scripted switch, same taps: ${ms(median(plain.map((t) => t.fromInput)))}`,
+        samples: { taps: r, plainSwitch: plain },
       };
     });
   } finally {

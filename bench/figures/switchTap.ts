@@ -10,7 +10,7 @@ export interface TapSample {
 }
 
 /** In the page: arms a one-shot timer from the next tap to the frame after a switch flips. */
-function armTap(timeoutMs: number): void {
+export function armTap(timeoutMs: number): void {
   const w = window as unknown as BenchWindow & { __tap?: Promise<TapSample> };
   let inputAt: number | undefined;
   let handledAt: number | undefined;
