@@ -154,7 +154,7 @@ export async function main(argv: string[]): Promise<number> {
 
     const redrawFigure = `redraw after "select_all" with ${count(s.large)} items (in edit mode)`;
     await attempt(redrawFigure, '≤ 1.1', async () => {
-      const r = await measureRedraw(browser, fileListUrl, s.large, 100, plain, loop);
+      const r = await measureRedraw(browser, fileListUrl, s.large, 100, plain, { ...loop, runs: s.runs * 2 + 1 });
       const ratio = pairedRatio(r.large, r.small);
       const domRatio = r.domLarge / r.domSmall;
       return [
@@ -213,7 +213,7 @@ export async function main(argv: string[]): Promise<number> {
     const paintFigure = 'first paint of "/filelist" from navigation';
     let scripts: { subject: string[]; peer: string[] } | undefined;
     await attempt(paintFigure, '≤ 1.3', async () => {
-      const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs: s.runs });
+      const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs: s.runs + 4 });
       scripts = { subject: r.subjectScripts, peer: r.peerScripts };
       const ratio = pairedRatio(r.subject, r.peer);
       return { figure: paintFigure, subject: ms(median(r.subject)), reference: `${ms(median(r.peer))} (minimal React page)`, ratio, goal: '≤ 1.3', met: ratio <= 1.3, samples: { ...r } };

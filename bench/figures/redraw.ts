@@ -32,13 +32,20 @@ function redrawRun([sub, method, timeoutMs]: [string, string, number]): Promise<
   const w = window as unknown as BenchWindow;
   let changed = false;
   const observer = new MutationObserver(() => (changed = true));
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  const t0 = performance.now();
-  w.velmoraTessel.receive(JSON.stringify({ v: 1, kind: 'event', sub, text: JSON.stringify({ method }) }));
-  return w.__vb
-    .untilFrameWith(() => changed, timeoutMs)
-    .then((t1) => t1 - t0)
-    .finally(() => observer.disconnect());
+  // Check marks, not the thumbnails that may still be arriving: those flip other attributes.
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-checked', 'src'] });
+  const text = JSON.stringify({ v: 1, kind: 'event', sub, text: JSON.stringify({ method }) });
+  // Sent at the start of a frame, so that every run meets the display's beat at the same phase.
+  return new Promise<number>((resolve, reject) =>
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      w.velmoraTessel.receive(text);
+      w.__vb
+        .untilFrameWith(() => changed, timeoutMs)
+        .then((t1) => resolve(t1 - t0), reject)
+        .finally(() => observer.disconnect());
+    }),
+  );
 }
 
 export interface RedrawSamples {
