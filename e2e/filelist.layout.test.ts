@@ -109,7 +109,7 @@ describe('a row in normal mode', () => {
     expect(await style('[data-row="0"] .fl-info', ['font-size', 'color', 'white-space', 'text-overflow'])).toEqual({
       'font-size': '14px',
       color: 'rgb(158, 158, 158)',
-      'white-space': 'nowrap',
+      'white-space': 'pre',
       'text-overflow': 'ellipsis',
     });
   });

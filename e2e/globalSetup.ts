@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStaticServer } from '../host/staticServer.mjs';
+import { buildHostPage, hostDist, samplesDir } from '../host/build.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -8,18 +9,20 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the production bundle once and serves it, with the test pages, for every browser test. */
+/** Builds the production bundle and the simulated host once and serves them, with the test pages, for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // Vitest sets NODE_ENV=test, which would give React's development build: test what ships.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
     await build({ logLevel: 'warn', mode: 'production' });
+    await buildHostPage();
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
   const server = await startStaticServer({
-    mounts: { '/module/': 'dist', '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures' },
+    // The simulated host takes the rest of the origin, as `npm start` serves it.
+    mounts: { '/module/': 'dist', '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures', '/samples/': samplesDir, '/': hostDist },
   });
   project.provide('baseUrl', server.url);
   return server.close;

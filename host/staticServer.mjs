@@ -54,8 +54,11 @@ export function startStaticServer({ mounts, port = 0, host = '127.0.0.1', onRequ
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   });
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
+    // A port in use (or refused) rejects, so that a caller can try another.
+    server.once('error', fail);
     server.listen(port, host, () => {
+      server.off('error', fail);
       const address = server.address();
       done({ server, url: `http://${host}:${address.port}`, close: () => new Promise((r) => server.close(() => r())) });
     });

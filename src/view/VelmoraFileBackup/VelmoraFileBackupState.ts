@@ -1,11 +1,10 @@
-import type { Bridge, Subscription } from '../../channel/Bridge';
-import { EventChannel, MethodChannel } from '../../channel/channels';
+import type { Bridge } from '../../channel/Bridge';
 import { debugLog } from '../../channel/log';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
 import { expectArray, expectObject, optionalText, readEnvelope } from '../../json/decode';
 import { readJson } from '../../json/readJson';
-import { ScreenState } from '../../app/ScreenState';
+import { HostScreenState } from '../../app/HostScreenState';
 import { BackupItem } from '../../model/BackupItem';
 import { composeBackupScreen, isBackupPathValid, type BackupElement, type BackupValues } from './composition';
 
@@ -19,21 +18,15 @@ const PIM_APPID = 1002;
  * An "updateConfig" element without "mEnable" shows its messenger as off, and one without
  * "mBackupFileTypes" shows an empty file-type text.
  */
-export class VelmoraFileBackupState extends ScreenState implements BackupValues {
-  mEventSubscription: Subscription | undefined;
+export class VelmoraFileBackupState extends HostScreenState implements BackupValues {
   mLumoEnable = false;
   mPimEnable = false;
   mBackupPath = '';
   mLumoFileTypes = '全部';
   mPimFileTypes = '全部';
 
-  private readonly events: EventChannel;
-  private readonly methods: MethodChannel;
-
   constructor(bridge: Bridge) {
-    super();
-    this.events = new EventChannel(Channels.fileBackupEvent, bridge);
-    this.methods = new MethodChannel(Channels.fileBackupMethod, bridge);
+    super(bridge, Channels.fileBackupEvent, Channels.fileBackupMethod);
   }
 
   get backupPathValid(): boolean {
@@ -43,17 +36,6 @@ export class VelmoraFileBackupState extends ScreenState implements BackupValues 
   /** What the column shows, from the five values alone. */
   composition(): BackupElement[] {
     return composeBackupScreen(this);
-  }
-
-  override start(): () => void {
-    this.mEventSubscription ??= this.events.listen((text) => this.onNativeCall(text));
-    return super.start();
-  }
-
-  protected override dispose(): void {
-    this.mEventSubscription?.cancel();
-    this.mEventSubscription = undefined;
-    super.dispose();
   }
 
   /** Handles one host event; a malformed one throws before any change. */

@@ -1,6 +1,5 @@
-import { ScreenState } from '../../app/ScreenState';
-import type { Bridge, Subscription } from '../../channel/Bridge';
-import { EventChannel, MethodChannel } from '../../channel/channels';
+import { HostScreenState } from '../../app/HostScreenState';
+import type { Bridge } from '../../channel/Bridge';
 import { debugLog } from '../../channel/log';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
@@ -43,8 +42,7 @@ export class ListElementError extends Error {
  * Lifecycle: created (icon table filled), `start` (subscribed), events, disposal (cancelled;
  * timers and late call completions change nothing afterwards).
  */
-export class FileListStage extends ScreenState {
-  mEventSubscription: Subscription | undefined;
+export class FileListStage extends HostScreenState {
   /** The items in row order; row position n shows element n. Replaced by "all", changed in place otherwise. */
   mFileList: FileItem[] = [];
   mEditMode = false;
@@ -53,26 +51,13 @@ export class FileListStage extends ScreenState {
   private headerVersion = 0;
   private headerListener: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly events: EventChannel;
-  private readonly methods: MethodChannel;
 
   constructor(bridge: Bridge) {
-    super();
+    super(bridge, Channels.fileListEvent, Channels.fileListMethod);
     ImageHelper.init();
-    this.events = new EventChannel(Channels.fileListEvent, bridge);
-    this.methods = new MethodChannel(Channels.fileListMethod, bridge);
-  }
-
-  override start(): () => void {
-    if (this.mEventSubscription === undefined && !this.isDisposed) {
-      this.mEventSubscription = this.events.listen((text) => this.onNativeCall(text));
-    }
-    return super.start();
   }
 
   protected override dispose(): void {
-    this.mEventSubscription?.cancel();
-    this.mEventSubscription = undefined;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.headerListener = undefined;

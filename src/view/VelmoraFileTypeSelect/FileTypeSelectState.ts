@@ -1,10 +1,9 @@
-import type { Bridge, Subscription } from '../../channel/Bridge';
-import { EventChannel, MethodChannel } from '../../channel/channels';
+import type { Bridge } from '../../channel/Bridge';
 import { debugLog } from '../../channel/log';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
 import { optionalText, readEnvelope } from '../../json/decode';
-import { ScreenState } from '../../app/ScreenState';
+import { HostScreenState } from '../../app/HostScreenState';
 import { flagsOfMask, parseTypeMask } from './typeMask';
 
 /** One row of the screen: its label, the flag it shows, and the handler of its switch. */
@@ -21,31 +20,14 @@ export const TIPS_TEXT = '自动备份仅对手动保存到手机的文件生效
  * The four type switches. They mirror the host's mask; a user change shows at once, is sent
  * as a call of its own and is never undone here, only by a later mask from the host.
  */
-export class FileTypeSelectState extends ScreenState {
+export class FileTypeSelectState extends HostScreenState {
   mPhotoEnable = false;
   mVideoEnable = false;
   mDocEnable = false;
   mOtherEnable = false;
-  mEventSubscription: Subscription | undefined;
-
-  private readonly events: EventChannel;
-  private readonly methods: MethodChannel;
 
   constructor(bridge: Bridge) {
-    super();
-    this.events = new EventChannel(Channels.fileTypeSelectEvent, bridge);
-    this.methods = new MethodChannel(Channels.fileTypeSelectMethod, bridge);
-  }
-
-  override start(): () => void {
-    this.mEventSubscription ??= this.events.listen((text) => this.onNativeCall(text));
-    return super.start();
-  }
-
-  protected override dispose(): void {
-    this.mEventSubscription?.cancel();
-    this.mEventSubscription = undefined;
-    super.dispose();
+    super(bridge, Channels.fileTypeSelectEvent, Channels.fileTypeSelectMethod);
   }
 
   /** Handles one host event; a malformed one throws before any flag changes. */

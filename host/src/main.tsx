@@ -1,0 +1,12 @@
+import { createRoot } from 'react-dom/client';
+import { SimHost } from './SimHost';
+import { App } from './ui/App';
+import './host.css';
+
+// The simulator's own address may name a start route: /#/filebackup opens the backup settings.
+const start = location.hash.startsWith('#/') ? location.hash.slice(1) : '/filelist';
+const host = new SimHost(start);
+window.addEventListener('message', host.onWindowMessage);
+
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<App host={host} />);

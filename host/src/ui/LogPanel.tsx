@@ -1,0 +1,188 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { readSession, type Session } from '../session';
+import type { SimHost, ReplayStatus } from '../SimHost';
+import type { Direction, LogEntry } from '../wire';
+import { KINDS, matches } from '../logFilter';
+
+
+/** Only the newest rows are drawn; the log itself and a saved session keep everything. */
+const MAX_ROWS = 1500;
+const MAX_CELL = 300;
+
+const ARROW: Record<Direction, string> = { 'from-module': '← module', 'to-module': '→ module', host: 'host' };
+
+function clock(t: number): string {
+  const d = new Date(t);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+function clip(text: string | undefined, max = MAX_CELL): string {
+  if (text === undefined) return '';
+  return text.length > max ? `${text.slice(0, max)}… (${text.length} chars)` : text;
+}
+
+const shortChannel = (c: string | undefined) => (c ?? '').replace(/^com\.pim\.nimbra\//, '');
+
+
+/** The live log of both directions, with filters, and a session's save and replay. */
+export function LogPanel({ host }: { host: SimHost }): ReactElement {
+  const [dir, setDir] = useState('all');
+  const [kinds, setKinds] = useState<ReadonlySet<string>>(() => new Set(KINDS));
+  const [text, setText] = useState('');
+  const [open, setOpen] = useState<number | undefined>();
+  const [status, setStatus] = useState('');
+  const body = useRef<HTMLDivElement>(null);
+  const stick = useRef(true);
+
+  const all = host.entries;
+  const shown = useMemo(() => all.filter((e) => matches(e, dir, kinds, text)), [all, all.length, dir, kinds, text]);
+  const rows = shown.length > MAX_ROWS ? shown.slice(-MAX_ROWS) : shown;
+
+  useEffect(() => {
+    if (stick.current && body.current) body.current.scrollTop = body.current.scrollHeight;
+  });
+
+  const toggle = (k: string) =>
+    setKinds((prev) => {
+      const next = new Set(prev);
+      if (next.has(k)) next.delete(k);
+      else next.add(k);
+      return next;
+    });
+
+  const save = () => {
+    const blob = new Blob([JSON.stringify(host.session(), null, 1)], { type: 'application/json' });
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(blob);
+    a.download = `host-session-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+    a.click();
+    setTimeout(() => URL.revokeObjectURL(a.href), 0);
+  };
+
+  const load = async (file: File | undefined) => {
+    if (!file) return;
+    let session: Session;
+    try {
+      session = readSession(await file.text());
+    } catch (e) {
+      setStatus(`cannot replay ${file.name}: ${(e as Error).message}`);
+      return;
+    }
+    setStatus(`replaying ${file.name}…`);
+    const done: ReplayStatus = await host.replaySession(session);
+    setStatus(
+      `replayed ${file.name}: ${done.sent} of ${done.total} messages` +
+        (done.diverged > 0 ? `, ${done.diverged} sent before the module had caught up (it behaved differently)` : ', the module followed'),
+    );
+  };
+
+  return (
+    <div className="sh-panel sh-logpanel" data-testid="log-panel">
+      <div className="sh-row">
+        <h2>Log</h2>
+        <select data-testid="log-dir" value={dir} onChange={(e) => setDir(e.target.value)}>
+          <option value="all">both directions</option>
+          <option value="from-module">module → host</option>
+          <option value="to-module">host → module</option>
+          <option value="host">host notes</option>
+        </select>
+        <input data-testid="log-filter" placeholder="filter text, -text hides" value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="button" data-testid="log-clear" onClick={() => host.clearLog()}>
+          Clear
+        </button>
+        <button type="button" data-testid="session-save" onClick={save}>
+          Save session
+        </button>
+        <label className="sh-filebutton">
+          Replay session…
+          <input
+            type="file"
+            accept="application/json,.json"
+            data-testid="session-load"
+            disabled={host.replay?.running === true}
+            onChange={(e) => {
+              void load(e.target.files?.[0]);
+              e.target.value = '';
+            }}
+          />
+        </label>
+      </div>
+      <div className="sh-row sh-kinds">
+        {KINDS.map((k) => (
+          <label key={k} className={`sh-chip k-${k}`}>
+            <input type="checkbox" data-testid={`log-kind-${k}`} checked={kinds.has(k)} onChange={() => toggle(k)} />
+            {k}
+          </label>
+        ))}
+      </div>
+      {status && (
+        <p className="sh-status" data-testid="replay-status">
+          {status}
+        </p>
+      )}
+      <div
+        className="sh-logbody"
+        ref={body}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+        }}
+      >
+        <table className="sh-logtable">
+          <thead>
+            <tr>
+              <th>time</th>
+              <th>direction</th>
+              <th>kind</th>
+              <th>channel</th>
+              <th>method</th>
+              <th>arg</th>
+              <th>text</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((e) => (
+              <LogRow key={e.seq} entry={e} open={open === e.seq} onToggle={() => setOpen(open === e.seq ? undefined : e.seq)} />
+            ))}
+          </tbody>
+        </table>
+        {shown.length > rows.length && <p className="sh-note">showing the newest {rows.length} of {shown.length} rows</p>}
+      </div>
+      <p className="sh-note" data-testid="log-count">
+        {shown.length} of {all.length} entries
+      </p>
+    </div>
+  );
+}
+
+function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; onToggle: () => void }): ReactElement {
+  return (
+    <>
+      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
+        <td className="c-time">{clock(e.time)}</td>
+        <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
+          {e.closedPage ? '← closed' : ARROW[e.dir]}
+        </td>
+        <td className="c-kind">{e.kind}</td>
+        <td className="c-channel" title={e.channel}>
+          {shortChannel(e.channel)}
+        </td>
+        <td className="c-method" title={e.method}>
+          {e.method ?? ''}
+        </td>
+        <td className="c-arg">{e.arg ?? ''}</td>
+        <td className="c-text" title={clip(e.text, 2000)}>
+          {clip(e.text)}
+        </td>
+      </tr>
+      {open && (
+        <tr className="sh-raw">
+          <td colSpan={7}>
+            <pre>{clip(e.raw, 20_000)}</pre>
+          </td>
+        </tr>
+      )}
+    </>
+  );
+}
