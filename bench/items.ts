@@ -11,7 +11,7 @@ export interface ItemOptions {
  */
 export function makeItemsText(n: number, options: ItemOptions): string {
   const owners = ['林晓', '陈一鸣', 'Zhang Wei', '王芳', 'Li Na', '赵磊'];
-  const stems = ['项目报告', 'IMG_2026', '合同扫描件', 'meeting-notes', '旅行照片', 'VID_2026', '预算表', 'design spec', '课程录像', 'archive'];
+  const stems = ['项目报告', 'IMG_2026', '合同扫描件', 'meeting-notes', '旅行照片', 'VID_2026', '预算表', 'design draft', '课程录像', 'archive'];
   const exts = ['pdf', 'jpg', 'docx', 'txt', 'png', 'mp4', 'xlsx', 'pptx', 'mov', 'zip', 'gif', 'heic', 'apk', 'mp3', ''];
   const pictures = new Set(['jpg', 'png', 'gif', 'heic']);
   const videos = new Set(['mp4', 'mov']);
