@@ -14,10 +14,23 @@ declare global {
   }
 }
 
+// After the frame has been drawn (a frame callback, then a task); a hidden page gets no
+// frames, so a timer stands in.
+function afterNextFrame(flush: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    flush();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 // Everything here runs before the first frame: the route and the transport are fixed for the page's life.
 const startRoute = routeFromHref(window.location.href);
 const transport = detectTransport(window);
-const bridge = new Bridge(transport.send, reportError);
+const bridge = new Bridge(transport.send, reportError, undefined, afterNextFrame);
 installBridge(bridge);
 Object.defineProperty(window, 'velmoraTessel', {
   value: Object.freeze({ receive: bridge.receive }),
@@ -37,7 +50,14 @@ if (container) {
     </BridgeContext.Provider>,
   );
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
-  window.addEventListener('pagehide', () => root.unmount(), { once: true });
+  window.addEventListener(
+    'pagehide',
+    () => {
+      root.unmount();
+      bridge.flush();
+    },
+    { once: true },
+  );
 }
 
 registerThumbnailCache();

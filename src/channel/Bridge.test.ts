@@ -205,3 +205,22 @@ describe('debug lines', () => {
     expect(printed[1]).toBe('tag: short');
   });
 });
+
+describe('long debug lines wait for the frame', () => {
+  test('a long line and whatever follows it go out after the frame, in order', () => {
+    const out: string[] = [];
+    const frames: (() => void)[] = [];
+    const bridge = new Bridge((t) => out.push((JSON.parse(t) as { kind: string }).kind), () => {}, 'p', (f) => frames.push(f));
+    bridge.log('short');
+    expect(out).toEqual(['log']);
+    bridge.log('x'.repeat(20_000));
+    void bridge.invoke('ch', 'm').catch(() => {});
+    bridge.listen('ch', () => {});
+    expect(out).toEqual(['log']);
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    expect(out).toEqual(['log', 'log', 'invoke', 'listen']);
+    bridge.log('again short');
+    expect(out).toHaveLength(5);
+  });
+});

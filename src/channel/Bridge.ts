@@ -25,6 +25,13 @@ interface PendingCall {
 
 type Message = Record<string, unknown>;
 
+/** Runs `flush` once the page has drawn its next frame. */
+export type AfterFrame = (flush: () => void) => void;
+
+// A debug line this long (an event text of a long list) is written for the host after the
+// frame that shows the event, so that encoding it never delays the screen.
+const LONG_LINE = 16 * 1024;
+
 /**
  * The module's side of the host contract, free of the DOM: it numbers subscriptions and
  * calls, writes the outgoing messages and routes each incoming one to its subscription or
@@ -34,6 +41,8 @@ export class Bridge {
   private counter = 0;
   private readonly listeners = new Map<string, Listener>();
   private readonly pending = new Map<string, PendingCall>();
+  /** Messages waiting behind a long debug line; everything queues behind it to keep the order. */
+  private queue: Message[] = [];
 
   constructor(
     private readonly send: SendToHost,
@@ -41,6 +50,8 @@ export class Bridge {
     readonly report: (error: unknown) => void,
     /** Random per page load, so that a reply meant for an earlier load never matches. */
     private readonly idPrefix: string = randomPrefix(),
+    /** Without it every message goes out at once. */
+    private readonly afterFrame?: AfterFrame,
   ) {}
 
   get hasHost(): boolean {
@@ -52,8 +63,21 @@ export class Bridge {
   }
 
   private post(message: Message): void {
-    this.send?.(JSON.stringify({ v: 1, ...message }));
+    if (this.send === undefined) return;
+    const long = message.kind === 'log' && (message.line as string).length > LONG_LINE;
+    if (this.afterFrame && (long || this.queue.length > 0)) {
+      if (this.queue.push(message) === 1) this.afterFrame(this.flush);
+      return;
+    }
+    this.send(JSON.stringify({ v: 1, ...message }));
   }
+
+  /** Hands every queued message to the host now, in order. */
+  readonly flush = (): void => {
+    const queued = this.queue;
+    this.queue = [];
+    for (const message of queued) this.send?.(JSON.stringify({ v: 1, ...message }));
+  };
 
   /** Subscribes to an event stream; each event text goes to `onEvent`, whose failures are reported. */
   listen(channel: string, onEvent: (text: unknown) => void): Subscription {
