@@ -61,15 +61,50 @@ export interface PageHelpers {
   afterFrame(): Promise<number>;
   /** Checks `ready` at each frame; resolves with the time just after the first frame in which it holds. */
   untilFrameWith(ready: () => boolean, timeoutMs: number): Promise<number>;
+  /**
+   * The same, but its first frame callback is asked for before `action` runs, so that it runs
+   * ahead of any the action asks for, and its probe ahead of what those schedule after the frame.
+   */
+  actThenFrameWith(action: () => void, ready: () => boolean, timeoutMs: number): Promise<number>;
 }
 
 /** Runs in the page before any of its scripts: the frame helpers at window.__vb. */
 function installPageHelpers(): void {
   const afterPaint = (resolve: (t: number) => void) => {
-    // A message posted from a frame callback is handled after that frame's rendering steps.
+    // A task posted from a frame callback runs after that frame's rendering steps; a message and
+    // a timer race, so that the probe is not held up behind tasks of another queue.
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      resolve(performance.now());
+    };
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port1.onmessage = once;
     channel.port2.postMessage(0);
+    setTimeout(once, 0);
+  };
+  // The end of the frame whose callback runs now: from its long-animation-frame entry when it
+  // has one (a frame that waited on a long task), else the first task after its rendering. The
+  // entry is the better clock when the page queues work of its own right after the frame.
+  const frameEnd = (resolve: (t: number) => void) => {
+    const inFrame = performance.now();
+    let end: number | undefined;
+    let observer: PerformanceObserver | undefined;
+    try {
+      observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.startTime <= inFrame && inFrame <= e.startTime + e.duration) end = e.startTime + e.duration;
+      });
+      observer.observe({ type: 'long-animation-frame' });
+    } catch {
+      observer = undefined;
+    }
+    afterPaint((probe) =>
+      setTimeout(() => {
+        observer?.disconnect();
+        resolve(end !== undefined && end < probe ? end : probe);
+      }, 500),
+    );
   };
   const helpers = {
     afterFrame: () => new Promise<number>((resolve) => requestAnimationFrame(() => afterPaint(resolve))),
@@ -82,6 +117,17 @@ function installPageHelpers(): void {
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
+      }),
+    actThenFrameWith: (action: () => void, ready: () => boolean, timeoutMs: number) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const check = () => {
+          if (ready()) frameEnd(resolve);
+          else if (performance.now() - start > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+        action();
       }),
   };
   (window as unknown as { __vb: typeof helpers }).__vb = helpers;

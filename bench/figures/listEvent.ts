@@ -24,11 +24,18 @@ export async function openFileList(browser: Browser, url: string, n: number, opt
 export function subjectRun(timeoutMs: number): Promise<{ total: number; sync: number }> {
   const w = window as unknown as BenchWindow;
   const message = w.__message as string;
-  const t0 = performance.now();
-  w.velmoraTessel.receive(message);
-  const t1 = performance.now();
+  let t0 = 0;
+  let t1 = 0;
   return w.__vb
-    .untilFrameWith(() => document.querySelector('[data-row]') !== null, timeoutMs)
+    .actThenFrameWith(
+      () => {
+        t0 = performance.now();
+        w.velmoraTessel.receive(message);
+        t1 = performance.now();
+      },
+      () => document.querySelector('[data-row]') !== null,
+      timeoutMs,
+    )
     .then((t2) => ({ total: t2 - t0, sync: t1 - t0 }));
 }
 
