@@ -7,5 +7,11 @@ const CONSOLE_LIMIT = 2000;
 export function debugLog(tag: string, message: string): void {
   const line = tag + message;
   hostBridge().log(line);
-  console.log(line.length > CONSOLE_LIMIT ? `${line.slice(0, CONSOLE_LIMIT)}… (${line.length - CONSOLE_LIMIT} more characters)` : line);
+  if (line.length <= CONSOLE_LIMIT) {
+    console.log(line);
+    return;
+  }
+  // Cut the message, not the joined line: slicing the join would first copy the whole text.
+  const shown = tag.length >= CONSOLE_LIMIT ? tag.slice(0, CONSOLE_LIMIT) : tag + message.slice(0, CONSOLE_LIMIT - tag.length);
+  console.log(`${shown}… (${line.length - CONSOLE_LIMIT} more characters)`);
 }
