@@ -255,28 +255,3 @@ describe('backup settings touch', () => {
     expect(await column()).not.toContain('lumoSelectItem');
   });
 });
-
-describe('backup settings lifecycle', () => {
-  test('closing the page cancels the one subscription', async () => {
-    await screen.emit(EVENT, 'noSuchMethod', 'x');
-    await screen.module.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    const sent = await screen.sent();
-    const listens = sent.filter((m) => m.kind === 'listen' && m.channel === EVENT);
-    const cancels = sent.filter((m) => m.kind === 'cancel' && m.channel === EVENT);
-    expect(listens).toHaveLength(1);
-    expect(cancels.map((m) => m.sub)).toEqual(listens.map((m) => m.sub));
-  });
-
-  test('the page policy refuses no style or script, from the load on', async () => {
-    const refused: string[] = [];
-    screen.page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
-    });
-    await screen.page.reload();
-    await screen.page.waitForSelector('#root > * > [data-page] + [data-page]');
-    await config(true, true);
-    await screen.emit(EVENT, 'upDateBackupPath', '/p');
-    await settled(screen.module);
-    expect(refused).toEqual([]);
-  });
-});

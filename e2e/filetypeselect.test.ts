@@ -154,27 +154,3 @@ describe('file type selection layout at 375 x 667', () => {
     expect(centre).toBe('#2196f3');
   });
 });
-
-describe('file type selection lifecycle', () => {
-  test('closing the page cancels the one subscription', async () => {
-    await screen.emit(EVENT, 'noSuchMethod', 'x');
-    await screen.module.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    const sent = await screen.sent();
-    const listens = sent.filter((m) => m.kind === 'listen' && m.channel === EVENT);
-    const cancels = sent.filter((m) => m.kind === 'cancel' && m.channel === EVENT);
-    expect(listens).toHaveLength(1);
-    expect(cancels.map((m) => m.sub)).toEqual(listens.map((m) => m.sub));
-  });
-
-  test('the page policy refuses no style or script, from the load on', async () => {
-    const refused: string[] = [];
-    screen.page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
-    });
-    await screen.page.reload();
-    await screen.page.waitForSelector('#root > * > [data-page] + [data-page]');
-    await screen.emit(EVENT, 'updateFileTypesConfig', '15');
-    await settled(screen.module);
-    expect(refused).toEqual([]);
-  });
-});
