@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type Screen } from './harness';
+import { openScreen, type Screen, withBrowser } from './harness';
 import { runAxe } from './axe';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 function figure(line: string): void {
   process.stdout.write(`${line}\n`);

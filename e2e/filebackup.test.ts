@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type Screen } from './harness';
+import { openScreen, type Screen, withBrowser } from './harness';
 import { box, deviceColumn, settled, stepsX, style, touchscreen } from './touch';
 
 const EVENT = 'com.pim.nimbra/FileBackupEvent';
@@ -11,10 +10,7 @@ const LONG_PATH = '/storage/emulated/0/Android/data/received/files/Backup/Messen
 
 let browser: Browser;
 let screen: Screen;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 beforeEach(async () => {
   screen = await openScreen('#/filebackup', { browser });
 });

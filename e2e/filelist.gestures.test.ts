@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type Screen } from './harness';
+import { openScreen, type Screen, withBrowser } from './harness';
 import { ALL, EVENT, Finger, calls, listData, realisticItems } from './filelistSupport';
 
 let browser: Browser;
 let screen: Screen;
 let finger: Finger;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
   screen = await openScreen('#/filelist', { browser });

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type Screen } from './harness';
+import { openScreen, type Screen, withBrowser } from './harness';
 import { ALL, EVENT, Finger, calls, listData, realisticItems } from './filelistSupport';
 
 const FINISH = 'com.pim.nimbra.refresh_finish';
@@ -10,10 +9,7 @@ let browser: Browser;
 let screen: Screen;
 let finger: Finger;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
   screen = await openScreen('#/filelist', { browser });

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type Screen } from './harness';
+import { openScreen, type Screen, withBrowser } from './harness';
 import { box, deviceColumn, settled, stepsX, style, touchscreen } from './touch';
 
 const EVENT = 'com.pim.nimbra/fileTypeSelectEvent';
@@ -10,10 +9,7 @@ const ROWS = ['photoItem', 'videoItem', 'docItem', 'otherItem'];
 
 let browser: Browser;
 let screen: Screen;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 beforeEach(async () => {
   screen = await openScreen('#/fileTypeSelect', { browser });
 });

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE, launchChromium } from './chromium';
 
@@ -108,4 +108,14 @@ export function liveSubs(sent: Record<string, unknown>[], channel: string): stri
     if (m.kind === 'cancel') live.delete(m.sub as string);
   }
   return [...live];
+}
+
+/** One Chromium for a test file: started before its tests, handed to `use`, closed after them. */
+export function withBrowser(use: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    use(browser);
+  });
+  afterAll(() => browser?.close());
 }

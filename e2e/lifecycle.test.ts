@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen } from './harness';
+import { openScreen, withBrowser } from './harness';
 import { settled } from './touch';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 const SCREENS = [
   ['/filelist', 'com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', '[{"mIndex":0,"mCloudKey":"a","mName":"a.pdf"}]'],

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen } from './harness';
+import { openScreen, withBrowser } from './harness';
 import { PAYLOADS, hostTextShown } from './securityText';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 describe('file list host text is only text', () => {
   test.each(PAYLOADS)('in the file list: %s as name, information line and duration', async (_, payload) => {

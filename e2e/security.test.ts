@@ -1,17 +1,13 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, ConsoleMessage } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type TransportUnderTest } from './harness';
+import { openScreen, type TransportUnderTest, withBrowser } from './harness';
 import { PAYLOADS, hostTextShown } from './securityText';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 const ROUTES = ['#/splash', '#/filelist', '#/filebackup', '#/fileTypeSelect', ''] as const;
 

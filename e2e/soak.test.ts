@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { withBrowser } from './harness';
 import { figure, mb, settledMemory, soakPage, tally } from './soakHost';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
@@ -9,10 +9,7 @@ const MOUNTS = FULL ? 1000 : 40;
 const WARM_UP = 10;
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 const FILES = JSON.stringify(
   Array.from({ length: 30 }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `file${i}.${['pdf', 'jpg', 'mp4', 'gif'][i % 4]}`, mInfo: `${i} KB`, mThumbUrl: i % 3 === 0 ? `/fixtures/t${i}.png` : '', mIsVideo: i % 4 === 2, mDurTime: '0:05' })),

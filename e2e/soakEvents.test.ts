@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import type { Browser, Frame } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { withBrowser } from './harness';
 import { cspViolations, drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './soakHost';
 import { initialTypes, stepTypes, typeStep, type TypeFlags, type TypeStep } from '../test/model/fileTypeSelect.model';
 import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from '../test/model/fileBackup.model';
@@ -18,10 +18,7 @@ const WARM_UP = FULL ? 4_000 : 2_000;
 const BATCH = 250;
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 /**
  * Draws `count` host events from a screen's step generator, one in ten of them malformed (as

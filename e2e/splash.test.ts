@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen } from './harness';
+import { openScreen, withBrowser } from './harness';
 
 const PICTURE = /\/00\/13\/12\/s97783873391\.jpg$/;
 let browser: Browser;
@@ -31,10 +30,7 @@ async function jpeg(width: number, height: number): Promise<Buffer> {
   return bytes;
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 async function openSplash(serve: ((page: Page) => Promise<unknown>) | undefined) {
   const s = await openScreen('', { browser, transport: 'none' });

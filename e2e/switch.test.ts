@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type Screen } from './harness';
+import { openScreen, type Screen, withBrowser } from './harness';
 import { box, settled, stepsX, style, touchscreen } from './touch';
 
 // The switch as the file type selection screen uses it: it reports, the state sets `checked`.
@@ -10,10 +9,7 @@ const PHOTO = '[data-element="photoItem"] [role="switch"]';
 
 let browser: Browser;
 let screen: Screen;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 beforeEach(async () => {
   screen = await openScreen('#/fileTypeSelect', { browser });
 });

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { openScreen, type TransportUnderTest } from './harness';
+import { openScreen, type TransportUnderTest, withBrowser } from './harness';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+withBrowser((b) => (browser = b));
 
 // Text that breaks naive quoting: quotes, backslashes, line separators, a closing script tag.
 const AWKWARD = `he said "hi" \\ back\\slash \u2028 \u2029 </script><b>`;
