@@ -61,6 +61,8 @@ describe('mounting and disposing', () => {
       await page.waitForTimeout(100);
       const empty = await settledMemory(cdp);
       await mount(true);
+      // Let the screen come to rest first: the file list's refresh completion shows for 200 + 600 ms.
+      await page.waitForTimeout(1000);
       const mounted = await settledMemory(cdp);
       await unmount();
       return { empty, mounted };
