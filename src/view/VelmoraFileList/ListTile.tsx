@@ -11,6 +11,8 @@ interface Press {
   timer: ReturnType<typeof setTimeout> | undefined;
   moved: boolean;
   longPressed: boolean;
+  /** The input's own time stamp when it went down. */
+  downAt: number;
   /** Where it went down: that decides between the row and its more button. */
   target: EventTarget | null;
 }
@@ -39,21 +41,23 @@ export function ListTile({ onTap, onLongPress, children }: ListTileProps): React
     if (p) p.timer = undefined;
   };
 
+  const longPress = (p: Press) => {
+    p.timer = undefined;
+    if (p.moved || p.longPressed) return;
+    p.longPressed = true;
+    tile.current?.setAttribute('data-press', 'long'); // shows that the press became a long press
+    latest.current.onLongPress();
+  };
+
   const onPointerDown = (e: PointerEvent) => {
     if (!e.isPrimary || e.button > 0) return;
     stopTimer();
     tile.current?.removeAttribute('data-press');
-    const p: Press = { x: e.clientX, y: e.clientY, timer: undefined, moved: false, longPressed: false, target: e.target };
+    const p: Press = { x: e.clientX, y: e.clientY, timer: undefined, moved: false, longPressed: false, downAt: e.timeStamp, target: e.target };
     // A finger is captured by the element it touched; a mouse must be told, or a drag that
     // leaves the row would go unseen and turn into a long press.
     if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture(e.pointerId);
-    p.timer = setTimeout(() => {
-      p.timer = undefined;
-      if (p.moved) return;
-      p.longPressed = true;
-      tile.current?.setAttribute('data-press', 'long'); // shows that the press became a long press
-      latest.current.onLongPress();
-    }, LONG_PRESS_MS);
+    p.timer = setTimeout(() => longPress(p), LONG_PRESS_MS);
     press.current = p;
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -66,7 +70,10 @@ export function ListTile({ onTap, onLongPress, children }: ListTileProps): React
   };
   const onPointerEnd = (e: PointerEvent) => {
     if (!e.isPrimary) return;
-    if (e.type === 'pointercancel' && press.current) press.current.moved = true;
+    const p = press.current;
+    if (e.type === 'pointercancel' && p) p.moved = true;
+    // A busy page may see the release before its timer: the input's own times decide.
+    if (p?.timer !== undefined && !p.moved && e.timeStamp - p.downAt >= LONG_PRESS_MS) longPress(p);
     stopTimer();
   };
   const onClick = (e: MouseEvent) => {
