@@ -215,6 +215,22 @@ describe('edit mode', () => {
       expect({ method, editMode: stage.mEditMode, checks: checks(), redraws }).toEqual({ method, editMode, checks: expected, redraws: redrawn });
     }
   });
+
+  test('a mark of the whole list and a record’s own mark: the later one holds, and records that arrive later keep theirs', () => {
+    emit(E.all, data(item('a', 0), item('b', 1)));
+    emit(E.edit);
+    emit(E.selectAll);
+    stage.setItemCheckStage(stage.mFileList[0]!, 0);
+    emit(E.add, data(item('c', 2, { mChecked: false }), item('d', 3)));
+    emit(E.update, data(item('b', 1, { mChecked: false })));
+    expect(checks()).toEqual([false, false, false, undefined]);
+    emit(E.selectAll);
+    stage.setItemCheckStage(stage.mFileList[3]!, 3);
+    expect(checks()).toEqual([true, true, true, false]);
+    emit(E.editCancel);
+    emit(E.add, data(item('e', 0, { mChecked: true })));
+    expect(checks()).toEqual([true, false, false, false, false]);
+  });
 });
 
 describe('gestures and calls', () => {
