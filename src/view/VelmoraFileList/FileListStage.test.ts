@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
 import { ImageHelper } from '../../util/ImageHelper';
+import type { FileItem } from '../../model/FileItem';
 import { FileListEvent, FileListStage, type RefreshStatus } from './FileListStage';
 
 const EVENT = Channels.fileListEvent;
@@ -111,6 +112,18 @@ describe('list events', () => {
     emit(FileListEvent.update, data(item('a', 0, { mName: 'new.txt' })));
     expect(stage.mFileList).toHaveLength(1);
     expect(stage.mFileList[0]).toMatchObject({ mName: 'new.txt', mInfo: undefined, mChecked: undefined });
+  });
+
+  test('a record’s icon is looked up once, with its debug line; the record that replaces it is looked up again', () => {
+    seed('a', 'b');
+    const iconLines = () => host.logs().filter((l) => l.startsWith('tolvek:id: '));
+    const [a, b] = stage.mFileList as [FileItem, FileItem];
+    expect([stage.iconOf(a), stage.iconOf(a), stage.iconOf(b)]).toEqual(Array(3).fill('assets/ico_txt_small.png'));
+    expect(stage.rowKeyOf(a)).toBe(stage.rowKeyOf(a));
+    expect(stage.rowKeyOf(a)).not.toBe(stage.rowKeyOf(b));
+    emit(FileListEvent.update, data(item('a', 1, { mName: 'a.pdf' })));
+    expect(stage.iconOf(stage.mFileList[1]!)).toBe('assets/small_ico_pdf.png');
+    expect(iconLines()).toEqual(['tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/small_ico_pdf.png']);
   });
 
   test('list events act in edit mode and keep the received check marks', () => {

@@ -49,6 +49,11 @@ export class FileListStage extends HostScreenState {
   mEditMode = false;
   /** Every record of `mFileList` reads its check mark against these, so that marking all costs the same for any count. */
   private readonly marks = new CheckMarks();
+  /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
+  listVersion = 0;
+  private readonly rowKeys = new WeakMap<FileItem, number>();
+  private nextRowKey = 0;
+  private readonly icons = new WeakMap<FileItem, string>();
 
   private status: RefreshStatus = 'idle';
   private headerVersion = 0;
@@ -100,6 +105,7 @@ export class FileListStage extends HostScreenState {
     switch (method) {
       case FileListEvent.all: {
         const data = readListData(object);
+        this.listVersion++;
         this.mFileList = [];
         const list = this.mFileList;
         this.setState(() => insertEach(list, method, requireArray(data, method), this.marks));
@@ -107,16 +113,19 @@ export class FileListStage extends HostScreenState {
       }
       case FileListEvent.add: {
         const data = readListData(object);
+        this.listVersion++;
         this.setState(() => insertEach(this.mFileList, method, requireArray(data, method), this.marks));
         return;
       }
       case FileListEvent.delete: {
         const data = readListData(object);
+        this.listVersion++;
         this.setState(() => deleteEach(this.mFileList, method, requireArray(data, method)));
         return;
       }
       case FileListEvent.update: {
         const data = readListData(object);
+        this.listVersion++;
         this.setState(() => updateEach(this.mFileList, method, requireArray(data, method), this.marks));
         return;
       }
@@ -147,6 +156,20 @@ export class FileListStage extends HostScreenState {
 
   private setAllChecked(checked: boolean): void {
     this.marks.markAll(checked);
+  }
+
+  /** A key that stays with the record wherever it moves, so that its row is drawn in place. */
+  rowKeyOf(item: FileItem): number {
+    let key = this.rowKeys.get(item);
+    if (key === undefined) this.rowKeys.set(item, (key = this.nextRowKey++));
+    return key;
+  }
+
+  /** The record's type icon. A record never changes its type or name: one lookup, and one debug line, per record. */
+  iconOf(item: FileItem): string {
+    let icon = this.icons.get(item);
+    if (icon === undefined) this.icons.set(item, (icon = ImageHelper.getFileTypeDrawable(item)));
+    return icon;
   }
 
   private later(ms: number, run: () => void): void {
