@@ -26,7 +26,7 @@ export const FileListEvent = {
 } as const;
 
 /** How long after "refresh_finish" the refresh shows as completed. */
-export const REFRESH_FINISH_DELAY_MS = 200;
+const REFRESH_FINISH_DELAY_MS = 200;
 
 /** A failure inside one element of a list event; the elements before it stay applied. */
 export class ListElementError extends Error {
@@ -92,7 +92,7 @@ export class FileListStage extends HostScreenState {
 
   /** Handles one event text; a malformed one throws to the report of unhandled errors. */
   onNativeCall(text: unknown): void {
-    debugLog(Tag.fileList, typeof text === 'string' ? text : String(text));
+    debugLog(this.bridge, Tag.fileList, typeof text === 'string' ? text : String(text));
     const { object, method } = readEnvelope(text);
     switch (method) {
       case FileListEvent.all: {
@@ -134,12 +134,17 @@ export class FileListStage extends HostScreenState {
         if (this.mEditMode) this.setState(() => this.setAllChecked(false));
         return;
       case FileListEvent.refreshFinish:
-        debugLog(Tag.fileList, 'REFRESH_FINISH');
+        debugLog(this.bridge, Tag.fileList, 'REFRESH_FINISH');
         this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
         return;
       default:
         return; // another method, or none: not ours
     }
+  }
+
+  /** The type icon of a row's item; each lookup writes its debug line. */
+  fileTypeDrawable(item: FileItem): string {
+    return ImageHelper.getFileTypeDrawable(item, this.bridge);
   }
 
   private setAllChecked(checked: boolean): void {
