@@ -19,7 +19,7 @@ export class FileItem {
   mCloudKey?: string;
   mFileType?: Int64;
   mFileMtime?: Int64;
-  mThumbUrl?: string = '';
+  mThumbUrl?: string;
   mOwnerName?: string;
   mOwnerUin?: Int64;
   mGroupOwnerUin?: Int64;

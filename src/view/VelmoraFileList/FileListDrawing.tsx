@@ -98,7 +98,7 @@ export class FileListDrawing {
   }
 
   thumbCreate(item: FileItem): ReactElement {
-    const icon = <img className="fl-icon" src={this.stage.iconOf(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
+    const icon = <img className="fl-icon" src={this.stage.fileTypeDrawable(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
     const url = item.mThumbUrl;
     if (url === undefined || url === '') return <div className="fl-thumb">{icon}</div>;
     const video = item.mIsVideo === true;

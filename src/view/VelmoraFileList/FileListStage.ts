@@ -27,7 +27,7 @@ export const FileListEvent = {
 } as const;
 
 /** How long after "refresh_finish" the refresh shows as completed. */
-export const REFRESH_FINISH_DELAY_MS = 200;
+const REFRESH_FINISH_DELAY_MS = 200;
 
 /** A failure inside one element of a list event; the elements before it stay applied. */
 export class ListElementError extends Error {
@@ -100,7 +100,7 @@ export class FileListStage extends HostScreenState {
 
   /** Handles one event text; a malformed one throws to the report of unhandled errors. */
   onNativeCall(text: unknown): void {
-    debugLog(Tag.fileList, typeof text === 'string' ? text : String(text));
+    debugLog(this.bridge, Tag.fileList, typeof text === 'string' ? text : String(text));
     const { object, method } = readEnvelope(text);
     switch (method) {
       case FileListEvent.all: {
@@ -146,12 +146,19 @@ export class FileListStage extends HostScreenState {
         if (this.mEditMode) this.setState(() => this.setAllChecked(false));
         return;
       case FileListEvent.refreshFinish:
-        debugLog(Tag.fileList, 'REFRESH_FINISH');
+        debugLog(this.bridge, Tag.fileList, 'REFRESH_FINISH');
         this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
         return;
       default:
         return; // another method, or none: not ours
     }
+  }
+
+  /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
+  fileTypeDrawable(item: FileItem): string {
+    let icon = this.icons.get(item);
+    if (icon === undefined) this.icons.set(item, (icon = ImageHelper.getFileTypeDrawable(item, this.bridge)));
+    return icon;
   }
 
   private setAllChecked(checked: boolean): void {
@@ -163,13 +170,6 @@ export class FileListStage extends HostScreenState {
     let key = this.rowKeys.get(item);
     if (key === undefined) this.rowKeys.set(item, (key = this.nextRowKey++));
     return key;
-  }
-
-  /** The record's type icon. A record never changes its type or name: one lookup, and one debug line, per record. */
-  iconOf(item: FileItem): string {
-    let icon = this.icons.get(item);
-    if (icon === undefined) this.icons.set(item, (icon = ImageHelper.getFileTypeDrawable(item)));
-    return icon;
   }
 
   private later(ms: number, run: () => void): void {
