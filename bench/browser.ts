@@ -57,6 +57,8 @@ export async function subscriptionOf(page: Page, channel: string, timeoutMs = 10
 }
 
 export interface PageHelpers {
+  /** The host's message that carries event `text` to subscription `sub`. */
+  hostEvent(sub: string, text: string): string;
   /** Resolves after the frame that follows this call has been drawn. */
   afterFrame(): Promise<number>;
   /** Checks `ready` at each frame; resolves with the time just after the first frame in which it holds. */
@@ -107,6 +109,8 @@ function installPageHelpers(): void {
     );
   };
   const helpers = {
+    // How the host wraps an event text for the module: one place, for every figure.
+    hostEvent: (sub: string, text: string) => JSON.stringify({ v: 1, kind: 'event', sub, text }),
     afterFrame: () => new Promise<number>((resolve) => requestAnimationFrame(() => afterPaint(resolve))),
     untilFrameWith: (ready: () => boolean, timeoutMs: number) =>
       new Promise<number>((resolve, reject) => {
