@@ -127,7 +127,7 @@ test('the host page ignores a message from another window', async () => {
     const handle = await page.evaluateHandle(() => document.body.appendChild(document.createElement('iframe')));
     const stranger = await handle.asElement()?.contentFrame();
     if (!stranger) throw new Error('no stranger frame');
-    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 1, kind: 'log', line: 'from a stranger' }), '*'));
+    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 2, kind: 'log', lines: ['from a stranger'] }), '*'));
     await page.waitForFunction(() => document.querySelector('[data-testid=ignored-count]')?.textContent === '1');
     // The module itself is still heard: its report of a malformed message arrives.
     await sendRawMessage(page, 'hello');
@@ -146,8 +146,8 @@ describe('a saved session', () => {
       name: 'of malformed messages to the splash',
       route: '/splash',
       drive: async (page: Page) => {
-        for (const text of ['hello', '{"v":2,"kind":"event"}', '{"v":1,"kind":"push"}']) await sendRawMessage(page, text);
-        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 3);
+        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event']) await sendRawMessage(page, text);
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 4);
       },
     },
     {

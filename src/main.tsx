@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { installBridge, reportError } from './channel/hostBridge';
 import { detectTransport } from './channel/transport';
@@ -14,8 +14,8 @@ declare global {
   }
 }
 
-// After the frame has been drawn (a frame callback, then a task); a hidden page gets no
-// frames, so a timer stands in.
+// After the frame has been drawn (a frame callback, then a task): long debug lines wait for it.
+// A hidden page gets no frames, so a timer stands in.
 function afterNextFrame(flush: () => void): void {
   let done = false;
   const once = () => {
@@ -43,21 +43,26 @@ window.addEventListener('unhandledrejection', (e) => reportError(e.reason));
 
 const container = document.getElementById('root');
 if (container) {
-  const root = createRoot(container);
-  root.render(
-    <BridgeContext.Provider value={bridge}>
-      <VelmoraTesselApp startRoute={startRoute} />
-    </BridgeContext.Provider>,
-  );
+  const mount = () => {
+    const root = createRoot(container);
+    root.render(
+      <BridgeContext.Provider value={bridge}>
+        <VelmoraTesselApp startRoute={startRoute} />
+      </BridgeContext.Provider>,
+    );
+    return root;
+  };
+  let root: Root | undefined = mount();
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
-  window.addEventListener(
-    'pagehide',
-    () => {
-      root.unmount();
-      bridge.flush();
-    },
-    { once: true },
-  );
+  window.addEventListener('pagehide', () => {
+    root?.unmount();
+    root = undefined;
+    bridge.flush();
+  });
+  // A page shown again from the back-forward cache starts its screen anew: a new listen, new data.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted && root === undefined) root = mount();
+  });
 }
 
 registerThumbnailCache();
