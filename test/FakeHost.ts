@@ -1,5 +1,4 @@
 import { Bridge, type CallArgument } from '../src/channel/Bridge';
-import { installBridge } from '../src/channel/hostBridge';
 import { eventText, liveSubs, logLines, readModuleText, type EventForm, type SentMessage } from './wire';
 
 /** How the fake host answers one method. */
@@ -30,7 +29,6 @@ export class FakeHost {
 
   constructor(private readonly events: EventForm = 'frame') {
     this.bridge = new Bridge((text) => this.onMessage(text), (e) => this.reports.push(e), 'test');
-    installBridge(this.bridge);
   }
 
   policy(method: string, policy: Policy): this {

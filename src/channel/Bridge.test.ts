@@ -287,9 +287,9 @@ describe('debug lines', () => {
     const printed: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
     try {
-      debugLog('tolvek: ', 'x'.repeat(5000));
-      debugLog('tolvek: ', long.slice(8));
-      debugLog('tag: ', 'short');
+      debugLog(host.bridge, 'tolvek: ', 'x'.repeat(5000));
+      debugLog(host.bridge, 'tolvek: ', long.slice(8));
+      debugLog(host.bridge, 'tag: ', 'short');
     } finally {
       spy.mockRestore();
     }

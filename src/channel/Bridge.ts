@@ -193,25 +193,25 @@ export class Bridge {
     if (msg.v !== VERSION) throw new ProtocolError(`host message has version ${JSON.stringify(msg.v) ?? 'none'}, expected ${VERSION}`);
     switch (msg.kind) {
       case 'event': {
-        const listener = this.listeners.get(field(msg, 'sub', 'string'));
+        const listener = this.listeners.get(field(msg, 'sub'));
         listener?.onEvent(msg.text); // a text that is not a string fails in the screen's handler
         return;
       }
       case 'stream-error': {
-        const listener = this.listeners.get(field(msg, 'sub', 'string'));
-        const code = field(msg, 'code', 'string');
+        const listener = this.listeners.get(field(msg, 'sub'));
+        const code = field(msg, 'code');
         const message = optional(msg, 'message');
         if (listener) this.report(new StreamError(listener.channel, code, message));
         return;
       }
       case 'stream-end':
-        field(msg, 'sub', 'string');
+        field(msg, 'sub');
         return;
       case 'reply':
-        this.settle(field(msg, 'id', 'string'), msg.error);
+        this.settle(field(msg, 'id'), msg.error);
         return;
       case 'not-implemented': {
-        const call = this.take(field(msg, 'id', 'string'));
+        const call = this.take(field(msg, 'id'));
         call?.reject(new NotImplementedError(call.channel, call.method));
         return;
       }
@@ -261,10 +261,10 @@ function logMessage(lines: string[]): string {
   return JSON.stringify({ v: VERSION, kind: 'log', lines });
 }
 
-function field(m: Message, key: string, type: 'string', where = `${String(m.kind)}: `): string {
+function field(m: Message, key: string, where = `${String(m.kind)}: `): string {
   const v = m[key];
-  if (typeof v !== type) throw new ProtocolError(`${where}${key} must be a ${type}`);
-  return v as string;
+  if (typeof v !== 'string') throw new ProtocolError(`${where}${key} must be a string`);
+  return v;
 }
 
 function optional(m: Message, key: string, where = `${String(m.kind)}: `): string | undefined {
