@@ -356,3 +356,29 @@ test('the file list: send "all", a tap on the first row is the call onItemClick 
     await page.close();
   }
 });
+
+test('events go as frames unless switched to JSON messages; the log marks every frame both ways', async () => {
+  const page = await openSimulator('/filelist');
+  try {
+    const form = (dir: string, kind: string) =>
+      page.$$eval(`[data-testid=log-row][data-dir=${dir}][data-kind=${kind}]`, (trs) => trs.map((tr) => tr.getAttribute('data-form')));
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
+    await page.check('[data-testid=opt-json-events]');
+    await page.click('[data-testid=ev-edit]');
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.edit' });
+    await page.uncheck('[data-testid=opt-json-events]');
+    // 400 generated items make an event text long enough to come back as a #log frame.
+    await page.fill('[data-testid=gen-count]', '400');
+    await page.click('[data-testid=ev-all-generated]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-dir=from-module][data-form=frame]').length === 1);
+    await settle(page);
+    expect(await form('to-module', 'event')).toEqual(['frame', 'json', 'frame']);
+    const echoed = await page.$$eval('[data-testid=log-row][data-dir=from-module][data-kind=log]', (trs) =>
+      trs.filter((tr) => tr.querySelector('.c-text')?.getAttribute('title')?.startsWith('tolvek: {')).map((tr) => tr.getAttribute('data-form')),
+    );
+    // The module logs each event text: the short ones in log messages, the long one as a frame, in order.
+    expect(echoed).toEqual(['json', 'json', 'frame']);
+  } finally {
+    await page.close();
+  }
+});
