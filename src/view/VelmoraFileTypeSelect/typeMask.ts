@@ -1,7 +1,7 @@
 import { decimalInt64 } from '../../json/decode';
 
 /** The four types and the bit of the host's mask that turns each on. */
-export const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
+const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
 
 export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
 
