@@ -32,10 +32,25 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
     const [first] = liveSubs(await sent(), CHANNEL);
     await send(eventText(first!, mask(1)));
     await page.waitForSelector(`${PHOTO}[aria-checked=true]`);
+    // The thumbnail cache's worker claims its pages once it is active; a claim that reaches a
+    // page in the cache evicts it, so let it happen first, as it does on any later load.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // Why the browser did not keep the page, should it not: the test then says so.
+    const cdp = await context.newCDPSession(page);
+    const notUsed: string[] = [];
+    cdp.on('Page.backForwardCacheNotUsed', (e) => notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)));
+    await cdp.send('Page.enable');
 
     await page.goto(moduleUrl('?elsewhere#/splash'));
     await page.goBack({ waitUntil: 'commit' });
-    expect(await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows)).toEqual([false, true]);
+    // A restored page shows again (a second pageshow); a page loaded anew is a back_forward navigation.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
+    );
+    expect({ shows: await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows), notUsed }).toEqual({ shows: [false, true], notUsed: [] });
 
     await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"')).length === 2);
     const messages = (await sent()).filter((m) => m.channel === CHANNEL);
