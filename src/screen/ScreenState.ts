@@ -20,10 +20,16 @@ export abstract class ScreenState {
     this.redraw = new Signal(report);
   }
 
-  /** Runs `change` and asks for one redraw; redraw requests coalesce into one render. */
+  /**
+   * Runs `change` and asks for one redraw; redraw requests coalesce into one render. A change
+   * that throws part way still redraws, so that what is drawn is always what is held.
+   */
   protected setState(change: () => void): void {
-    change();
-    this.requestRedraw();
+    try {
+      change();
+    } finally {
+      this.requestRedraw();
+    }
   }
 
   protected requestRedraw(): void {
