@@ -2,85 +2,14 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { inject } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { withBrowser } from './harness';
+import { count, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './simhostSupport';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
 
-interface Row {
-  dir: string;
-  kind: string;
-  channel: string;
-  method: string;
-  arg: string;
-  text: string;
-}
-
-/** The simulator at a start route, in a desktop-sized page. */
-async function openSimulator(route: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
-  await page.goto(`${inject('baseUrl')}/#${route}`);
-  await page.waitForSelector('[data-testid=log-row][data-kind=open]');
-  return page;
-}
-
-/** Every row of the log as shown, without the time. */
-function rows(page: Page): Promise<Row[]> {
-  return page.$$eval('[data-testid=log-row]', (trs) =>
-    trs.map((tr) => {
-      const cell = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
-      return {
-        dir: tr.getAttribute('data-dir') ?? '',
-        kind: tr.getAttribute('data-kind') ?? '',
-        channel: cell('c-channel'),
-        method: cell('c-method'),
-        arg: tr.querySelector('.c-arg')?.textContent ?? '',
-        text: cell('c-text'),
-      };
-    }),
-  );
-}
-
-async function waitForRow(page: Page, want: Partial<Row>): Promise<void> {
-  await page.waitForFunction(
-    (w) =>
-      [...document.querySelectorAll('[data-testid=log-row]')].some((tr) => {
-        const get = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
-        return (
-          (w.dir === undefined || tr.getAttribute('data-dir') === w.dir) &&
-          (w.kind === undefined || tr.getAttribute('data-kind') === w.kind) &&
-          (w.method === undefined || get('c-method') === w.method) &&
-          (w.arg === undefined || tr.querySelector('.c-arg')?.textContent === w.arg) &&
-          (w.text === undefined || get('c-text') === w.text)
-        );
-      }),
-    want,
-  );
-}
-
-/** The module's frame of the current page load. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.waitForSelector('[data-testid=module-frame]')).contentFrame();
-  if (!frame) throw new Error('no module frame');
-  return frame;
-}
-
-const count = (page: Page, want: Partial<Row>) =>
-  rows(page).then((all) => all.filter((r) => Object.entries(want).every(([k, v]) => r[k as keyof Row] === v)).length);
-
-/** Waits until the module has drawn what it was sent and the host has read all it said meanwhile. */
-async function settle(page: Page): Promise<void> {
-  await (await moduleFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-  await page.evaluate(() => new Promise((done) => setTimeout(done)));
-}
-
-async function sendRawMessage(page: Page, text: string): Promise<void> {
-  await page.click('[data-testid=raw-mode-message]');
-  await page.fill('[data-testid=raw-text]', text);
-  await page.click('[data-testid=raw-send]');
-}
+const openSimulator = (route: string) => openSimulatorAt(browser, route);
 
 describe('npm start', () => {
   // Serves what the test setup built; building again here would pull dist/ away from the other tests.

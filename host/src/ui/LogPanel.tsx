@@ -3,6 +3,7 @@ import { readSession, type Session } from '../session';
 import type { SimHost, ReplayStatus } from '../SimHost';
 import type { Direction, LogEntry } from '../wire';
 import { KINDS, matches } from '../logFilter';
+import { mapLoader, mapStack } from '../stackMap';
 
 
 /** Only the newest rows are drawn; the log itself and a saved session keep everything. */
@@ -23,6 +24,39 @@ function clip(text: string | undefined, max = MAX_CELL): string {
 }
 
 const shortChannel = (c: string | undefined) => (c ?? '').replace(/^com\.pim\.nimbra\//, '');
+
+// The module's scripts are served under /module/ with their maps beside them.
+const loadMap = mapLoader(new URL('/module/', location.href).href);
+
+/** The stack of an `uncaught` report, mapped to our sources once the maps have loaded. */
+function MappedStack({ raw }: { raw: string }): ReactElement | null {
+  const stack = stackOf(raw);
+  const [mapped, setMapped] = useState<string | undefined>();
+  useEffect(() => {
+    if (stack === undefined) return;
+    let live = true;
+    void mapStack(stack, loadMap, `${location.origin}/`).then((s) => live && setMapped(s));
+    return () => {
+      live = false;
+    };
+  }, [stack]);
+  if (stack === undefined) return null;
+  return (
+    <div className="sh-stack-mapped">
+      <h3>stack, mapped to the sources</h3>
+      <pre data-testid="mapped-stack">{mapped ?? 'mapping…'}</pre>
+    </div>
+  );
+}
+
+function stackOf(raw: string): string | undefined {
+  try {
+    const m = JSON.parse(raw) as { stack?: unknown };
+    return typeof m.stack === 'string' ? m.stack : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 
 /** The live log of both directions, with filters, and a session's save and replay. */
@@ -180,6 +214,7 @@ function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; 
         <tr className="sh-raw">
           <td colSpan={7}>
             <pre>{clip(e.raw, 20_000)}</pre>
+            {e.kind === 'uncaught' && <MappedStack raw={e.raw} />}
           </td>
         </tr>
       )}
