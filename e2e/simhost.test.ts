@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withBrowser } from './harness';
-import { count, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './simhostSupport';
+import { count, entryCount, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './simhostSupport';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -128,7 +128,7 @@ describe('a saved session', () => {
       const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-testid=session-save]')]);
       const file = await download.path();
       const session = JSON.parse(await readFile(file, 'utf8')) as { entries: unknown[] };
-      expect(session.entries).toHaveLength(before.length);
+      expect(session.entries).toHaveLength(await entryCount(page));
 
       await page.setInputFiles('[data-testid=session-load]', file);
       await page.waitForFunction(() => /^replayed/.test(document.querySelector('[data-testid=replay-status]')?.textContent ?? ''));
@@ -194,9 +194,11 @@ describe('the host answers like the app', () => {
   });
 
   test.each([
-    { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ' },
-    { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ' },
-  ])('an error reply to $method comes back as the screen\'s tag followed by the message', async ({ route, target, method, tag }) => {
+    // A refused switch: the app sends the configuration it still holds, which turns the switch back.
+    { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ', events: 2 },
+    { route: '/filebackup', target: '[data-element=pimSwitchButtonCreate] [role=switch]', method: 'onPimEnable', tag: 'VelmoraFileBackupState: ', events: 3 },
+    { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ', events: 2 },
+  ])('an error reply to $method comes back as the screen\'s tag followed by the message', async ({ route, target, method, tag, events }) => {
     const page = await openSimulator(route);
     try {
       await waitForRow(page, { dir: 'to-module', kind: 'event' });
@@ -205,8 +207,12 @@ describe('the host answers like the app', () => {
       await (await moduleFrame(page)).click(target);
       await waitForRow(page, { dir: 'to-module', kind: 'reply', method, text: 'error E_HOST: 网络不可用，请稍后重试' });
       await waitForRow(page, { dir: 'from-module', kind: 'log', text: `${tag}网络不可用，请稍后重试` });
-      // An error reply is a failure of the app: it does not go on to act.
-      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(route === '/filebackup' ? 2 : 1);
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-dir=to-module][data-kind=event]').length === n, events);
+      const module = await moduleFrame(page);
+      if (target.endsWith('[role=switch]')) await module.waitForSelector(`${target}[aria-checked=false]`);
+      // Nothing else follows: an error reply is a failure of the app, which does not go on to act.
+      await settle(page);
+      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(events);
     } finally {
       await page.close();
     }

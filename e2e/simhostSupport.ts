@@ -75,3 +75,11 @@ export async function sendRawMessage(page: Page, text: string): Promise<void> {
   await page.fill('[data-testid=raw-text]', text);
   await page.click('[data-testid=raw-send]');
 }
+
+/** How many entries the log holds, folded runs and filtered rows included. */
+export async function entryCount(page: Page): Promise<number> {
+  const text = (await page.textContent('[data-testid=log-count]')) ?? '';
+  const m = /of (\d+) entries/.exec(text);
+  if (!m) throw new Error(`no entry count in ${JSON.stringify(text)}`);
+  return Number(m[1]);
+}
