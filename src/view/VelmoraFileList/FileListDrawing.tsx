@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useMemo, useRef, type ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FileItem } from '../../model/FileItem';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -98,7 +98,7 @@ export class FileListDrawing {
   }
 
   thumbCreate(item: FileItem): ReactElement {
-    const icon = <img className="fl-icon" src={ImageHelper.getFileTypeDrawable(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
+    const icon = <img className="fl-icon" src={this.stage.fileTypeDrawable(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
     const url = item.mThumbUrl;
     if (url === undefined || url === '') return <div className="fl-thumb">{icon}</div>;
     const video = item.mIsVideo === true;
@@ -150,12 +150,23 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = stage.mFileList;
   const count = list.length;
+  // A row is keyed by its record, so that a record keeps its element and its measured height
+  // wherever it moves. The keys change only with the list, not with check marks or mode; they
+  // come from the list as drawn, since the virtualizer may ask before the next redraw.
+  const listVersion = stage.listVersion;
+  const getItemKey = useMemo(() => {
+    const drawn = list.slice();
+    return (p: number) => (p < drawn.length ? stage.rowKeyOf(drawn[p]!) : -1);
+  }, [stage, list, listVersion]);
   // Positions: one per item, then the count line; none at all for an empty list.
   const virtualizer = useVirtualizer({
     count: count === 0 ? 0 : count + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (p) => (p < count ? ROW_ESTIMATE : COUNT_LINE_HEIGHT),
+    getItemKey,
     overscan: 3,
+    // A scroll redraws in React's own time, not inside the scroll event.
+    useFlushSync: false,
   });
   const entries = virtualizer.getVirtualItems();
   const rows = entries.filter((e) => e.index < count);

@@ -3,7 +3,7 @@ const INT64_MAX = 2n ** 63n - 1n;
 const DECIMAL = /^[+-]?[0-9]+$/;
 
 /** The four types and the bit of the host's mask that turns each on. */
-export const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
+const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
 
 export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
 
