@@ -78,7 +78,14 @@ test('the host page names its own icon, so no favicon request fails', async () =
   try {
     const icon = await page.getAttribute('link[rel=icon]', 'href');
     expect(icon).toBeTruthy();
-    expect(await page.evaluate((href) => fetch(href).then((r) => r.ok), icon as string)).toBe(true);
+    const loads = (href: string) =>
+      new Promise<boolean>((done) => {
+        const img = new Image();
+        img.onload = () => done(img.naturalWidth > 0);
+        img.onerror = () => done(false);
+        img.src = href;
+      });
+    expect(await page.evaluate(loads, icon as string)).toBe(true);
   } finally {
     await page.close();
   }
