@@ -42,14 +42,23 @@ export interface Screen {
   close(): Promise<void>;
 }
 
-export function moduleUrl(hashAndRoute: string): string {
-  return `${inject('baseUrl')}/module/index.html${hashAndRoute}`;
+export function moduleUrl(hashAndRoute: string, base = `${inject('baseUrl')}/module/`): string {
+  return `${base}index.html${hashAndRoute}`;
 }
 
 /** Opens the module at `hashAndRoute` ('#/filelist', '' for none) in a phone-sized page. */
 export async function openScreen(
   hashAndRoute: string,
-  { transport = 'android', browser: given }: { transport?: TransportUnderTest; browser?: Browser } = {},
+  {
+    transport = 'android',
+    browser: given,
+    base,
+  }: {
+    transport?: TransportUnderTest;
+    browser?: Browser;
+    /** Where another build of the module is served (native transports only). */
+    base?: string;
+  } = {},
 ): Promise<Screen> {
   const browser = given ?? (await launchChromium());
   const context = await browser.newContext({ ...PHONE });
@@ -65,7 +74,7 @@ export async function openScreen(
     module = frame;
   } else {
     await page.addInitScript(NATIVE_STUBS[transport]);
-    await page.goto(moduleUrl(hashAndRoute));
+    await page.goto(moduleUrl(hashAndRoute, base));
     await page.waitForSelector('#root > *');
     module = page.mainFrame();
   }

@@ -174,6 +174,7 @@ export class SimHost {
     }
     if (policy.outcome === 'error') {
       this.post(replyMessage(id, { code: ERROR_CODE, message: policy.message }));
+      if (this.actLikeApp && !this.replay?.running) this.app.afterRefusal(method);
       return;
     }
     this.post(replyMessage(id));

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Channel, SCREENS } from '../contract';
+import { SCREENS } from '../contract';
 import type { SimHost } from '../SimHost';
 
 type Mode = 'event' | 'message';
@@ -51,46 +51,36 @@ const MESSAGE_PRESETS: ReadonlyArray<readonly [string, string]> = [
 
 /** Sends any text: as an event on the live subscription, or as a whole message. */
 export function RawPanel({ host }: { host: SimHost }): ReactElement {
-  const [mode, setMode] = useState<Mode>('event');
+  const [chosen, setMode] = useState<Mode>('event');
   const [text, setText] = useState('');
   const [status, setStatus] = useState('');
   const screen = SCREENS[host.route];
-  const [channel, setChannel] = useState<string>(screen?.event ?? Channel.fileListEvent);
-  const target = screen?.event ?? channel;
+  // A screen without channels (the splash, the blank page) listens to nothing: only whole messages make sense.
+  const mode: Mode = screen ? chosen : 'message';
 
   const send = () => {
     if (mode === 'message') setStatus(host.post(text) ? 'sent the message' : 'not sent: no page');
-    else {
+    else if (screen) {
+      const target = screen.event;
       const n = host.sendEvent(target, text);
       setStatus(n > 0 ? `sent on ${n} subscription${n > 1 ? 's' : ''}` : `not sent: no live subscription on ${target}`);
     }
   };
-  const preset = (value: string) => setText(value.replaceAll('SUB', host.liveSubs(target)[0] ?? 'SUB'));
+  const preset = (value: string) => setText(value.replaceAll('SUB', (screen && host.liveSubs(screen.event)[0]) ?? 'SUB'));
 
   return (
     <div className="sh-panel" data-testid="raw-panel">
       <h2>Raw</h2>
       <div className="sh-row">
         <label className="sh-check">
-          <input type="radio" name="raw-mode" data-testid="raw-mode-event" checked={mode === 'event'} onChange={() => setMode('event')} />
-          event text on the live subscription
+          <input type="radio" name="raw-mode" data-testid="raw-mode-event" disabled={!screen} checked={mode === 'event'} onChange={() => setMode('event')} />
+          {screen ? 'event text on the live subscription' : 'no event channel on this screen'}
         </label>
         <label className="sh-check">
           <input type="radio" name="raw-mode" data-testid="raw-mode-message" checked={mode === 'message'} onChange={() => setMode('message')} />
           whole message
         </label>
       </div>
-      {mode === 'event' && !screen && (
-        <div className="sh-row">
-          <select value={channel} onChange={(e) => setChannel(e.target.value)}>
-            {Object.values(SCREENS).map((s) => (
-              <option key={s.event} value={s.event}>
-                {s.event}
-              </option>
-            ))}
-          </select>
-        </div>
-      )}
       <textarea
         data-testid="raw-text"
         rows={4}
