@@ -43,6 +43,7 @@ export async function subscriptionOf(page: Page, channel: string, timeoutMs = 10
     (ch) => {
       const live = new Set<string>();
       for (const t of (window as unknown as { __hostSent: string[] }).__hostSent) {
+        if (t.startsWith('#')) continue; // a log frame
         const m = JSON.parse(t) as { kind?: string; channel?: string; sub?: string };
         if (m.channel !== ch || m.sub === undefined) continue;
         if (m.kind === 'listen') live.add(m.sub);
@@ -57,7 +58,7 @@ export async function subscriptionOf(page: Page, channel: string, timeoutMs = 10
 }
 
 export interface PageHelpers {
-  /** The host's message that carries event `text` to subscription `sub`. */
+  /** The host's message that carries event `text` to subscription `sub`: an event frame. */
   hostEvent(sub: string, text: string): string;
   /** Resolves after the frame that follows this call has been drawn. */
   afterFrame(): Promise<number>;
@@ -109,8 +110,8 @@ function installPageHelpers(): void {
     );
   };
   const helpers = {
-    // How the host wraps an event text for the module: one place, for every figure.
-    hostEvent: (sub: string, text: string) => JSON.stringify({ v: 1, kind: 'event', sub, text }),
+    // How the host sends an event text to the module, as a frame: one place, for every figure.
+    hostEvent: (sub: string, text: string) => `#event ${sub}\n${text}`,
     afterFrame: () => new Promise<number>((resolve) => requestAnimationFrame(() => afterPaint(resolve))),
     untilFrameWith: (ready: () => boolean, timeoutMs: number) =>
       new Promise<number>((resolve, reject) => {

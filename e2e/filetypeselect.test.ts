@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openScreen, type Screen, withBrowser } from './harness';
+import { logLines } from '../test/wire';
 import { box, deviceColumn, settled, stepsX, style, touchscreen } from './touch';
 
 const EVENT = 'com.pim.nimbra/fileTypeSelectEvent';
@@ -45,7 +46,7 @@ describe('file type selection follows the host mask', () => {
     expect(await positions()).toEqual(['true', 'false', 'true', 'false']);
     const sent = await screen.sent();
     expect(sent.filter((m) => m.kind === 'uncaught')).toHaveLength(1);
-    expect(sent.filter((m) => m.kind === 'log').map((m) => m.line)).toEqual([
+    expect(logLines(sent)).toEqual([
       'marsid: {"method":"updateFileTypesConfig","data":"5"}',
       'marsid: {"method":"updateFileTypesConfig","data":"1.0"}',
     ]);
@@ -143,10 +144,13 @@ describe('file type selection layout at 375 x 667', () => {
   test('the screenshot at scale 2 shows the rows and switches on the unpainted page', async () => {
     await screen.emit(EVENT, 'updateFileTypesConfig', '5');
     await settled(screen.module);
-    // Top margin unpainted, then white row; the on switch's knob is the on colour.
+    // Top margin unpainted, then white row; the on switch's track is the on colour, its knob white.
     expect(await deviceColumn(screen.page, 100, 19, 21)).toEqual(['#fafafa', '#fafafa', '#ffffff', '#ffffff']);
+    const track = await box(screen.module, '[data-element="photoItem"] .vt-switch-track');
+    const [onColour] = await deviceColumn(screen.page, track.x + 4, track.y + 7, track.y + 7.5);
+    expect(onColour).toBe('#2196f3');
     const knob = await box(screen.module, '[data-element="photoItem"] .vt-switch-knob');
     const [centre] = await deviceColumn(screen.page, knob.x + 10, knob.y + 10, knob.y + 10.5);
-    expect(centre).toBe('#2196f3');
+    expect(centre).toBe('#ffffff');
   });
 });

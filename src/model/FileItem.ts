@@ -1,4 +1,4 @@
-import { optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
+import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
 import type { JsonObject } from '../json/JsonValue';
 
 /** A check mark written to every record of a list at once, in constant time. */
@@ -79,19 +79,19 @@ export class FileItem {
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
-  toJson(): Record<string, string | boolean | Int64 | null> {
+  toJson(): JsonObject {
     return {
-      mIndex: this.mIndex ?? null,
-      mFileId: this.mFileId ?? null,
+      mIndex: int64Json(this.mIndex),
+      mFileId: int64Json(this.mFileId),
       mCloudKey: this.mCloudKey ?? null,
-      mFileType: this.mFileType ?? null,
-      mFileMtime: this.mFileMtime ?? null,
+      mFileType: int64Json(this.mFileType),
+      mFileMtime: int64Json(this.mFileMtime),
       mThumbUrl: this.mThumbUrl ?? null,
       mOwnerName: this.mOwnerName ?? null,
-      mOwnerUin: this.mOwnerUin ?? null,
-      mGroupOwnerUin: this.mGroupOwnerUin ?? null,
+      mOwnerUin: int64Json(this.mOwnerUin),
+      mGroupOwnerUin: int64Json(this.mGroupOwnerUin),
       mPdirKey: this.mPdirKey ?? null,
-      mDravikDocType: this.mDravikDocType ?? null,
+      mDravikDocType: int64Json(this.mDravikDocType),
       mInfo: this.mInfo ?? null,
       mName: this.mName ?? null,
       mIsVideo: this.mIsVideo ?? null,

@@ -1,6 +1,7 @@
 import { memo, useMemo, useRef, type ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FileItem } from '../../model/FileItem';
+import { accessibleText, drawnText } from '../../ui/boundedText';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PullDownContainer, type RefreshController, type RefreshStatus } from '../../ui/PullDownContainer';
 import { Assets } from '../../util/assets';
@@ -121,10 +122,10 @@ export class FileListDrawing {
     return (
       <div className="fl-content">
         <div className="fl-name" id={this.nameId(position)}>
-          {item.mName ?? ''}
+          {drawnText(item.mName ?? '')}
         </div>
         <div className="fl-info" id={this.infoId(position)}>
-          {item.mInfo ?? ''}
+          {oneLine(drawnText(item.mInfo ?? ''))}
         </div>
       </div>
     );
@@ -133,11 +134,16 @@ export class FileListDrawing {
   trailingCreate(item: FileItem, position: number): ReactElement | null {
     if (this.stage.mEditMode) return null;
     return (
-      <button type="button" className="fl-more" data-more="" aria-label={`更多 ${item.mName ?? ''}`}>
+      <button type="button" className="fl-more" data-more="" aria-label={accessibleText(`更多 ${item.mName ?? ''}`)}>
         <img src={Assets.moreOperation} width={20} height={50} alt="" draggable={false} />
       </button>
     );
   }
+}
+
+/** The information line is one line: a line feed in it shows as a space, so the ellipsis still ends a long line. */
+function oneLine(text: string): string {
+  return text.replace(/\r?\n/g, ' ');
 }
 
 // A row rebuilds when the state redraws (`version`) or when it comes into view, not while it scrolls.

@@ -60,7 +60,7 @@ describe('lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     stop();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 1, kind: 'event', sub, text: JSON.stringify({ method: FileListEvent.all, data: '[]' }) });
+    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: FileListEvent.all, data: '[]' }) });
     vi.advanceTimersByTime(1000);
     expect(keys()).toEqual(['a']);
     expect(stage.mRefreshStatus).toBe('idle');
@@ -182,7 +182,7 @@ describe('malformed events stop before any change and go to the report', () => {
   });
 });
 
-describe('a list event failing part way keeps what it applied, without a redraw', () => {
+describe('a list event failing part way keeps what it applied and draws it', () => {
   test.each([
     // "all" with the JSON null has already emptied the list.
     ['all with null', FileListEvent.all, 'null', [], /data: expected a JSON array, got null/],
@@ -201,7 +201,8 @@ describe('a list event failing part way keeps what it applied, without a redraw'
     seed('a', 'b');
     emit(method, d);
     expect(keys()).toEqual(expected);
-    expect(redraws).toBe(0);
+    // The change had begun: what is drawn follows what is held, so taps refer to the rows shown.
+    expect(redraws).toBe(1);
     expect(host.reports).toHaveLength(1);
     expect(String(host.reports[0])).toMatch(error);
   });

@@ -1,19 +1,18 @@
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const DECIMAL = /^[+-]?[0-9]+$/;
+import { decimalInt64 } from '../../json/decode';
 
 /** The four types and the bit of the host's mask that turns each on. */
 const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
 
-export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
+export type FileType = keyof typeof FileTypeBits;
+export type FileTypeFlags = Record<FileType, boolean>;
 
 /**
  * Reads the host's type mask: an optionally signed ("+" or "-") run of decimal digits inside
  * the signed 64-bit range, nothing around it. Anything else throws.
  */
 export function parseTypeMask(text: string): bigint {
-  const mask = DECIMAL.test(text) ? BigInt(text) : undefined;
-  if (mask === undefined || mask < INT64_MIN || mask > INT64_MAX) {
+  const mask = decimalInt64(text, '+-');
+  if (mask === undefined) {
     const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
     throw new RangeError(`data: expected a signed 64-bit decimal integer, got ${JSON.stringify(shown)}`);
   }
@@ -22,6 +21,6 @@ export function parseTypeMask(text: string): bigint {
 
 /** Only the four lowest bits count; a negative mask reads in two's complement. */
 export function flagsOfMask(mask: bigint): FileTypeFlags {
-  const on = (bit: bigint) => (mask & bit) !== 0n;
-  return { photo: on(FileTypeBits.photo), video: on(FileTypeBits.video), doc: on(FileTypeBits.doc), other: on(FileTypeBits.other) };
+  const on = (type: FileType) => (mask & FileTypeBits[type]) !== 0n;
+  return { photo: on('photo'), video: on('video'), doc: on('doc'), other: on('other') };
 }
