@@ -328,7 +328,7 @@ export async function main(argv: string[]): Promise<number> {
     const paintFigure = 'first paint of "/filelist" from navigation';
     let scripts: { subject: string[]; peer: string[] } | undefined;
     await attempt(paintFigure, '≤ 1.3', async () => {
-      const runs = s.runs + 4;
+      const runs = s.quick ? 3 : s.runs + 4;
       const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs });
       scripts = { subject: r.subjectScripts, peer: r.peerScripts };
       const ratio = pairedRatio(r.subject, r.peer);
