@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { liveSubs } from '../test/liveSubs';
 import { PHONE, launchChromium } from './chromium';
 
 export type TransportUnderTest = 'android' | 'ios' | 'parent' | 'none';
@@ -109,15 +110,6 @@ export async function openScreen(
   };
 }
 
-export function liveSubs(sent: Record<string, unknown>[], channel: string): string[] {
-  const live = new Set<string>();
-  for (const m of sent) {
-    if (m.channel !== channel) continue;
-    if (m.kind === 'listen') live.add(m.sub as string);
-    if (m.kind === 'cancel') live.delete(m.sub as string);
-  }
-  return [...live];
-}
 
 /** One Chromium for a test file: started before its tests, handed to `use`, closed after them. */
 export function withBrowser(use: (browser: Browser) => void): void {

@@ -4,7 +4,8 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { cspViolations, figure, soakPage, tally } from './soakHost';
 import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, shownTypes } from './soakScreens';
-import { FLAGS, initialTypes, stepTypes, typeStep, type Expected, type TypeStep } from '../test/model/fileTypeSelect.model';
+import { FLAGS, initialTypes, stepTypes, typeStep, type TypeStep } from '../test/model/fileTypeSelect.model';
+import type { Expected } from '../test/model/parts';
 import { backupStep, initialBackup, stepBackup, type BackupStep } from '../test/model/fileBackup.model';
 import { initialList, listStep, stepList, type ListStep } from '../test/model/fileList.model';
 
@@ -74,9 +75,9 @@ async function runDrawn<S, Step extends object>(screen: Screen<S, Step>, steps: 
     expect(calls, where).toEqual(next.calls);
     expect(after.uncaught - before.uncaught, where).toBe(next.reports);
     state = next.state;
-    // A malformed event asks for no redraw, so what it applied before failing shows only at the
-    // next one, and a tap meanwhile acts on what is shown. That is by the rules; here the screen is
-    // redrawn at once, so that every step acts on a screen showing what is held.
+    // What a malformed event applied before failing may show only at the next redraw, and a tap
+    // meanwhile acts on what is shown; here the screen is redrawn at once, so that every step acts
+    // on a screen showing what is held.
     if (next.reports > 0) {
       await send(screen.redraw(state));
       await drawn(frame);
@@ -162,7 +163,7 @@ describe('the drawn screens against their models', () => {
   }, 600_000);
 });
 
-// The case the drawn property found, kept: it is the rules' behaviour, not a fault of the screen.
+// The case the drawn property found, kept.
 describe('the drawn screens: found cases', () => {
   test('after a partly applied "updateConfig" the switch shows the old position until a redraw, and a tap reports the opposite of what it shows', async () => {
     const { frame, send } = await mount('/filebackup');

@@ -1,4 +1,5 @@
 import { Bridge, type CallArgument } from '../src/channel/Bridge';
+import { liveSubs } from './liveSubs';
 
 /** How the fake host answers one method. */
 export type Policy =
@@ -62,13 +63,7 @@ export class FakeHost {
 
   /** The live subscriptions on a channel (listened and not cancelled). */
   subs(channel: string): string[] {
-    const live = new Set<string>();
-    for (const m of this.sent) {
-      if (m.channel !== channel) continue;
-      if (m.kind === 'listen') live.add(m.sub as string);
-      if (m.kind === 'cancel') live.delete(m.sub as string);
-    }
-    return [...live];
+    return liveSubs(this.sent, channel);
   }
 
   /** Sends an event text on every live subscription of a channel. */
