@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { liveSubs } from '../test/liveSubs';
 import { PHONE, launchChromium } from './chromium';
+import { eventText, liveSubs, readModuleText, type EventForm } from '../test/wire';
+
+export { liveSubs };
 
 export type TransportUnderTest = 'android' | 'ios' | 'parent' | 'none';
 
@@ -30,12 +32,12 @@ export interface Screen {
   page: Page;
   /** Where the module runs. */
   module: Frame;
-  /** Every message the module has sent, decoded. */
+  /** Every message the module has sent, decoded (a `#log` frame as a `log` message of one line). */
   sent(): Promise<Record<string, unknown>[]>;
   /** Sends one message (an object is written as JSON) to the module. */
   send(message: unknown): Promise<void>;
-  /** Sends an event text on every live subscription of a channel. */
-  event(channel: string, text: unknown): Promise<void>;
+  /** Sends an event text on every live subscription of a channel, as a frame unless told `json`. */
+  event(channel: string, text: unknown, form?: EventForm): Promise<void>;
   emit(channel: string, method: string, data?: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -78,15 +80,15 @@ export async function openScreen(
   }
   const sent = async () =>
     ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(
-      (t) => JSON.parse(t) as Record<string, unknown>,
+      readModuleText,
     );
   const send = async (message: unknown) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
   };
-  const event = async (channel: string, text: unknown) => {
+  const event = async (channel: string, text: unknown, form?: EventForm) => {
     const subs = liveSubs(await sent(), channel);
-    for (const sub of subs) await send({ v: 1, kind: 'event', sub, text });
+    for (const sub of subs) await send(eventText(sub, text, form));
   };
   return {
     browser,
@@ -109,7 +111,6 @@ export async function openScreen(
     },
   };
 }
-
 
 /** One Chromium for a test file: started before its tests, handed to `use`, closed after them. */
 export function withBrowser(use: (browser: Browser) => void): void {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startStaticServer, type StaticServer } from '../host/staticServer.mjs';
-import { liveSubs } from '../test/liveSubs';
+import { liveSubs } from '../test/wire';
 import { openScreen, withBrowser } from './harness';
 import { settled } from './touch';
 

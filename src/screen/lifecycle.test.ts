@@ -107,8 +107,9 @@ describe.each(SCREENS)('the %s lifecycle', (_, create, channel, redrawingEvent) 
     const stop = state.start();
     expect(host.subs(channel)).toHaveLength(1);
     expect(state.mEventSubscription).toBeDefined();
-    host.raw({ v: 1, kind: 'event', sub: first, text: redrawingEvent });
+    host.raw({ v: 2, kind: 'event', sub: first, text: redrawingEvent });
     expect(redraws).toBe(0);
+    expect(host.reports).toEqual([]);
     host.event(channel, redrawingEvent);
     expect(redraws).toBe(1);
     stop();

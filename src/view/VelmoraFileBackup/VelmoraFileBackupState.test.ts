@@ -44,7 +44,7 @@ describe('VelmoraFileBackupState lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     dispose();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 1, kind: 'event', sub, text: JSON.stringify({ method: 'upDateBackupPath', data: '/p' }) });
+    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: 'upDateBackupPath', data: '/p' }) });
     expect(state.mBackupPath).toBe('');
     expect(redraws()).toBe(0);
     expect(host.reports).toEqual([]);

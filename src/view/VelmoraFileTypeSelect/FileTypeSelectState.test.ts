@@ -32,7 +32,7 @@ describe('FileTypeSelectState lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     dispose();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 1, kind: 'event', sub, text: JSON.stringify({ method: 'updateFileTypesConfig', data: '15' }) });
+    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: 'updateFileTypesConfig', data: '15' }) });
     expect(flags(state)).toEqual(ALL_OFF);
     expect(redraws()).toBe(0);
     expect(host.logs()).toEqual([]);
