@@ -50,8 +50,40 @@ interface Settings {
   heapRuns: number;
 }
 
-const FULL: Settings = { quick: false, small: 10_000, large: 100_000, runs: 7, warmups: 2, readerRuns: 21, scrollRuns: 3, scrollWarmups: 1, scrollMs: SCROLL_MS, extras: true, bulkRuns: 5, flingRuns: 3, flingFrames: 120, tapRuns: 9, heapRuns: 3 };
-const QUICK: Settings = { quick: true, small: 10_000, large: 20_000, runs: 3, warmups: 1, readerRuns: 7, scrollRuns: 1, scrollWarmups: 0, scrollMs: 2000, extras: false, bulkRuns: 1, flingRuns: 1, flingFrames: 60, tapRuns: 5, heapRuns: 1 };
+const FULL: Settings = {
+  quick: false,
+  small: 10_000,
+  large: 100_000,
+  runs: 7,
+  warmups: 2,
+  readerRuns: 21,
+  scrollRuns: 3,
+  scrollWarmups: 1,
+  scrollMs: SCROLL_MS,
+  extras: true,
+  bulkRuns: 5,
+  flingRuns: 3,
+  flingFrames: 120,
+  tapRuns: 9,
+  heapRuns: 3,
+};
+const QUICK: Settings = {
+  quick: true,
+  small: 10_000,
+  large: 20_000,
+  runs: 3,
+  warmups: 1,
+  readerRuns: 7,
+  scrollRuns: 1,
+  scrollWarmups: 0,
+  scrollMs: 2000,
+  extras: false,
+  bulkRuns: 1,
+  flingRuns: 1,
+  flingFrames: 60,
+  tapRuns: 5,
+  heapRuns: 1,
+};
 
 export interface Figure {
   figure: string;
@@ -95,7 +127,9 @@ export async function main(argv: string[]): Promise<number> {
     throttle: `${THROTTLE}x CPU (Emulation.setCPUThrottlingRate) in Chromium`,
   };
   console.log(`${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}, Node ${machine.node}`);
-  console.log(`Chromium runs with its CPU throttled ${THROTTLE}x to stand for a phone (Node runs unthrottled); figures are medians, ratios are taken in the same run.`);
+  console.log(
+    `Chromium runs with its CPU throttled ${THROTTLE}x to stand for a phone (Node runs unthrottled); figures are medians, ratios are taken in the same run.`,
+  );
 
   const plain: ItemOptions = { bigIds: false, thumbBase: server.thumbBase };
   const big: ItemOptions = { bigIds: true, thumbBase: server.thumbBase };
@@ -105,7 +139,12 @@ export async function main(argv: string[]): Promise<number> {
   const page = (name: string) => `${server.url}/bench/${name}/index.html`;
   const loop = { warmups: s.warmups, runs: s.runs, throttle: THROTTLE };
   const throttled = `${THROTTLE}x throttle`;
-  const variants: (readonly [ItemOptions, string])[] = s.extras ? [[plain, ''], [big, ', mFileId beyond 2^53']] : [[plain, '']];
+  const variants: (readonly [ItemOptions, string])[] = s.extras
+    ? [
+        [plain, ''],
+        [big, ', mFileId beyond 2^53'],
+      ]
+    : [[plain, '']];
   const figures: Figure[] = [];
   const profiles: { title: string; totalMs: number; top: ProfileLine[] }[] = [];
 
@@ -159,7 +198,15 @@ export async function main(argv: string[]): Promise<number> {
       const how = `time inside receive, against "all" of ${count(s.large)} inside receive just before, same page; ${throttled}; median of ${s.bulkRuns} paired runs`;
       const edit = (name: string, samples: number[]): Figure => {
         const ratio = pairedRatio(samples, r.allSync);
-        return { figure: `"${name}" of 1,000 items in a ${count(s.large)}-item list, inside receive`, how, subject: ms(median(samples)), reference: `${ms(median(r.allSync))} ("all" of ${count(s.large)})`, ratio, goal: '≤ 0.25', met: ratio <= 0.25 };
+        return {
+          figure: `"${name}" of 1,000 items in a ${count(s.large)}-item list, inside receive`,
+          how,
+          subject: ms(median(samples)),
+          reference: `${ms(median(r.allSync))} ("all" of ${count(s.large)})`,
+          ratio,
+          goal: '≤ 0.25',
+          met: ratio <= 0.25,
+        };
       };
       const longestAfter = median(r.longestAfterAll);
       return [
@@ -187,11 +234,26 @@ export async function main(argv: string[]): Promise<number> {
           .join('; ') || 'none';
       const reader = (figure: string, r: ReaderSamples, ways: string[], how: string): Figure => {
         const ratio = pairedRatio(r['reader'] ?? [], r['parse'] ?? []);
-        return { figure, how, subject: ms(median(r['reader'] ?? [])), reference: `${ms(median(r['parse'] ?? []))} (JSON.parse)`, ratio, goal: '≤ 1.5', met: ratio <= 1.5, note: `ideas tried: ${ideas(r, ways)}`, samples: { ...r } };
+        return {
+          figure,
+          how,
+          subject: ms(median(r['reader'] ?? [])),
+          reference: `${ms(median(r['parse'] ?? []))} (JSON.parse)`,
+          ratio,
+          goal: '≤ 1.5',
+          met: ratio <= 1.5,
+          note: `ideas tried: ${ideas(r, ways)}`,
+          samples: { ...r },
+        };
       };
       const nodeFigure = `JSON reader, ${count(s.small)} items${variant}, Node`;
       await attempt(nodeFigure, '≤ 1.5', async () =>
-        reader(nodeFigure, measureReaderNode(s.small, options, { warmups: 10, runs: s.readerRuns }), NODE_READERS, `one read of the data text per sample, ways in rotating order; unthrottled; median of ${s.readerRuns}`),
+        reader(
+          nodeFigure,
+          measureReaderNode(s.small, options, { warmups: 10, runs: s.readerRuns }),
+          NODE_READERS,
+          `one read of the data text per sample, ways in rotating order; unthrottled; median of ${s.readerRuns}`,
+        ),
       );
       const chromeFigure = `JSON reader, ${count(s.small)} items${variant}, Chromium`;
       const chromeRuns = Math.max(s.runs, 5);
@@ -297,7 +359,11 @@ export async function main(argv: string[]): Promise<number> {
           ratio: p95(ours) / p95(best.runs),
           goal: '≤ best peer on p95 and long tasks',
           met: p95(ours) <= p95(best.runs) && longTasks(ours) <= fewest,
-          note: peers.map((p) => `${p.name} ${ms(p95(p.runs))}, ${longTasks(p.runs)} long tasks, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`).join('; '),
+          note: peers
+            .map(
+              (p) => `${p.name} ${ms(p95(p.runs))}, ${longTasks(p.runs)} long tasks, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`,
+            )
+            .join('; '),
           samples: Object.fromEntries(peers.map((p) => [p.name, p.runs])),
         });
       }
@@ -306,24 +372,27 @@ export async function main(argv: string[]): Promise<number> {
       if (last) last.note = `${last.note}; ${count(served)} thumbnails served to all lists`;
       return rows;
     });
-    await profileOf(`wheel scrolling at 5,000 px/s through ${count(s.small)} rows`, () => profileScroll(browser, unminifiedUrl, s.small, plain, THROTTLE, { kind: 'wheel', pxPerSecond: 5000 }));
+    await profileOf(`wheel scrolling at 5,000 px/s through ${count(s.small)} rows`, () =>
+      profileScroll(browser, unminifiedUrl, s.small, plain, THROTTLE, { kind: 'wheel', pxPerSecond: 5000 }),
+    );
 
     const flingFigure = `stress fling through ${count(s.small)} rows: p95 frame interval`;
-    if (s.extras) await attempt(flingFigure, '≤ 1.1, no long task', async () => {
-      const runs = await measureFling(browser, fileListUrl, s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
-      const ratio = p95(runs) / FRAME_MS;
-      return {
-        figure: flingFigure,
-        how: `scrollTop set every frame so that ${count(s.small)} rows pass in ${s.flingFrames} frames (no input: a stress test, not a user's fling); ${throttled}; median of ${s.flingRuns} runs`,
-        subject: ms(p95(runs)),
-        reference: '16.7 ms (one frame)',
-        ratio,
-        goal: '≤ 1.1, no long task',
-        met: ratio <= 1.1 && longTasks(runs) === 0,
-        note: `${longTasks(runs)} long tasks a run, longest ${ms(longest(runs))}; reached row ${count(Math.min(...runs.map((r) => r.rowsPassed)))} of ${count(s.small)}`,
-        samples: { runs },
-      };
-    });
+    if (s.extras)
+      await attempt(flingFigure, '≤ 1.1, no long task', async () => {
+        const runs = await measureFling(browser, fileListUrl, s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
+        const ratio = p95(runs) / FRAME_MS;
+        return {
+          figure: flingFigure,
+          how: `scrollTop set every frame so that ${count(s.small)} rows pass in ${s.flingFrames} frames (no input: a stress test, not a user's fling); ${throttled}; median of ${s.flingRuns} runs`,
+          subject: ms(p95(runs)),
+          reference: '16.7 ms (one frame)',
+          ratio,
+          goal: '≤ 1.1, no long task',
+          met: ratio <= 1.1 && longTasks(runs) === 0,
+          note: `${longTasks(runs)} long tasks a run, longest ${ms(longest(runs))}; reached row ${count(Math.min(...runs.map((r) => r.rowsPassed)))} of ${count(s.small)}`,
+          samples: { runs },
+        };
+      });
 
     const paintFigure = 'first paint of "/filelist" from navigation';
     let scripts: { subject: string[]; peer: string[] } | undefined;
@@ -346,7 +415,8 @@ export async function main(argv: string[]): Promise<number> {
 
     await attempt("the module's gzipped scripts", '≤ 1.5', async () => {
       if (!scripts) throw new Error('the first paint runs recorded no scripts');
-      const onDisk = (paths: string[], mount: string, dir: string) => paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
+      const onDisk = (paths: string[], mount: string, dir: string) =>
+        paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
       const subject = gzippedSize(onDisk(scripts.subject, '/module/', 'dist'));
       const peer = gzippedSize(onDisk(scripts.peer, '/bench/minimal/', `${PAGES}/minimal`));
       const ratio = subject / peer;
@@ -388,25 +458,26 @@ export async function main(argv: string[]): Promise<number> {
     }
 
     const tapFigure = 'switch tap on "/fileTypeSelect" to the frame that shows it';
-    if (s.extras) await attempt(tapFigure, '≤ 1.0', async () => {
-      const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-      // The same taps on switches that a few lines of script flip: the platform's own share.
-      const plainSwitch = await measureSwitchTap(browser, page('plainswitch'), { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-      const input = r.map((t) => t.fromInput);
-      const handler = r.map((t) => t.fromHandler);
-      const ratio = median(input) / FRAME_MS;
-      return {
-        figure: tapFigure,
-        how: `CDP touch tap on each switch in turn, from the touch's time stamp to the frame showing the flip; ${throttled}; median of ${s.tapRuns}`,
-        subject: ms(median(input)),
-        reference: '16.7 ms (one frame)',
-        ratio,
-        goal: '≤ 1.0',
-        met: ratio <= 1.0,
-        note: `slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}; a plain scripted switch, same taps: ${ms(median(plainSwitch.map((t) => t.fromInput)))}`,
-        samples: { taps: r, plainSwitch },
-      };
-    });
+    if (s.extras)
+      await attempt(tapFigure, '≤ 1.0', async () => {
+        const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
+        // The same taps on switches that a few lines of script flip: the platform's own share.
+        const plainSwitch = await measureSwitchTap(browser, page('plainswitch'), { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
+        const input = r.map((t) => t.fromInput);
+        const handler = r.map((t) => t.fromHandler);
+        const ratio = median(input) / FRAME_MS;
+        return {
+          figure: tapFigure,
+          how: `CDP touch tap on each switch in turn, from the touch's time stamp to the frame showing the flip; ${throttled}; median of ${s.tapRuns}`,
+          subject: ms(median(input)),
+          reference: '16.7 ms (one frame)',
+          ratio,
+          goal: '≤ 1.0',
+          met: ratio <= 1.0,
+          note: `slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}; a plain scripted switch, same taps: ${ms(median(plainSwitch.map((t) => t.fromInput)))}`,
+          samples: { taps: r, plainSwitch },
+        };
+      });
   } finally {
     await browser.close();
     await server.close();

@@ -24,7 +24,13 @@ export interface ProfileLine {
  * Where the time of one "all" goes: a CPU profile of the module's unminified build (same
  * source, same config), self time summed per function.
  */
-export async function profileListEvent(browser: Browser, url: string, n: number, options: ItemOptions, throttle: number): Promise<{ totalMs: number; top: ProfileLine[] }> {
+export async function profileListEvent(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  throttle: number,
+): Promise<{ totalMs: number; top: ProfileLine[] }> {
   const { bp } = await openFileList(browser, url, n, options);
   const { page, cdp } = bp;
   try {
@@ -45,7 +51,14 @@ export async function profileListEvent(browser: Browser, url: string, n: number,
 }
 
 /** Where the time of one scroll of the module's list goes, on its unminified build. */
-export async function profileScroll(browser: Browser, url: string, n: number, options: ItemOptions, throttle: number, input: ScrollInput): Promise<{ totalMs: number; top: ProfileLine[] }> {
+export async function profileScroll(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  throttle: number,
+  input: ScrollInput,
+): Promise<{ totalMs: number; top: ProfileLine[] }> {
   const bp = await openModuleList(browser, url, n, options);
   const { cdp } = bp;
   try {

@@ -71,10 +71,13 @@ export async function measureReaderChromium(
   const bp = await openPage(browser, url, { throttle: false });
   try {
     await bp.page.waitForFunction(() => (window as unknown as BenchWindow).benchReader !== undefined);
-    await bp.page.evaluate(([count, opts]) => {
-      const w = window as unknown as BenchWindow;
-      w.__dataText = w.__makeItemsText(count, opts);
-    }, [n, options] as [number, ItemOptions]);
+    await bp.page.evaluate(
+      ([count, opts]) => {
+        const w = window as unknown as BenchWindow;
+        w.__dataText = w.__makeItemsText(count, opts);
+      },
+      [n, options] as [number, ItemOptions],
+    );
     const differs = await bp.page.evaluate(sameValues, CHROMIUM_READERS);
     if (differs) throw new Error(differs);
     await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

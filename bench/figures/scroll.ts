@@ -122,10 +122,13 @@ export async function openModuleList(browser: Browser, url: string, n: number, o
 export async function openPeerList(browser: Browser, url: string, n: number, options: ItemOptions): Promise<BenchPage> {
   const bp = await openPage(browser, url, { throttle: false });
   await bp.page.waitForFunction(() => (window as unknown as BenchWindow).peerList !== undefined);
-  await bp.page.evaluate(([count, opts]) => {
-    const w = window as unknown as BenchWindow;
-    w.peerList?.load(w.__makeItemsText(count, opts));
-    return w.__vb.untilFrameWith(() => document.querySelector('[data-row]') !== null, 120_000);
-  }, [n, options] as [number, ItemOptions]);
+  await bp.page.evaluate(
+    ([count, opts]) => {
+      const w = window as unknown as BenchWindow;
+      w.peerList?.load(w.__makeItemsText(count, opts));
+      return w.__vb.untilFrameWith(() => document.querySelector('[data-row]') !== null, 120_000);
+    },
+    [n, options] as [number, ItemOptions],
+  );
   return bp;
 }

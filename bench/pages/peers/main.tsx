@@ -1,6 +1,6 @@
 // The file list's own rows (same drawing code, same styles, same data) inside the lists of
 // other virtualizers: the page's query names which one, ?list=react-window|virtua|react-virtuoso.
-import { useCallback, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { List, useDynamicRowHeight, type RowComponentProps } from 'react-window';
 import { VList } from 'virtua';
@@ -23,7 +23,10 @@ declare global {
 
 // The rows' host: the module's bridge on a host that drops what it is sent, as the stub host of
 // the module's pages does with long lines.
-const bridge = new Bridge(() => {}, (e) => console.error(e));
+const bridge = new Bridge(
+  () => {},
+  (e) => console.error(e),
+);
 const stage = new FileListStage(bridge);
 const drawing = new FileListDrawing(stage, 'peer');
 const ESTIMATE = 61;
@@ -66,9 +69,11 @@ const LISTS: Record<string, (p: { items: FileItem[] }) => ReactElement> = {
 
 function Page(): ReactElement {
   const [items, setItems] = useState<FileItem[]>([]);
-  window.peerList = {
-    load: (text) => setItems((readJson(text) as JsonValue[]).map((v) => FileItem.fromJson(expectObject(v, 'element')))),
-  };
+  useEffect(() => {
+    window.peerList = {
+      load: (text) => setItems((readJson(text) as JsonValue[]).map((v) => FileItem.fromJson(expectObject(v, 'element')))),
+    };
+  }, []);
   const name = new URLSearchParams(window.location.search).get('list') ?? '';
   const Chosen = LISTS[name];
   if (!Chosen) throw new Error(`no list named ${name}`);
