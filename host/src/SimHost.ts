@@ -1,4 +1,5 @@
 import { NativeApp, type HostActions } from './NativeApp';
+import { HOST_CHECK_ROUTE, HostCheck } from './contract';
 import { ERROR_CODE, SUCCESS, type Policy } from './policy';
 import { replayPlan, makeSession, type Session } from './session';
 import { describe, eventMessage, notImplementedMessage, replyMessage, type Direction, type LogEntry } from './wire';
@@ -89,6 +90,7 @@ export class SimHost {
   };
 
   get moduleUrl(): string {
+    if (this.route === HOST_CHECK_ROUTE) return '/module/host-check.html';
     return this.route === '' ? '/module/index.html' : `/module/index.html#${this.route}`;
   }
 
@@ -148,11 +150,13 @@ export class SimHost {
     if (d.kind !== 'invoke') this.heard++;
     this.add('from-module', d, raw);
     if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running) this.app.onListen(d.channel);
+    if (d.kind === 'log' && d.text !== undefined && !this.replay?.running) this.app.onLogLine(d.text);
     if (d.kind === 'invoke' && d.id !== undefined && d.method !== undefined) {
       const id = d.id;
       const method = d.method;
       const arg = (JSON.parse(raw) as { arg?: unknown }).arg;
-      const policy = this.policy(method);
+      // The self-check's calls are answered as its rules say, whatever the policies.
+      const policy = d.channel === HostCheck.method ? { ...SUCCESS, outcome: NativeApp.checkAnswer(method), message: 'refused on purpose' } : this.policy(method);
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone
