@@ -56,7 +56,7 @@ test('the host page ignores a message from another window', async () => {
     const handle = await page.evaluateHandle(() => document.body.appendChild(document.createElement('iframe')));
     const stranger = await handle.asElement()?.contentFrame();
     if (!stranger) throw new Error('no stranger frame');
-    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 1, kind: 'log', line: 'from a stranger' }), '*'));
+    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 2, kind: 'log', lines: ['from a stranger'] }), '*'));
     await page.waitForFunction(() => document.querySelector('[data-testid=ignored-count]')?.textContent === '1');
     // The module itself is still heard: its report of a malformed message arrives.
     await sendRawMessage(page, 'hello');
@@ -75,8 +75,8 @@ describe('a saved session', () => {
       name: 'of malformed messages to the splash',
       route: '/splash',
       drive: async (page: Page) => {
-        for (const text of ['hello', '{"v":2,"kind":"event"}', '{"v":1,"kind":"push"}']) await sendRawMessage(page, text);
-        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 3);
+        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event']) await sendRawMessage(page, text);
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 4);
       },
     },
     {
@@ -287,6 +287,32 @@ test('the file list: send "all", a tap on the first row is the call onItemClick 
     await list.click('[data-row="2"]');
     await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onItemClick', arg: '2' });
     await waitForRow(page, { dir: 'from-module', kind: 'log', text: 'tolvek: 文件已被删除' });
+  } finally {
+    await page.close();
+  }
+});
+
+test('events go as frames unless switched to JSON messages; the log marks every frame both ways', async () => {
+  const page = await openSimulator('/filelist');
+  try {
+    const form = (dir: string, kind: string) =>
+      page.$$eval(`[data-testid=log-row][data-dir=${dir}][data-kind=${kind}]`, (trs) => trs.map((tr) => tr.getAttribute('data-form')));
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
+    await page.check('[data-testid=opt-json-events]');
+    await page.click('[data-testid=ev-edit]');
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.edit' });
+    await page.uncheck('[data-testid=opt-json-events]');
+    // 400 generated items make an event text long enough to come back as a #log frame.
+    await page.fill('[data-testid=gen-count]', '400');
+    await page.click('[data-testid=ev-all-generated]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-dir=from-module][data-form=frame]').length === 1);
+    await settle(page);
+    expect(await form('to-module', 'event')).toEqual(['frame', 'json', 'frame']);
+    const echoed = await page.$$eval('[data-testid=log-row][data-dir=from-module][data-kind=log]', (trs) =>
+      trs.filter((tr) => tr.querySelector('.c-text')?.getAttribute('title')?.startsWith('tolvek: {')).map((tr) => tr.getAttribute('data-form')),
+    );
+    // The module logs each event text: the short ones in log messages, the long one as a frame, in order.
+    expect(echoed).toEqual(['json', 'json', 'frame']);
   } finally {
     await page.close();
   }

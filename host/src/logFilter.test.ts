@@ -11,7 +11,7 @@ const tap: LogEntry = {
   channel: 'com.pim.nimbra/CommonItemListMethod',
   method: 'onItemClick',
   arg: '0',
-  raw: '{"v":1,"kind":"invoke","id":"ab-2","channel":"com.pim.nimbra/CommonItemListMethod","method":"onItemClick","arg":0}',
+  raw: '{"v":2,"kind":"invoke","id":"ab-2","channel":"com.pim.nimbra/CommonItemListMethod","method":"onItemClick","arg":0}',
 };
 const all = new Set<string>(KINDS);
 

@@ -51,6 +51,15 @@ export function App({ host }: { host: SimHost }): ReactElement {
           <input type="checkbox" data-testid="opt-act" checked={host.actLikeApp} onChange={(e) => host.setOption('actLikeApp', e.target.checked)} />
           act like the app after calls
         </label>
+        <label className="sh-check" title="Off: each event goes as a frame, the event text behind a #event header">
+          <input
+            type="checkbox"
+            data-testid="opt-json-events"
+            checked={host.eventForm === 'json'}
+            onChange={(e) => host.setEventForm(e.target.checked ? 'json' : 'frame')}
+          />
+          send events as JSON messages
+        </label>
       </header>
       <main className="sh-main">
         <section className="sh-phone-col" ref={column}>

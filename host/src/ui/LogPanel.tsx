@@ -226,12 +226,26 @@ function RunRow({ run: { run }, open, onToggle }: { run: Extract<LogItem, { run:
 function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; onToggle: () => void }): ReactElement {
   return (
     <>
-      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
+      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} data-form={e.form} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
         <td className="c-time">{clock(e.time)}</td>
         <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
           {e.closedPage ? '← closed' : ARROW[e.dir]}
         </td>
-        <td className="c-kind">{e.kind}</td>
+        <td className="c-kind">
+          {e.kind}
+          {e.form === 'frame' && (
+            <span className="sh-form" title={e.dir === 'to-module' ? 'sent as a #event frame' : 'sent as a #log frame'}>
+              {' '}
+              frame
+            </span>
+          )}
+          {e.part !== undefined && (
+            <span className="sh-part" title="one line of a log message that carried several">
+              {' '}
+              {e.part}
+            </span>
+          )}
+        </td>
         <td className="c-channel" title={e.channel}>
           {shortChannel(e.channel)}
         </td>

@@ -38,12 +38,15 @@ const EVENT_PRESETS: Readonly<Record<string, ReadonlyArray<readonly [string, str
 
 const MESSAGE_PRESETS: ReadonlyArray<readonly [string, string]> = [
   ['not JSON', 'hello'],
-  ['version 2', '{"v":2,"kind":"event","sub":"SUB","text":"{}"}'],
-  ['unknown kind', '{"v":1,"kind":"push","sub":"SUB"}'],
-  ['text not a string', '{"v":1,"kind":"event","sub":"SUB","text":{"method":"updateConfig"}}'],
-  ['stream-error', '{"v":1,"kind":"stream-error","sub":"SUB","code":"E_STREAM","message":"connection reset"}'],
-  ['stream-end', '{"v":1,"kind":"stream-end","sub":"SUB"}'],
-  ['reply, unknown id', '{"v":1,"kind":"reply","id":"no-such-call"}'],
+  ['version 1', '{"v":1,"kind":"event","sub":"SUB","text":"{}"}'],
+  ['unknown kind', '{"v":2,"kind":"push","sub":"SUB"}'],
+  ['text not a string', '{"v":2,"kind":"event","sub":"SUB","text":{"method":"updateConfig"}}'],
+  ['stream-error', '{"v":2,"kind":"stream-error","sub":"SUB","code":"E_STREAM","message":"connection reset"}'],
+  ['stream-end', '{"v":2,"kind":"stream-end","sub":"SUB"}'],
+  ['reply, unknown id', '{"v":2,"kind":"reply","id":"no-such-call"}'],
+  ['frame, unknown sub', '#event no-such-sub\n{"method":"x"}'],
+  ['frame, no line feed', '#event SUB'],
+  ['frame of another kind', '#log\nfrom the host'],
 ];
 
 /** Sends any text: as an event on the live subscription, or as a whole message. */
@@ -83,7 +86,7 @@ export function RawPanel({ host }: { host: SimHost }): ReactElement {
         rows={4}
         spellCheck={false}
         value={text}
-        placeholder={mode === 'event' ? '{"method":"…","data":"…"}' : '{"v":1,"kind":"…"}'}
+        placeholder={mode === 'event' ? '{"method":"…","data":"…"}' : '{"v":2,"kind":"…"} or #event SUB + line feed + text'}
         onChange={(e) => setText(e.target.value)}
       />
       <div className="sh-row sh-presets">
