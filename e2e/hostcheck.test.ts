@@ -4,6 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE } from './chromium';
 import { installCheckedHost, type HostFault } from './checkedHost';
 import { withBrowser } from './harness';
+import { moduleFrame, openSimulator, waitForRow } from './simhostSupport';
+
+/** The simulator's entry for the self-check page in place of a screen. */
+const HOST_CHECK = 'host-check';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -69,4 +73,18 @@ describe('the host self-check', () => {
       await page.close();
     }
   });
+});
+
+test('the simulated host passes every check', async () => {
+  const page = await openSimulator(browser, HOST_CHECK);
+  try {
+    const frame = await moduleFrame(page);
+    await frame.waitForSelector('body[data-done=true]', { timeout: 120_000 });
+    const all = (await frame.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
+    expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
+    // Its results reached the host's log as debug lines.
+    await waitForRow(page, { dir: 'from-module', kind: 'log', text: `HostCheck: ${all.length} of ${all.length} checks passed` });
+  } finally {
+    await page.close();
+  }
 });

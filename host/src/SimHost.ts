@@ -154,7 +154,7 @@ export class SimHost {
     if (d.kind !== 'invoke') this.heard += rows.length;
     this.add('from-module', rows, raw);
     if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running) this.app.onListen(d.channel);
-    if (d.kind === 'log' && d.text !== undefined && !this.replay?.running) this.app.onLogLine(d.text);
+    if (d.kind === 'log' && !this.replay?.running) for (const r of rows) if (r.text !== undefined) this.app.onLogLine(r.text);
     if (d.kind === 'invoke' && d.id !== undefined && d.method !== undefined) {
       const id = d.id;
       const method = d.method;

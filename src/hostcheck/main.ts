@@ -52,12 +52,12 @@ function draw(results: readonly CheckResult[]): void {
       const title = document.createElement('span');
       title.className = 'title';
       title.textContent = r.title;
+      head.append(mark, title);
       const name = document.createElement('code');
       name.textContent = r.id;
-      head.append(mark, title, name);
       const evidence = document.createElement('div');
       evidence.className = 'evidence';
-      evidence.textContent = r.evidence;
+      evidence.append(name, r.evidence === '' ? '' : ` · ${r.evidence}`);
       li.append(head, evidence);
       return li;
     }),
