@@ -3,7 +3,11 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { Channels } from '../src/channel/names';
 import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, ECHO_PREFIX } from '../src/hostcheck/names';
-import { FileListEvent } from '../src/view/VelmoraFileList/FileListStage';
+import type { Bridge } from '../src/channel/Bridge';
+import { FileListEvent, FileListStage } from '../src/view/VelmoraFileList/FileListStage';
+import { VelmoraFileBackupState } from '../src/view/VelmoraFileBackup/VelmoraFileBackupState';
+import { FileTypeSelectState } from '../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
+import { FakeHost } from './FakeHost';
 
 // The native guides' samples are not compiled here; what they name is checked against the
 // module instead, by way of channels.md, whose tables are checked against the module first.
@@ -37,12 +41,17 @@ function screensOfChannelsDoc(): Screen[] {
   return screens;
 }
 
-/** Where each screen's state lives, for finding the call names it sends. */
-const SCREEN_SOURCES: Record<string, string> = {
-  '/filelist': 'src/view/VelmoraFileList',
-  '/filebackup': 'src/view/VelmoraFileBackup',
-  '/fileTypeSelect': 'src/view/VelmoraFileTypeSelect',
+/** Each screen: its state's event handler table, and the folder whose source names its calls. */
+const SCREEN_STATES: Record<string, { events: (bridge: Bridge) => object; source: string }> = {
+  '/filelist': { events: (b) => new FileListStage(b), source: 'src/view/VelmoraFileList' },
+  '/filebackup': { events: (b) => new VelmoraFileBackupState(b), source: 'src/view/VelmoraFileBackup' },
+  '/fileTypeSelect': { events: (b) => new FileTypeSelectState(b), source: 'src/view/VelmoraFileTypeSelect' },
 };
+
+function handledEvents(route: string): string[] {
+  const state = SCREEN_STATES[route]?.events(new FakeHost().bridge) as { handlers?: Record<string, unknown> };
+  return Object.keys(state.handlers ?? {});
+}
 
 function sourceText(dir: string): string {
   return readdirSync(new URL(`../${dir}`, import.meta.url))
@@ -59,16 +68,12 @@ describe('channels.md matches the module', () => {
     expect(named).toEqual(Object.values(Channels).sort());
   });
 
-  test('the file list\'s event methods are the module\'s table', () => {
-    const list = screens.find((s) => s.route === '/filelist');
-    expect([...(list?.eventMethods ?? [])].sort()).toEqual(Object.values(FileListEvent).sort());
-  });
-
-  test.each(Object.keys(SCREEN_SOURCES))('every call and event method of %s appears in that screen\'s source', (route) => {
+  test.each(Object.keys(SCREEN_STATES))('the events of %s are its state\'s handler table, and each call appears in its source', (route) => {
     const screen = screens.find((s) => s.route === route) as Screen;
+    expect([...screen.eventMethods].sort()).toEqual(handledEvents(route).sort());
     expect(screen.callMethods.length).toBeGreaterThan(0);
-    const source = sourceText(SCREEN_SOURCES[route] as string);
-    for (const name of [...screen.callMethods, ...screen.eventMethods]) expect(source, name).toContain(`'${name}'`);
+    const source = sourceText(SCREEN_STATES[route]?.source as string);
+    for (const name of screen.callMethods) expect(source, name).toContain(`'${name}'`);
   });
 });
 
