@@ -143,10 +143,13 @@ describe('file type selection layout at 375 x 667', () => {
   test('the screenshot at scale 2 shows the rows and switches on the unpainted page', async () => {
     await screen.emit(EVENT, 'updateFileTypesConfig', '5');
     await settled(screen.module);
-    // Top margin unpainted, then white row; the on switch's knob is the on colour.
+    // Top margin unpainted, then white row; the on switch's track is the on colour, its knob white.
     expect(await deviceColumn(screen.page, 100, 19, 21)).toEqual(['#fafafa', '#fafafa', '#ffffff', '#ffffff']);
+    const track = await box(screen.module, '[data-element="photoItem"] .vt-switch-track');
+    const [onColour] = await deviceColumn(screen.page, track.x + 4, track.y + 7, track.y + 7.5);
+    expect(onColour).toBe('#2196f3');
     const knob = await box(screen.module, '[data-element="photoItem"] .vt-switch-knob');
     const [centre] = await deviceColumn(screen.page, knob.x + 10, knob.y + 10, knob.y + 10.5);
-    expect(centre).toBe('#2196f3');
+    expect(centre).toBe('#ffffff');
   });
 });

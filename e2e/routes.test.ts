@@ -23,6 +23,8 @@ describe('start route', () => {
     ['a name differing in letter case', '#/Splash', ['/']],
     ['another case variant', '#/filetypeselect', ['/']],
     ['an unknown name', '#/settings', ['/']],
+    ['a listed name with more after it', '#/filelistX', ['/']],
+    ['a listed name with a trailing slash', '#/splash/', ['/']],
     ['a percent-encoded name, not decoded', '#%2Fsplash', ['/']],
     ['an empty route', '#', ['/']],
     ['no #', '', ['/']],

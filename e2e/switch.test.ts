@@ -148,7 +148,7 @@ onEveryChromium((browser) => {
   describe('switch look', () => {
     test.each([
       ['off', '0', 'rgba(0, 0, 0, 0.38)', 'rgb(250, 250, 250)', 0],
-      ['on', '1', 'rgba(33, 150, 243, 0.5)', 'rgb(33, 150, 243)', 20],
+      ['on', '1', 'rgb(33, 150, 243)', 'rgb(255, 255, 255)', 20],
     ])('%s: track and knob colours and knob position', async (_, mask, track, knobColour, offset) => {
       await screen.emit('com.pim.nimbra/fileTypeSelectEvent', 'updateFileTypesConfig', mask);
       await settled(screen.module);

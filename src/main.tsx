@@ -1,8 +1,8 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
-import { installBridge, reportError } from './channel/hostBridge';
+import { reportError } from './channel/log';
 import { detectTransport } from './channel/transport';
-import { BridgeContext } from './app/BridgeContext';
 import { routeFromHref } from './app/routes';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';
@@ -30,24 +30,23 @@ function afterNextFrame(flush: () => void): void {
 // Everything here runs before the first frame: the route and the transport are fixed for the page's life.
 const startRoute = routeFromHref(window.location.href);
 const transport = detectTransport(window);
-const bridge = new Bridge(transport.send, reportError, undefined, afterNextFrame);
-installBridge(bridge);
+const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame);
 Object.defineProperty(window, 'velmoraTessel', {
   value: Object.freeze({ receive: bridge.receive }),
   enumerable: true,
 });
 transport.connect(bridge.receive);
 
-window.addEventListener('error', (e) => reportError(e.error ?? e.message));
-window.addEventListener('unhandledrejection', (e) => reportError(e.reason));
+window.addEventListener('error', (e) => reportError(bridge, e.error ?? e.message));
+window.addEventListener('unhandledrejection', (e) => reportError(bridge, e.reason));
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
   root.render(
-    <BridgeContext.Provider value={bridge}>
-      <VelmoraTesselApp startRoute={startRoute} />
-    </BridgeContext.Provider>,
+    <StrictMode>
+      <VelmoraTesselApp startRoute={startRoute} bridge={bridge} />
+    </StrictMode>,
   );
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
   window.addEventListener(

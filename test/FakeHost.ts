@@ -1,5 +1,4 @@
 import { Bridge, type CallArgument } from '../src/channel/Bridge';
-import { installBridge } from '../src/channel/hostBridge';
 
 /** How the fake host answers one method. */
 export type Policy =
@@ -28,7 +27,6 @@ export class FakeHost {
 
   constructor() {
     this.bridge = new Bridge((text) => this.onMessage(text), (e) => this.reports.push(e), 'test');
-    installBridge(this.bridge);
   }
 
   policy(method: string, policy: Policy): this {

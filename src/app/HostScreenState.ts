@@ -11,7 +11,11 @@ export abstract class HostScreenState extends ScreenState {
   protected readonly events: EventChannel;
   protected readonly methods: MethodChannel;
 
-  constructor(bridge: Bridge, eventChannel: string, methodChannel: string) {
+  constructor(
+    protected readonly bridge: Bridge,
+    eventChannel: string,
+    methodChannel: string,
+  ) {
     super();
     this.events = new EventChannel(eventChannel, bridge);
     this.methods = new MethodChannel(methodChannel, bridge);

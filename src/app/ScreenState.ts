@@ -8,10 +8,16 @@ export abstract class ScreenState {
   private listener: (() => void) | undefined;
   private disposed = false;
 
-  /** Runs `change` and asks for one redraw; redraw requests coalesce into one render. */
+  /**
+   * Runs `change` and asks for one redraw; redraw requests coalesce into one render. A change
+   * that throws part way still redraws, so that what is drawn is always what is held.
+   */
   protected setState(change: () => void): void {
-    change();
-    this.requestRedraw();
+    try {
+      change();
+    } finally {
+      this.requestRedraw();
+    }
   }
 
   protected requestRedraw(): void {

@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
+import type { Bridge } from '../channel/Bridge';
 import { findRoute } from './routes';
 
 /** The root's state: no fields; it describes the same frame at every redraw. */
 export class VelmoraTesselState {
   /** The page stack for a start route: the blank home page, and the named screen on top of it. */
-  build(startRoute: string | undefined): ReactElement {
+  build(startRoute: string | undefined, bridge: Bridge): ReactElement {
     const route = findRoute(startRoute);
     return (
       <div className="vt-frame">
@@ -12,7 +13,7 @@ export class VelmoraTesselState {
         {route && (
           // The screen is the page's main landmark, so that a screen reader finds all of it there.
           <main className="vt-page" data-page={route.name}>
-            {route.create()}
+            {route.create(bridge)}
           </main>
         )}
       </div>
@@ -21,7 +22,7 @@ export class VelmoraTesselState {
 }
 
 /** The application frame: blank home page plus the screen the host's start route names. */
-export function VelmoraTesselApp({ startRoute }: { startRoute: string | undefined }): ReactElement {
+export function VelmoraTesselApp({ startRoute, bridge }: { startRoute: string | undefined; bridge: Bridge }): ReactElement {
   const [state] = useState(() => new VelmoraTesselState());
-  return state.build(startRoute);
+  return state.build(startRoute, bridge);
 }

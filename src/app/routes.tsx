@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Bridge } from '../channel/Bridge';
 import { VelmoraSplashWidget } from '../view/splash/VelmoraSplashWidget';
 import { VelmoraFileListWidget } from '../view/VelmoraFileList/VelmoraFileListWidget';
 import { VelmoraFileBackupWidget } from '../view/VelmoraFileBackup/VelmoraFileBackupWidget';
@@ -6,16 +7,16 @@ import { FileTypeSelectWidget } from '../view/VelmoraFileTypeSelect/FileTypeSele
 
 export interface Route {
   readonly name: string;
-  /** Makes a new screen; nothing from the navigation is passed to it. */
-  readonly create: () => ReactElement;
+  /** Makes a new screen talking through `bridge`; nothing from the navigation is passed to it. */
+  readonly create: (bridge: Bridge) => ReactElement;
 }
 
 /** The route table: names matched exactly, in this order. */
-export const routeTable = [
+const routeTable = [
   { name: '/splash', create: () => <VelmoraSplashWidget /> },
-  { name: '/filelist', create: () => <VelmoraFileListWidget /> },
-  { name: '/filebackup', create: () => <VelmoraFileBackupWidget /> },
-  { name: '/fileTypeSelect', create: () => <FileTypeSelectWidget /> },
+  { name: '/filelist', create: (bridge) => <VelmoraFileListWidget bridge={bridge} /> },
+  { name: '/filebackup', create: (bridge) => <VelmoraFileBackupWidget bridge={bridge} /> },
+  { name: '/fileTypeSelect', create: (bridge) => <FileTypeSelectWidget bridge={bridge} /> },
 ] as const satisfies readonly Route[];
 
 export function findRoute(name: string | undefined): Route | undefined {

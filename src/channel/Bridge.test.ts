@@ -2,7 +2,6 @@ import { describe, expect, test, vi } from 'vitest';
 import { Bridge } from './Bridge';
 import { EventChannel, MethodChannel } from './channels';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
-import { installBridge } from './hostBridge';
 import { debugLog } from './log';
 import { FakeHost } from '../../test/FakeHost';
 
@@ -177,7 +176,6 @@ describe('channels', () => {
 
   test('log and uncaught messages', () => {
     const { bridge, out } = wire();
-    installBridge(bridge);
     bridge.log('tag: line');
     bridge.uncaught('Error: x', 'at y');
     bridge.uncaught('Error: z');
@@ -195,8 +193,8 @@ describe('debug lines', () => {
     const printed: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
     try {
-      debugLog('tolvek: ', 'x'.repeat(5000));
-      debugLog('tag: ', 'short');
+      debugLog(host.bridge, 'tolvek: ', 'x'.repeat(5000));
+      debugLog(host.bridge, 'tag: ', 'short');
     } finally {
       spy.mockRestore();
     }

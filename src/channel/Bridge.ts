@@ -134,27 +134,27 @@ export class Bridge {
     if (msg.v !== 1) throw new ProtocolError(`host message has version ${JSON.stringify(msg.v) ?? 'none'}, expected 1`);
     switch (msg.kind) {
       case 'event': {
-        const listener = this.listeners.get(field(msg, 'sub', 'string'));
+        const listener = this.listeners.get(field(msg, 'sub'));
         listener?.onEvent(msg.text); // a text that is not a string fails in the screen's handler
         return;
       }
       case 'stream-error': {
-        const listener = this.listeners.get(field(msg, 'sub', 'string'));
-        const code = field(msg, 'code', 'string');
+        const listener = this.listeners.get(field(msg, 'sub'));
+        const code = field(msg, 'code');
         const message = optional(msg, 'message');
         if (listener) this.report(new StreamError(listener.channel, code, message));
         return;
       }
       case 'stream-end':
-        field(msg, 'sub', 'string');
+        field(msg, 'sub');
         return;
       case 'reply': {
-        const id = field(msg, 'id', 'string');
+        const id = field(msg, 'id');
         const error = msg.error;
         if (error !== undefined && (typeof error !== 'object' || error === null || Array.isArray(error)))
           throw new ProtocolError('reply: error must be an object');
         const err = error as Message | undefined;
-        const code = err === undefined ? undefined : field(err, 'code', 'string', 'reply: error.');
+        const code = err === undefined ? undefined : field(err, 'code', 'reply: error.');
         const message = err === undefined ? undefined : optional(err, 'message', 'reply: error.');
         const call = this.take(id);
         if (!call) return;
@@ -163,7 +163,7 @@ export class Bridge {
         return;
       }
       case 'not-implemented': {
-        const call = this.take(field(msg, 'id', 'string'));
+        const call = this.take(field(msg, 'id'));
         call?.reject(new NotImplementedError(call.channel, call.method));
         return;
       }
@@ -179,10 +179,10 @@ export class Bridge {
   }
 }
 
-function field(m: Message, key: string, type: 'string', where = `${String(m.kind)}: `): string {
+function field(m: Message, key: string, where = `${String(m.kind)}: `): string {
   const v = m[key];
-  if (typeof v !== type) throw new ProtocolError(`${where}${key} must be a ${type}`);
-  return v as string;
+  if (typeof v !== 'string') throw new ProtocolError(`${where}${key} must be a string`);
+  return v;
 }
 
 function optional(m: Message, key: string, where = `${String(m.kind)}: `): string | undefined {

@@ -1,8 +1,5 @@
-/** Which host the page runs in; chosen once, before the first frame. */
-export type TransportKind = 'android' | 'ios' | 'parent' | 'none';
-
+/** How the page talks to the host it runs in; chosen once, before the first frame. */
 export interface Transport {
-  kind: TransportKind;
   /** Hands one text to the host; absent with no host. */
   send: ((text: string) => void) | undefined;
   /** Starts delivering the host's texts to `receive`. */
@@ -26,7 +23,6 @@ export function detectTransport(w: Window = window): Transport {
   const android = hw.velmoraHost;
   if (android && typeof android.postMessage === 'function') {
     return {
-      kind: 'android',
       send: (text) => android.postMessage(text),
       connect(receive) {
         const onMessage = (e: { data: unknown }) => receive(e.data);
@@ -37,14 +33,13 @@ export function detectTransport(w: Window = window): Transport {
   }
   const ios = hw.webkit?.messageHandlers?.velmoraHost;
   if (ios && typeof ios.postMessage === 'function') {
-    return { kind: 'ios', send: (text) => ios.postMessage(text), connect() {} };
+    return { send: (text) => ios.postMessage(text), connect() {} };
   }
   const origin = w.location.origin;
   // An opaque origin (file:) cannot name itself as the target, so it cannot use the parent page.
   if (w.parent !== w && origin !== 'null') {
     const parent = w.parent;
     return {
-      kind: 'parent',
       send: (text) => parent.postMessage(text, origin),
       connect(receive) {
         w.addEventListener('message', (e) => {
@@ -55,5 +50,5 @@ export function detectTransport(w: Window = window): Transport {
       },
     };
   }
-  return { kind: 'none', send: undefined, connect() {} };
+  return { send: undefined, connect() {} };
 }

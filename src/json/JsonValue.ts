@@ -4,7 +4,16 @@ export class JsonNumber {
   toString(): string {
     return this.text;
   }
+  /**
+   * JSON.stringify writes the number exactly where the platform can (JSON.rawJSON); elsewhere
+   * it writes the same digits as a string. `writeJson` writes it exactly everywhere.
+   */
+  toJSON(): unknown {
+    return rawJSON ? rawJSON(this.text) : this.text;
+  }
 }
+
+const rawJSON = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
 
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 export interface JsonObject {

@@ -1,4 +1,4 @@
-import { optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
+import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
 import type { JsonObject } from '../json/JsonValue';
 
 /** One messenger's automatic-backup configuration. Equal by `mAppid`. */
@@ -17,9 +17,9 @@ export class BackupItem {
     return new BackupItem(mAppid, mEnable, mBackupFileTypes);
   }
 
-  toJson(): Record<string, string | boolean | Int64 | null> {
+  toJson(): JsonObject {
     return {
-      mAppid: this.mAppid ?? null,
+      mAppid: int64Json(this.mAppid),
       mEnable: this.mEnable ?? null,
       mBackupFileTypes: this.mBackupFileTypes ?? null,
     };

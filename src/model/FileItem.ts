@@ -1,5 +1,16 @@
-import { optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
+import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
 import type { JsonObject } from '../json/JsonValue';
+
+/** A check mark written to every record of a list at once, in constant time. */
+export class CheckMarks {
+  generation = 0;
+  all: boolean | undefined;
+
+  markAll(checked: boolean): void {
+    this.generation++;
+    this.all = checked;
+  }
+}
 
 /** One file or folder of the file list, as the host describes it. Equal by `mCloudKey`. */
 export class FileItem {
@@ -8,7 +19,7 @@ export class FileItem {
   mCloudKey?: string;
   mFileType?: Int64;
   mFileMtime?: Int64;
-  mThumbUrl?: string = '';
+  mThumbUrl?: string;
   mOwnerName?: string;
   mOwnerUin?: Int64;
   mGroupOwnerUin?: Int64;
@@ -19,10 +30,30 @@ export class FileItem {
   mIsVideo?: boolean;
   mDurTime?: string;
   mIsDownloaded?: boolean;
-  /** The one field the module writes: the check mark of edit mode. */
-  mChecked?: boolean;
+  #checked?: boolean;
+  /** The generation of `#marks` at which `#checked` was written; a later mark of the whole list wins. */
+  #checkedAt = 0;
+  #marks: CheckMarks | undefined;
 
   private constructor() {}
+
+  /** The one field the module writes: the check mark of edit mode. */
+  get mChecked(): boolean | undefined {
+    const marks = this.#marks;
+    return marks !== undefined && marks.generation > this.#checkedAt ? marks.all : this.#checked;
+  }
+
+  set mChecked(checked: boolean | undefined) {
+    this.#checked = checked;
+    this.#checkedAt = this.#marks?.generation ?? 0;
+  }
+
+  /** Joins a list's check marks; the record's own mark holds until the next mark of the whole list. */
+  joinMarks(marks: CheckMarks): void {
+    this.#checked = this.mChecked;
+    this.#marks = marks;
+    this.#checkedAt = marks.generation;
+  }
 
   /** Decodes strictly, keys in table order: missing or null is absent, another JSON type throws. */
   static fromJson(o: JsonObject): FileItem {
@@ -48,19 +79,19 @@ export class FileItem {
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
-  toJson(): Record<string, string | boolean | Int64 | null> {
+  toJson(): JsonObject {
     return {
-      mIndex: this.mIndex ?? null,
-      mFileId: this.mFileId ?? null,
+      mIndex: int64Json(this.mIndex),
+      mFileId: int64Json(this.mFileId),
       mCloudKey: this.mCloudKey ?? null,
-      mFileType: this.mFileType ?? null,
-      mFileMtime: this.mFileMtime ?? null,
+      mFileType: int64Json(this.mFileType),
+      mFileMtime: int64Json(this.mFileMtime),
       mThumbUrl: this.mThumbUrl ?? null,
       mOwnerName: this.mOwnerName ?? null,
-      mOwnerUin: this.mOwnerUin ?? null,
-      mGroupOwnerUin: this.mGroupOwnerUin ?? null,
+      mOwnerUin: int64Json(this.mOwnerUin),
+      mGroupOwnerUin: int64Json(this.mGroupOwnerUin),
       mPdirKey: this.mPdirKey ?? null,
-      mDravikDocType: this.mDravikDocType ?? null,
+      mDravikDocType: int64Json(this.mDravikDocType),
       mInfo: this.mInfo ?? null,
       mName: this.mName ?? null,
       mIsVideo: this.mIsVideo ?? null,

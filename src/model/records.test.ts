@@ -57,6 +57,16 @@ describe('FileItem.fromJson', () => {
     expect(writeJson(json)).toContain('"mFileId":1234567890123456789');
   });
 
+  test('64-bit values beyond 2^53 go through toJson and back exactly, and JSON.stringify writes them', () => {
+    const text = '{"mIndex":0,"mFileId":9007199254740993,"mOwnerUin":-9223372036854775808,"mGroupOwnerUin":9223372036854775807}';
+    const item = FileItem.fromJson(obj(text));
+    const again = FileItem.fromJson(item.toJson());
+    expect([again.mFileId, again.mOwnerUin, again.mGroupOwnerUin]).toEqual([9007199254740993n, -9223372036854775808n, 9223372036854775807n]);
+    expect(FileItem.fromJson(obj(writeJson(item.toJson()))).mFileId).toBe(9007199254740993n);
+    const stringified = JSON.stringify(item.toJson());
+    for (const digits of ['9007199254740993', '-9223372036854775808', '9223372036854775807']) expect(stringified).toContain(digits);
+  });
+
   test.each([
     ['same key, other fields', '{"mCloudKey":"a","mName":"x"}', '{"mCloudKey":"a","mName":"y"}', true],
     ['both keys absent', '{"mName":"x"}', '{}', true],
@@ -84,6 +94,12 @@ describe('BackupItem', () => {
     const item = BackupItem.fromJson(obj(text));
     expect(item.toJson()).toEqual(json);
     expect(Object.keys(item.toJson())).toEqual(['mAppid', 'mEnable', 'mBackupFileTypes']);
+  });
+
+  test('an id beyond 2^53 goes through toJson and back exactly', () => {
+    const item = BackupItem.fromJson(obj('{"mAppid":9223372036854775807}'));
+    expect(BackupItem.fromJson(item.toJson()).mAppid).toBe(9223372036854775807n);
+    expect(JSON.stringify(item.toJson())).toContain('9223372036854775807');
   });
 
   test.each([

@@ -120,7 +120,7 @@ describe('after init', () => {
     ['capital letters', '{"mName":"PHOTO.JPG"}', 'assets/small_ico_jpg.png'],
   ])('getFileTypeDrawable: %s', (_, json, path) => {
     const before = host.logs().length;
-    expect(ImageHelper.getFileTypeDrawable(item(json))).toBe(path);
+    expect(ImageHelper.getFileTypeDrawable(item(json), host.bridge)).toBe(path);
     expect(host.logs().slice(before)).toEqual(['tolvek:id: ' + path]);
   });
 

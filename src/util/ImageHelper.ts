@@ -1,3 +1,4 @@
+import type { Bridge } from '../channel/Bridge';
 import type { FileItem } from '../model/FileItem';
 import { debugLog } from '../channel/log';
 import { Tag } from '../channel/tags';
@@ -147,14 +148,14 @@ export class ImageHelper {
     }
   }
 
-  /** The icon asset path of an item; writes a debug line on every call. */
-  static getFileTypeDrawable(item: FileItem): string {
+  /** The icon asset path of an item; writes a debug line through `bridge` on every call. */
+  static getFileTypeDrawable(item: FileItem, bridge: Bridge): string {
     let key: string;
     if (item.mFileType === 7) key = EXT_FOLDER;
     else if (item.mFileType === 9) key = ImageHelper.getFileExt(item.mName, item.mDravikDocType ?? -1);
     else key = ImageHelper.getFileExt(item.mName, -1);
     const path = ImageHelper.getFileTypeDrawableStr(key);
-    debugLog(Tag.fileTypeIcon, path);
+    debugLog(bridge, Tag.fileTypeIcon, path);
     return path;
   }
 

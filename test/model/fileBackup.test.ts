@@ -39,6 +39,7 @@ const screen: ScreenUnderTest<BackupView, BackupStep> = {
         pimTypes: state.mPimFileTypes,
         path: state.mBackupPath,
       }),
+      subscribe: state.subscribe,
       dispose,
     };
   },

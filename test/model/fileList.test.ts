@@ -2,6 +2,7 @@ import { describe, test } from 'vitest';
 import fc from 'fast-check';
 import { Channels } from '../../src/channel/names';
 import { Tag } from '../../src/channel/tags';
+import { JsonNumber } from '../../src/json/JsonValue';
 import type { FileItem } from '../../src/model/FileItem';
 import { FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
 import { check, timeoutFor } from '../fuzz/budget';
@@ -16,7 +17,7 @@ function shown(item: FileItem): Item {
   for (const [key] of FIELDS) {
     const v = json[key];
     if (v === null || v === undefined) continue;
-    out[key] = typeof v === 'number' || typeof v === 'bigint' ? v.toString() : v;
+    out[key] = typeof v === 'number' || v instanceof JsonNumber ? v.toString() : (v as string | boolean);
   }
   return out;
 }
@@ -49,6 +50,7 @@ const screen: ScreenUnderTest<ListView, ListStep> = {
         } else stage.doRefresh();
       },
       view: () => ({ items: stage.mFileList.map(shown), edit: stage.mEditMode }),
+      subscribe: stage.subscribe,
       dispose,
     };
   },

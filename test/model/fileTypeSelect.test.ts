@@ -27,6 +27,7 @@ const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
         }
       },
       view: () => ({ photo: state.mPhotoEnable, video: state.mVideoEnable, doc: state.mDocEnable, other: state.mOtherEnable }),
+      subscribe: state.subscribe,
       dispose,
     };
   },

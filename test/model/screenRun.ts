@@ -8,6 +8,8 @@ export interface Driver<S, Step> {
   /** Sends the step's event through the host, or performs its user action. */
   apply(step: Step): void;
   view(): S;
+  /** The screen's redraw requests: what is drawn is the view at the latest one. */
+  subscribe(redraw: () => void): () => void;
   dispose(): void;
 }
 
@@ -40,13 +42,16 @@ const reportCount = (host: FakeHost) => host.reports.length + host.sent.filter((
  * model holds, sent exactly the model's calls and exactly its count of reports, and logged
  * the event text first; at the end disposal leaves no subscription. The host answers the
  * calls of step i as `answers[i]` says: an error answer is one log line and changes nothing,
- * a missing handler is one report and changes nothing.
+ * a missing handler is one report and changes nothing. What is drawn (the view at the latest
+ * redraw) always equals what the screen holds, also after an event that failed part way.
  */
 export async function runAgainstModel<S, Step>(screen: ScreenUnderTest<S, Step>, steps: readonly Step[], answers: readonly Answer[] = []): Promise<void> {
   const host = new FakeHost();
   const driver = screen.start(host);
   let expected = screen.initial();
   expect(driver.view()).toEqual(expected);
+  let drawn = driver.view();
+  const unsubscribe = driver.subscribe(() => (drawn = driver.view()));
   expect(host.subs(screen.eventChannel)).toHaveLength(1);
   for (const [i, step] of steps.entries()) {
     const calls = host.calls(screen.methodChannel).length;
@@ -59,6 +64,7 @@ export async function runAgainstModel<S, Step>(screen: ScreenUnderTest<S, Step>,
     await host.settle();
     const where = `step ${i}: ${JSON.stringify(step, (_, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v)).slice(0, 300)}`;
     expect(driver.view(), where).toEqual(next.state);
+    expect(drawn, `${where}: drawn`).toEqual(next.state);
     expect(host.calls(screen.methodChannel).slice(calls), where).toEqual(next.calls);
     expect(reportCount(host) - reports, where).toBe(next.reports + (how === 'not-implemented' ? next.calls.length : 0));
     const event = screen.eventOf(step);
@@ -66,6 +72,7 @@ export async function runAgainstModel<S, Step>(screen: ScreenUnderTest<S, Step>,
     if (!event) expect(host.logs().slice(logs), where).toEqual(how === 'error' ? next.calls.map(() => `${screen.callTag}the host refused`) : []);
     expected = next.state;
   }
+  unsubscribe();
   driver.dispose();
   expect(host.subs(screen.eventChannel)).toEqual([]);
 }

@@ -89,11 +89,11 @@ describe('updateConfig', () => {
     ['an id given as a string', '{"mAppid":"1002"}'],
     ['an id with a fraction', '{"mAppid":1001.0}'],
     ['a flag given as a number', '{"mAppid":1002,"mEnable":1}'],
-  ])('stops at %s: earlier elements stay applied, no redraw', (_, bad) => {
+  ])('stops at %s: earlier elements stay applied and are drawn', (_, bad) => {
     const { host, state, redraws } = started();
     host.emit(EVENT, 'updateConfig', `[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},${bad},{"mAppid":1002,"mEnable":true}]`);
     expect(values(state)).toEqual({ ...INITIAL, mLumoEnable: true, mLumoFileTypes: 'T' });
-    expect(redraws()).toBe(0);
+    expect(redraws()).toBe(1);
     expect(host.reports).toHaveLength(1);
   });
 });

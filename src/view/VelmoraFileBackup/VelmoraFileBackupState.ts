@@ -41,7 +41,7 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
   /** Handles one host event; a malformed one throws before any change. */
   onNativeCall(text: unknown): void {
     if (typeof text !== 'string') throw new TypeError(`event: expected a text, got ${typeof text}`);
-    debugLog(Tag.fileBackup, text);
+    debugLog(this.bridge, Tag.fileBackup, text);
     const { object, method } = readEnvelope(text);
     const data = optionalText(object, 'data');
     if (method === 'upDateBackupPath') {
@@ -66,7 +66,7 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
 
   /** Sets or replaces the path; an absent or empty one keeps the path held, so it is never cleared. */
   upDateBackupPath(path: string | undefined): void {
-    debugLog(Tag.fileBackup, this.mBackupPath);
+    debugLog(this.bridge, Tag.fileBackup, this.mBackupPath);
     this.setState(() => {
       if (path) this.mBackupPath = path;
     });

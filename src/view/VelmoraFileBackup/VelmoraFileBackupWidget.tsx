@@ -1,5 +1,5 @@
 import { useId, type ReactElement } from 'react';
-import { useBridge } from '../../app/BridgeContext';
+import type { Bridge } from '../../channel/Bridge';
 import { useScreenState } from '../../app/useScreenState';
 import { Switch } from '../../ui/Switch';
 import { hairlineStyle } from '../../ui/hairline';
@@ -9,8 +9,7 @@ import { Assets } from '../../util/assets';
 import './VelmoraFileBackup.css';
 
 /** The backup settings screen: creates its state and draws the column the state composes. */
-export function VelmoraFileBackupWidget(): ReactElement {
-  const bridge = useBridge();
+export function VelmoraFileBackupWidget({ bridge }: { bridge: Bridge }): ReactElement {
   const state = useScreenState(() => new VelmoraFileBackupState(bridge));
   return build(state);
 }

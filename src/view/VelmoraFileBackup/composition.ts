@@ -38,7 +38,7 @@ export interface Spacer {
 
 export type BackupElement = MessengerRow | SelectRow | TextBlock | Spacer;
 
-export const BackupTexts = {
+const BackupTexts = {
   lumoTitle: 'Lumo文件备份',
   pimTitle: 'Pim文件备份',
   selectFileTypes: '选择文件类型',

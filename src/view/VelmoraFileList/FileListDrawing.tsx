@@ -1,6 +1,7 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useMemo, useRef, type ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FileItem } from '../../model/FileItem';
+import { accessibleText, drawnText } from '../../ui/boundedText';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PullDownContainer, type RefreshController, type RefreshStatus } from '../../ui/PullDownContainer';
 import { Assets } from '../../util/assets';
@@ -98,7 +99,7 @@ export class FileListDrawing {
   }
 
   thumbCreate(item: FileItem): ReactElement {
-    const icon = <img className="fl-icon" src={ImageHelper.getFileTypeDrawable(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
+    const icon = <img className="fl-icon" src={this.stage.fileTypeDrawable(item)} width={THUMB_SIZE} height={THUMB_SIZE} alt="" draggable={false} />;
     const url = item.mThumbUrl;
     if (url === undefined || url === '') return <div className="fl-thumb">{icon}</div>;
     const video = item.mIsVideo === true;
@@ -121,10 +122,10 @@ export class FileListDrawing {
     return (
       <div className="fl-content">
         <div className="fl-name" id={this.nameId(position)}>
-          {item.mName ?? ''}
+          {drawnText(item.mName ?? '')}
         </div>
         <div className="fl-info" id={this.infoId(position)}>
-          {item.mInfo ?? ''}
+          {oneLine(drawnText(item.mInfo ?? ''))}
         </div>
       </div>
     );
@@ -133,11 +134,16 @@ export class FileListDrawing {
   trailingCreate(item: FileItem, position: number): ReactElement | null {
     if (this.stage.mEditMode) return null;
     return (
-      <button type="button" className="fl-more" data-more="" aria-label={`更多 ${item.mName ?? ''}`}>
+      <button type="button" className="fl-more" data-more="" aria-label={accessibleText(`更多 ${item.mName ?? ''}`)}>
         <img src={Assets.moreOperation} width={20} height={50} alt="" draggable={false} />
       </button>
     );
   }
+}
+
+/** The information line is one line: a line feed in it shows as a space, so the ellipsis still ends a long line. */
+function oneLine(text: string): string {
+  return text.replace(/\r?\n/g, ' ');
 }
 
 // A row rebuilds when the state redraws (`version`) or when it comes into view, not while it scrolls.
@@ -150,12 +156,23 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = stage.mFileList;
   const count = list.length;
+  // A row is keyed by its record, so that a record keeps its element and its measured height
+  // wherever it moves. The keys change only with the list, not with check marks or mode; they
+  // come from the list as drawn, since the virtualizer may ask before the next redraw.
+  const listVersion = stage.listVersion;
+  const getItemKey = useMemo(() => {
+    const drawn = list.slice();
+    return (p: number) => (p < drawn.length ? stage.rowKeyOf(drawn[p]!) : -1);
+  }, [stage, list, listVersion]);
   // Positions: one per item, then the count line; none at all for an empty list.
   const virtualizer = useVirtualizer({
     count: count === 0 ? 0 : count + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (p) => (p < count ? ROW_ESTIMATE : COUNT_LINE_HEIGHT),
+    getItemKey,
     overscan: 3,
+    // A scroll redraws in React's own time, not inside the scroll event.
+    useFlushSync: false,
   });
   const entries = virtualizer.getVirtualItems();
   const rows = entries.filter((e) => e.index < count);

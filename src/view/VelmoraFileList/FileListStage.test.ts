@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
 import { ImageHelper } from '../../util/ImageHelper';
+import type { FileItem } from '../../model/FileItem';
 import { FileListEvent, FileListStage, type RefreshStatus } from './FileListStage';
 
 const EVENT = Channels.fileListEvent;
@@ -113,6 +114,18 @@ describe('list events', () => {
     expect(stage.mFileList[0]).toMatchObject({ mName: 'new.txt', mInfo: undefined, mChecked: undefined });
   });
 
+  test('a record’s icon is looked up once, with its debug line; the record that replaces it is looked up again', () => {
+    seed('a', 'b');
+    const iconLines = () => host.logs().filter((l) => l.startsWith('tolvek:id: '));
+    const [a, b] = stage.mFileList as [FileItem, FileItem];
+    expect([stage.fileTypeDrawable(a), stage.fileTypeDrawable(a), stage.fileTypeDrawable(b)]).toEqual(Array(3).fill('assets/ico_txt_small.png'));
+    expect(stage.rowKeyOf(a)).toBe(stage.rowKeyOf(a));
+    expect(stage.rowKeyOf(a)).not.toBe(stage.rowKeyOf(b));
+    emit(FileListEvent.update, data(item('a', 1, { mName: 'a.pdf' })));
+    expect(stage.fileTypeDrawable(stage.mFileList[1]!)).toBe('assets/small_ico_pdf.png');
+    expect(iconLines()).toEqual(['tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/small_ico_pdf.png']);
+  });
+
   test('list events act in edit mode and keep the received check marks', () => {
     emit(FileListEvent.edit);
     emit(FileListEvent.all, data(item('a', 0, { mChecked: true }), item('b', 1)));
@@ -169,7 +182,7 @@ describe('malformed events stop before any change and go to the report', () => {
   });
 });
 
-describe('a list event failing part way keeps what it applied, without a redraw', () => {
+describe('a list event failing part way keeps what it applied and draws it', () => {
   test.each([
     // "all" with the JSON null has already emptied the list.
     ['all with null', FileListEvent.all, 'null', [], /data: expected a JSON array, got null/],
@@ -188,7 +201,8 @@ describe('a list event failing part way keeps what it applied, without a redraw'
     seed('a', 'b');
     emit(method, d);
     expect(keys()).toEqual(expected);
-    expect(redraws).toBe(0);
+    // The change had begun: what is drawn follows what is held, so taps refer to the rows shown.
+    expect(redraws).toBe(1);
     expect(host.reports).toHaveLength(1);
     expect(String(host.reports[0])).toMatch(error);
   });
@@ -214,6 +228,22 @@ describe('edit mode', () => {
       emit(method);
       expect({ method, editMode: stage.mEditMode, checks: checks(), redraws }).toEqual({ method, editMode, checks: expected, redraws: redrawn });
     }
+  });
+
+  test('a mark of the whole list and a record’s own mark: the later one holds, and records that arrive later keep theirs', () => {
+    emit(E.all, data(item('a', 0), item('b', 1)));
+    emit(E.edit);
+    emit(E.selectAll);
+    stage.setItemCheckStage(stage.mFileList[0]!, 0);
+    emit(E.add, data(item('c', 2, { mChecked: false }), item('d', 3)));
+    emit(E.update, data(item('b', 1, { mChecked: false })));
+    expect(checks()).toEqual([false, false, false, undefined]);
+    emit(E.selectAll);
+    stage.setItemCheckStage(stage.mFileList[3]!, 3);
+    expect(checks()).toEqual([true, true, true, false]);
+    emit(E.editCancel);
+    emit(E.add, data(item('e', 0, { mChecked: true })));
+    expect(checks()).toEqual([true, false, false, false, false]);
   });
 });
 

@@ -6,9 +6,10 @@ import { Tag } from '../../channel/tags';
 import { DecodeError, expectObject, readEnvelope } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
-import { FileItem } from '../../model/FileItem';
+import { CheckMarks, FileItem } from '../../model/FileItem';
 import type { RefreshStatus } from '../../ui/PullDownContainer';
 import { ImageHelper } from '../../util/ImageHelper';
+import { ListEdit } from './ListEdit';
 
 export type { RefreshStatus };
 
@@ -26,7 +27,7 @@ export const FileListEvent = {
 } as const;
 
 /** How long after "refresh_finish" the refresh shows as completed. */
-export const REFRESH_FINISH_DELAY_MS = 200;
+const REFRESH_FINISH_DELAY_MS = 200;
 
 /** A failure inside one element of a list event; the elements before it stay applied. */
 export class ListElementError extends Error {
@@ -46,6 +47,13 @@ export class FileListStage extends HostScreenState {
   /** The items in row order; row position n shows element n. Replaced by "all", changed in place otherwise. */
   mFileList: FileItem[] = [];
   mEditMode = false;
+  /** Every record of `mFileList` reads its check mark against these, so that marking all costs the same for any count. */
+  private readonly marks = new CheckMarks();
+  /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
+  listVersion = 0;
+  private readonly rowKeys = new WeakMap<FileItem, number>();
+  private nextRowKey = 0;
+  private readonly icons = new WeakMap<FileItem, string>();
 
   private status: RefreshStatus = 'idle';
   private headerVersion = 0;
@@ -92,29 +100,33 @@ export class FileListStage extends HostScreenState {
 
   /** Handles one event text; a malformed one throws to the report of unhandled errors. */
   onNativeCall(text: unknown): void {
-    debugLog(Tag.fileList, typeof text === 'string' ? text : String(text));
+    debugLog(this.bridge, Tag.fileList, typeof text === 'string' ? text : String(text));
     const { object, method } = readEnvelope(text);
     switch (method) {
       case FileListEvent.all: {
         const data = readListData(object);
+        this.listVersion++;
         this.mFileList = [];
         const list = this.mFileList;
-        this.setState(() => insertEach(list, method, requireArray(data, method)));
+        this.setState(() => insertEach(list, method, requireArray(data, method), this.marks));
         return;
       }
       case FileListEvent.add: {
         const data = readListData(object);
-        this.setState(() => insertEach(this.mFileList, method, requireArray(data, method)));
+        this.listVersion++;
+        this.setState(() => insertEach(this.mFileList, method, requireArray(data, method), this.marks));
         return;
       }
       case FileListEvent.delete: {
         const data = readListData(object);
+        this.listVersion++;
         this.setState(() => deleteEach(this.mFileList, method, requireArray(data, method)));
         return;
       }
       case FileListEvent.update: {
         const data = readListData(object);
-        this.setState(() => updateEach(this.mFileList, method, requireArray(data, method)));
+        this.listVersion++;
+        this.setState(() => updateEach(this.mFileList, method, requireArray(data, method), this.marks));
         return;
       }
       case FileListEvent.edit:
@@ -134,7 +146,7 @@ export class FileListStage extends HostScreenState {
         if (this.mEditMode) this.setState(() => this.setAllChecked(false));
         return;
       case FileListEvent.refreshFinish:
-        debugLog(Tag.fileList, 'REFRESH_FINISH');
+        debugLog(this.bridge, Tag.fileList, 'REFRESH_FINISH');
         this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
         return;
       default:
@@ -142,8 +154,22 @@ export class FileListStage extends HostScreenState {
     }
   }
 
+  /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
+  fileTypeDrawable(item: FileItem): string {
+    let icon = this.icons.get(item);
+    if (icon === undefined) this.icons.set(item, (icon = ImageHelper.getFileTypeDrawable(item, this.bridge)));
+    return icon;
+  }
+
   private setAllChecked(checked: boolean): void {
-    for (const item of this.mFileList) item.mChecked = checked;
+    this.marks.markAll(checked);
+  }
+
+  /** A key that stays with the record wherever it moves, so that its row is drawn in place. */
+  rowKeyOf(item: FileItem): number {
+    let key = this.rowKeys.get(item);
+    if (key === undefined) this.rowKeys.set(item, (key = this.nextRowKey++));
+    return key;
   }
 
   private later(ms: number, run: () => void): void {
@@ -220,9 +246,12 @@ function requireArray(data: JsonValue[] | null, method: string): JsonValue[] {
   return data;
 }
 
-function decodeElement(method: string, data: JsonValue[], i: number): FileItem {
+/** Element i as a record; one that goes into the list joins its check marks. */
+function decodeElement(method: string, data: JsonValue[], i: number, marks?: CheckMarks): FileItem {
   try {
-    return FileItem.fromJson(expectObject(data[i], 'element'));
+    const item = FileItem.fromJson(expectObject(data[i], 'element'));
+    if (marks) item.joinMarks(marks);
+    return item;
   } catch (e) {
     throw new ListElementError(method, i, e instanceof Error ? e.message : String(e), { cause: e });
   }
@@ -237,35 +266,55 @@ function insertionIndex(method: string, i: number, item: FileItem, count: number
   return at;
 }
 
-function insertEach(list: FileItem[], method: string, data: JsonValue[]): void {
+function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
   for (let i = 0; i < data.length; i++) {
-    const item = decodeElement(method, data, i);
+    const item = decodeElement(method, data, i, marks);
     const at = insertionIndex(method, i, item, list.length);
     if (at === list.length) list.push(item);
     else list.splice(at, 0, item);
   }
 }
 
-function indexOfEqual(list: FileItem[], item: FileItem): number {
-  for (let k = 0; k < list.length; k++) if (item.equals(list[k])) return k;
-  return -1;
+/** The elements decoded in order up to the first that fails, and that failure. */
+function decodeAll(method: string, data: JsonValue[], marks?: CheckMarks): { items: FileItem[]; failure: unknown } {
+  const items: FileItem[] = [];
+  try {
+    for (let i = 0; i < data.length; i++) items.push(decodeElement(method, data, i, marks));
+  } catch (e) {
+    return { items, failure: e };
+  }
+  return { items, failure: undefined };
 }
 
+const cloudKey = (item: FileItem) => item.mCloudKey;
+
+// Removals and moves go through one ListEdit, so that k elements cost one pass over the list,
+// not one search each; each element still sees the list as the elements before it left it.
+// Elements are decoded first: decoding changes nothing, so its failure may wait its turn.
 function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
-  for (let i = 0; i < data.length; i++) {
-    const item = decodeElement(method, data, i);
-    const found = indexOfEqual(list, item);
-    if (found >= 0) list.splice(found, 1);
+  const { items, failure } = decodeAll(method, data);
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
+  for (const item of items) {
+    const found = edit.findFirst(item.mCloudKey);
+    if (found) edit.remove(found);
   }
+  edit.finish();
+  if (failure !== undefined) throw failure;
 }
 
-function updateEach(list: FileItem[], method: string, data: JsonValue[]): void {
-  for (let i = 0; i < data.length; i++) {
-    const item = decodeElement(method, data, i);
-    const found = indexOfEqual(list, item);
-    // Checked before the old record goes, so that a bad position loses nothing.
-    const at = insertionIndex(method, i, item, found >= 0 ? list.length - 1 : list.length);
-    if (found >= 0) list.splice(found, 1);
-    list.splice(at, 0, item);
+function updateEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
+  const { items, failure } = decodeAll(method, data, marks);
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
+  try {
+    for (const [i, item] of items.entries()) {
+      const found = edit.findFirst(item.mCloudKey);
+      // Checked before the old record goes, so that a bad position loses nothing.
+      const at = insertionIndex(method, i, item, found ? edit.count - 1 : edit.count);
+      if (found) edit.remove(found);
+      edit.insert(at, item);
+    }
+  } finally {
+    edit.finish();
   }
+  if (failure !== undefined) throw failure;
 }

@@ -33,7 +33,7 @@ export class FileTypeSelectState extends HostScreenState {
   /** Handles one host event; a malformed one throws before any flag changes. */
   onNativeCall(text: unknown): void {
     if (typeof text !== 'string') throw new TypeError(`event: expected a text, got ${typeof text}`);
-    debugLog(Tag.fileTypeSelectEvent, text);
+    debugLog(this.bridge, Tag.fileTypeSelectEvent, text);
     const { object, method } = readEnvelope(text);
     const data = optionalText(object, 'data'); // read whatever the method, so a mistyped data always fails
     if (method !== 'updateFileTypesConfig') return;

@@ -1,5 +1,5 @@
 import { Fragment, useId, type ReactElement } from 'react';
-import { useBridge } from '../../app/BridgeContext';
+import type { Bridge } from '../../channel/Bridge';
 import { useScreenState } from '../../app/useScreenState';
 import { Switch } from '../../ui/Switch';
 import { hairlineStyle } from '../../ui/hairline';
@@ -14,8 +14,7 @@ const SWITCH_BUILDERS = {
 } as const;
 
 /** The file type selection screen: creates its state and draws the four rows and the tip. */
-export function FileTypeSelectWidget(): ReactElement {
-  const bridge = useBridge();
+export function FileTypeSelectWidget({ bridge }: { bridge: Bridge }): ReactElement {
   const state = useScreenState(() => new FileTypeSelectState(bridge));
   return build(state);
 }

@@ -1,9 +1,7 @@
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const DECIMAL = /^[+-]?[0-9]+$/;
+import { decimalInt64 } from '../../json/decode';
 
 /** The four types and the bit of the host's mask that turns each on. */
-export const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
+const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
 
 export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
 
@@ -12,8 +10,8 @@ export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
  * the signed 64-bit range, nothing around it. Anything else throws.
  */
 export function parseTypeMask(text: string): bigint {
-  const mask = DECIMAL.test(text) ? BigInt(text) : undefined;
-  if (mask === undefined || mask < INT64_MIN || mask > INT64_MAX) {
+  const mask = decimalInt64(text, '+-');
+  if (mask === undefined) {
     const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
     throw new RangeError(`data: expected a signed 64-bit decimal integer, got ${JSON.stringify(shown)}`);
   }
