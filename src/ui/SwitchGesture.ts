@@ -13,19 +13,20 @@ interface Drag {
 }
 
 /**
- * The tap and knob drag of an on/off switch, without the DOM. A tap is left to the browser's
- * click; a drag moves the knob and, released past the middle, flips the switch. The click a
- * browser sends after a mouse drag does not flip it again, and nothing else is swallowed: a
- * key or an assistive activation after any drag flips as always.
+ * The tap and knob drag of an on/off switch, without the DOM. A pointer's press is handled here
+ * whole: released without moving it is a tap, moved it drags the knob, which flips the switch
+ * when released past the middle. The browser's click for that press changes nothing (it may
+ * not even come: Chromium drops a tap that follows a swipe closely); a click from a key or
+ * assistive technology flips the switch, whatever went before it.
  */
 export class SwitchGesture {
   private drag: Drag | undefined;
-  // Set when a drag ends, cleared by the next pointer going down or the click it was for.
-  private dragJustEnded = false;
+  // Set when a press ends, cleared by the next pointer going down or by the click it was for.
+  private pressEnded = false;
 
   /** A pointer went down on the switch showing `checked`. */
   begin(pointerId: number, x: number, checked: boolean): void {
-    this.dragJustEnded = false;
+    this.pressEnded = false;
     const base = checked ? KNOB_TRAVEL : 0;
     this.drag = { pointerId, startX: x, base, moved: false, offset: base };
   }
@@ -42,24 +43,25 @@ export class SwitchGesture {
   }
 
   /**
-   * The pointer went up, or was cancelled. Returns the position to report when a drag moved
-   * the knob to the other side; undefined otherwise (a tap is reported by its click).
+   * The pointer went up, or was cancelled. Returns the position to report: the other one after
+   * a tap or a drag released past the middle, undefined when nothing changes.
    */
   finish(pointerId: number, cancelled: boolean): boolean | undefined {
     const d = this.drag;
     if (!d || d.pointerId !== pointerId) return undefined;
     this.drag = undefined;
-    if (!d.moved) return undefined;
-    this.dragJustEnded = true;
     if (cancelled) return undefined;
-    const next = d.offset > KNOB_TRAVEL / 2;
-    return next !== (d.base > 0) ? next : undefined;
+    this.pressEnded = true;
+    const was = d.base > 0;
+    const next = d.moved ? d.offset > KNOB_TRAVEL / 2 : !was;
+    return next !== was ? next : undefined;
   }
 
   /** A click: true when it flips the switch. `fromPointer` is false for keys and assistive technology. */
   click(fromPointer: boolean): boolean {
-    const afterDrag = this.dragJustEnded;
-    this.dragJustEnded = false;
-    return !(afterDrag && fromPointer);
+    if (!fromPointer) return true;
+    const handled = this.pressEnded;
+    this.pressEnded = false;
+    return !handled;
   }
 }
