@@ -43,6 +43,7 @@ export async function subscriptionOf(page: Page, channel: string, timeoutMs = 10
     (ch) => {
       const live = new Set<string>();
       for (const t of (window as unknown as { __hostSent: string[] }).__hostSent) {
+        if (t.startsWith('#')) continue; // a log frame
         const m = JSON.parse(t) as { kind?: string; channel?: string; sub?: string };
         if (m.channel !== ch || m.sub === undefined) continue;
         if (m.kind === 'listen') live.add(m.sub);

@@ -26,13 +26,13 @@ export function buildListTexts([n, options, sub, method]: [number, ItemOptions, 
   const eventText = JSON.stringify({ method, data });
   w.__dataText = data;
   w.__eventText = eventText;
-  w.__message = JSON.stringify({ v: 1, kind: 'event', sub, text: eventText });
-  w.__clear = JSON.stringify({ v: 1, kind: 'event', sub, text: JSON.stringify({ method, data: '[]' }) });
+  w.__message = JSON.stringify({ v: 2, kind: 'event', sub, text: eventText });
+  w.__clear = JSON.stringify({ v: 2, kind: 'event', sub, text: JSON.stringify({ method, data: '[]' }) });
   return w.__message.length;
 }
 
 /** In the page: a host event for `sub` with `method` and no data. */
 export function sendMethod([sub, method]: [string, string]): void {
   const w = window as unknown as BenchWindow;
-  w.velmoraTessel.receive(JSON.stringify({ v: 1, kind: 'event', sub, text: JSON.stringify({ method }) }));
+  w.velmoraTessel.receive(JSON.stringify({ v: 2, kind: 'event', sub, text: JSON.stringify({ method }) }));
 }

@@ -298,7 +298,7 @@ describe('disposal', () => {
     const subscription = (await screen.sent()).find((m) => m.kind === 'listen');
     expect(subscription).toMatchObject({ channel: EVENT });
     await screen.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
-    expect((await screen.sent()).filter((m) => m.kind === 'cancel')).toEqual([{ v: 1, kind: 'cancel', channel: EVENT, sub: subscription!.sub }]);
+    expect((await screen.sent()).filter((m) => m.kind === 'cancel')).toEqual([{ v: 2, kind: 'cancel', channel: EVENT, sub: subscription!.sub }]);
     await screen.close();
   });
 });

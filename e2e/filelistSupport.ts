@@ -86,12 +86,14 @@ export async function emitOn(page: Page, method: string, data?: string): Promise
     ({ channel, text }) => {
       const w = window as unknown as { __sent: string[]; __send(t: string): void };
       const live = new Set<string>();
-      for (const m of w.__sent.map((t) => JSON.parse(t) as Record<string, string>)) {
+      for (const t of w.__sent) {
+        if (t.startsWith('#')) continue; // a log frame
+        const m = JSON.parse(t) as Record<string, string>;
         if (m.channel !== channel) continue;
         if (m.kind === 'listen') live.add(m.sub!);
         if (m.kind === 'cancel') live.delete(m.sub!);
       }
-      for (const sub of live) w.__send(JSON.stringify({ v: 1, kind: 'event', sub, text }));
+      for (const sub of live) w.__send(`#event ${sub}\n${text}`);
     },
     { channel: EVENT, text: JSON.stringify(data === undefined ? { method } : { method, data }) },
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openScreen, type Screen, withBrowser } from './harness';
+import { logLines } from '../test/wire';
 import { box, deviceColumn, settled, stepsX, style, touchscreen } from './touch';
 
 const EVENT = 'com.pim.nimbra/fileTypeSelectEvent';
@@ -45,7 +46,7 @@ describe('file type selection follows the host mask', () => {
     expect(await positions()).toEqual(['true', 'false', 'true', 'false']);
     const sent = await screen.sent();
     expect(sent.filter((m) => m.kind === 'uncaught')).toHaveLength(1);
-    expect(sent.filter((m) => m.kind === 'log').map((m) => m.line)).toEqual([
+    expect(logLines(sent)).toEqual([
       'marsid: {"method":"updateFileTypesConfig","data":"5"}',
       'marsid: {"method":"updateFileTypesConfig","data":"1.0"}',
     ]);

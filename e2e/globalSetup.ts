@@ -1,7 +1,6 @@
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStaticServer } from '../host/staticServer.mjs';
-import { buildHostPage, hostDist, samplesDir } from '../host/build.mjs';
+import { buildHostPage, buildModuleForHost, hostMounts } from '../host/build.mjs';
 import { chromiumBuilds, type ChromiumBuild } from './chromium';
 
 declare module 'vitest' {
@@ -22,14 +21,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'warn', mode: 'production' });
+    await buildModuleForHost({ mode: 'production' });
     await buildHostPage();
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
   const server = await startStaticServer({
-    // The simulated host takes the rest of the origin, as `npm start` serves it.
-    mounts: { '/module/': 'dist', '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures', '/samples/': samplesDir, '/': hostDist },
+    // The test pages beside everything `npm start` serves.
+    mounts: { '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures', ...hostMounts() },
   });
   project.provide('baseUrl', server.url);
   return server.close;

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE, launchChromium } from './chromium';
+import { eventText, liveSubs, readModuleText, type EventForm } from '../test/wire';
+
+export { liveSubs };
 
 export type TransportUnderTest = 'android' | 'ios' | 'parent' | 'none';
 
@@ -29,24 +32,33 @@ export interface Screen {
   page: Page;
   /** Where the module runs. */
   module: Frame;
-  /** Every message the module has sent, decoded. */
+  /** Every message the module has sent, decoded (a `#log` frame as a `log` message of one line). */
   sent(): Promise<Record<string, unknown>[]>;
   /** Sends one message (an object is written as JSON) to the module. */
   send(message: unknown): Promise<void>;
-  /** Sends an event text on every live subscription of a channel. */
-  event(channel: string, text: unknown): Promise<void>;
+  /** Sends an event text on every live subscription of a channel, as a frame unless told `json`. */
+  event(channel: string, text: unknown, form?: EventForm): Promise<void>;
   emit(channel: string, method: string, data?: string): Promise<void>;
   close(): Promise<void>;
 }
 
-export function moduleUrl(hashAndRoute: string): string {
-  return `${inject('baseUrl')}/module/index.html${hashAndRoute}`;
+export function moduleUrl(hashAndRoute: string, base = `${inject('baseUrl')}/module/`): string {
+  return `${base}index.html${hashAndRoute}`;
 }
 
 /** Opens the module at `hashAndRoute` ('#/filelist', '' for none) in a phone-sized page. */
 export async function openScreen(
   hashAndRoute: string,
-  { transport = 'android', browser: given }: { transport?: TransportUnderTest; browser?: Browser } = {},
+  {
+    transport = 'android',
+    browser: given,
+    base,
+  }: {
+    transport?: TransportUnderTest;
+    browser?: Browser;
+    /** Where another build of the module is served (native transports only). */
+    base?: string;
+  } = {},
 ): Promise<Screen> {
   const browser = given ?? (await launchChromium());
   const context = await browser.newContext({ ...PHONE });
@@ -62,21 +74,21 @@ export async function openScreen(
     module = frame;
   } else {
     await page.addInitScript(NATIVE_STUBS[transport]);
-    await page.goto(moduleUrl(hashAndRoute));
+    await page.goto(moduleUrl(hashAndRoute, base));
     await page.waitForSelector('#root > *');
     module = page.mainFrame();
   }
   const sent = async () =>
     ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(
-      (t) => JSON.parse(t) as Record<string, unknown>,
+      readModuleText,
     );
   const send = async (message: unknown) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
   };
-  const event = async (channel: string, text: unknown) => {
+  const event = async (channel: string, text: unknown, form?: EventForm) => {
     const subs = liveSubs(await sent(), channel);
-    for (const sub of subs) await send({ v: 1, kind: 'event', sub, text });
+    for (const sub of subs) await send(eventText(sub, text, form));
   };
   return {
     browser,
@@ -98,16 +110,6 @@ export async function openScreen(
       if (violations.length > 0) throw new Error(`Content-Security-Policy violations: ${violations.join('; ')}`);
     },
   };
-}
-
-export function liveSubs(sent: Record<string, unknown>[], channel: string): string[] {
-  const live = new Set<string>();
-  for (const m of sent) {
-    if (m.channel !== channel) continue;
-    if (m.kind === 'listen') live.add(m.sub as string);
-    if (m.kind === 'cancel') live.delete(m.sub as string);
-  }
-  return [...live];
 }
 
 /** One Chromium for a test file or block: started before its tests, handed to `use`, closed after them. */

@@ -158,7 +158,7 @@ describe('the parent transport', () => {
       await page.evaluate(() => {
         const target = document.querySelector('iframe')?.contentWindow;
         target?.postMessage('STRANGER-NOT-JSON', '*');
-        target?.postMessage(JSON.stringify({ v: 1, kind: 'stream-error', sub: 'x' }), '*');
+        target?.postMessage(JSON.stringify({ v: 2, kind: 'stream-error', sub: 'x' }), '*');
       });
       // The same text through the module's own entry point is reported: the observation works.
       await module.evaluate(() => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive('CONTROL-NOT-JSON'));

@@ -2,85 +2,14 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { inject } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { withBrowser } from './harness';
+import { count, entryCount, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './simhostSupport';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
 
-interface Row {
-  dir: string;
-  kind: string;
-  channel: string;
-  method: string;
-  arg: string;
-  text: string;
-}
-
-/** The simulator at a start route, in a desktop-sized page. */
-async function openSimulator(route: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
-  await page.goto(`${inject('baseUrl')}/#${route}`);
-  await page.waitForSelector('[data-testid=log-row][data-kind=open]');
-  return page;
-}
-
-/** Every row of the log as shown, without the time. */
-function rows(page: Page): Promise<Row[]> {
-  return page.$$eval('[data-testid=log-row]', (trs) =>
-    trs.map((tr) => {
-      const cell = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
-      return {
-        dir: tr.getAttribute('data-dir') ?? '',
-        kind: tr.getAttribute('data-kind') ?? '',
-        channel: cell('c-channel'),
-        method: cell('c-method'),
-        arg: tr.querySelector('.c-arg')?.textContent ?? '',
-        text: cell('c-text'),
-      };
-    }),
-  );
-}
-
-async function waitForRow(page: Page, want: Partial<Row>): Promise<void> {
-  await page.waitForFunction(
-    (w) =>
-      [...document.querySelectorAll('[data-testid=log-row]')].some((tr) => {
-        const get = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
-        return (
-          (w.dir === undefined || tr.getAttribute('data-dir') === w.dir) &&
-          (w.kind === undefined || tr.getAttribute('data-kind') === w.kind) &&
-          (w.method === undefined || get('c-method') === w.method) &&
-          (w.arg === undefined || tr.querySelector('.c-arg')?.textContent === w.arg) &&
-          (w.text === undefined || get('c-text') === w.text)
-        );
-      }),
-    want,
-  );
-}
-
-/** The module's frame of the current page load. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.waitForSelector('[data-testid=module-frame]')).contentFrame();
-  if (!frame) throw new Error('no module frame');
-  return frame;
-}
-
-const count = (page: Page, want: Partial<Row>) =>
-  rows(page).then((all) => all.filter((r) => Object.entries(want).every(([k, v]) => r[k as keyof Row] === v)).length);
-
-/** Waits until the module has drawn what it was sent and the host has read all it said meanwhile. */
-async function settle(page: Page): Promise<void> {
-  await (await moduleFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-  await page.evaluate(() => new Promise((done) => setTimeout(done)));
-}
-
-async function sendRawMessage(page: Page, text: string): Promise<void> {
-  await page.click('[data-testid=raw-mode-message]');
-  await page.fill('[data-testid=raw-text]', text);
-  await page.click('[data-testid=raw-send]');
-}
+const openSimulator = (route: string) => openSimulatorAt(browser, route);
 
 describe('npm start', () => {
   // Serves what the test setup built; building again here would pull dist/ away from the other tests.
@@ -127,7 +56,7 @@ test('the host page ignores a message from another window', async () => {
     const handle = await page.evaluateHandle(() => document.body.appendChild(document.createElement('iframe')));
     const stranger = await handle.asElement()?.contentFrame();
     if (!stranger) throw new Error('no stranger frame');
-    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 1, kind: 'log', line: 'from a stranger' }), '*'));
+    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 2, kind: 'log', lines: ['from a stranger'] }), '*'));
     await page.waitForFunction(() => document.querySelector('[data-testid=ignored-count]')?.textContent === '1');
     // The module itself is still heard: its report of a malformed message arrives.
     await sendRawMessage(page, 'hello');
@@ -146,8 +75,8 @@ describe('a saved session', () => {
       name: 'of malformed messages to the splash',
       route: '/splash',
       drive: async (page: Page) => {
-        for (const text of ['hello', '{"v":2,"kind":"event"}', '{"v":1,"kind":"push"}']) await sendRawMessage(page, text);
-        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 3);
+        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event']) await sendRawMessage(page, text);
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 4);
       },
     },
     {
@@ -199,7 +128,7 @@ describe('a saved session', () => {
       const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-testid=session-save]')]);
       const file = await download.path();
       const session = JSON.parse(await readFile(file, 'utf8')) as { entries: unknown[] };
-      expect(session.entries).toHaveLength(before.length);
+      expect(session.entries).toHaveLength(await entryCount(page));
 
       await page.setInputFiles('[data-testid=session-load]', file);
       await page.waitForFunction(() => /^replayed/.test(document.querySelector('[data-testid=replay-status]')?.textContent ?? ''));
@@ -265,9 +194,11 @@ describe('the host answers like the app', () => {
   });
 
   test.each([
-    { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ' },
-    { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ' },
-  ])('an error reply to $method comes back as the screen\'s tag followed by the message', async ({ route, target, method, tag }) => {
+    // A refused switch: the app sends the configuration it still holds, which turns the switch back.
+    { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ', events: 2 },
+    { route: '/filebackup', target: '[data-element=pimSwitchButtonCreate] [role=switch]', method: 'onPimEnable', tag: 'VelmoraFileBackupState: ', events: 3 },
+    { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ', events: 2 },
+  ])('an error reply to $method comes back as the screen\'s tag followed by the message', async ({ route, target, method, tag, events }) => {
     const page = await openSimulator(route);
     try {
       await waitForRow(page, { dir: 'to-module', kind: 'event' });
@@ -276,8 +207,12 @@ describe('the host answers like the app', () => {
       await (await moduleFrame(page)).click(target);
       await waitForRow(page, { dir: 'to-module', kind: 'reply', method, text: 'error E_HOST: 网络不可用，请稍后重试' });
       await waitForRow(page, { dir: 'from-module', kind: 'log', text: `${tag}网络不可用，请稍后重试` });
-      // An error reply is a failure of the app: it does not go on to act.
-      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(route === '/filebackup' ? 2 : 1);
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-dir=to-module][data-kind=event]').length === n, events);
+      const module = await moduleFrame(page);
+      if (target.endsWith('[role=switch]')) await module.waitForSelector(`${target}[aria-checked=false]`);
+      // Nothing else follows: an error reply is a failure of the app, which does not go on to act.
+      await settle(page);
+      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(events);
     } finally {
       await page.close();
     }
@@ -352,6 +287,32 @@ test('the file list: send "all", a tap on the first row is the call onItemClick 
     await list.click('[data-row="2"]');
     await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onItemClick', arg: '2' });
     await waitForRow(page, { dir: 'from-module', kind: 'log', text: 'tolvek: 文件已被删除' });
+  } finally {
+    await page.close();
+  }
+});
+
+test('events go as frames unless switched to JSON messages; the log marks every frame both ways', async () => {
+  const page = await openSimulator('/filelist');
+  try {
+    const form = (dir: string, kind: string) =>
+      page.$$eval(`[data-testid=log-row][data-dir=${dir}][data-kind=${kind}]`, (trs) => trs.map((tr) => tr.getAttribute('data-form')));
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
+    await page.check('[data-testid=opt-json-events]');
+    await page.click('[data-testid=ev-edit]');
+    await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.edit' });
+    await page.uncheck('[data-testid=opt-json-events]');
+    // 400 generated items make an event text long enough to come back as a #log frame.
+    await page.fill('[data-testid=gen-count]', '400');
+    await page.click('[data-testid=ev-all-generated]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-dir=from-module][data-form=frame]').length === 1);
+    await settle(page);
+    expect(await form('to-module', 'event')).toEqual(['frame', 'json', 'frame']);
+    const echoed = await page.$$eval('[data-testid=log-row][data-dir=from-module][data-kind=log]', (trs) =>
+      trs.filter((tr) => tr.querySelector('.c-text')?.getAttribute('title')?.startsWith('tolvek: {')).map((tr) => tr.getAttribute('data-form')),
+    );
+    // The module logs each event text: the short ones in log messages, the long one as a frame, in order.
+    expect(echoed).toEqual(['json', 'json', 'frame']);
   } finally {
     await page.close();
   }

@@ -46,7 +46,7 @@ describe('mounting and disposing', () => {
         async ([r, l, data, marker, stay]) => {
           const w = window as unknown as { __mount(r: string, l: boolean): Promise<string[]>; __unmount(): void; __send(t: string): void };
           const live = await w.__mount(r, l);
-          for (const text of data) w.__send(JSON.stringify({ v: 1, kind: 'event', sub: live[0], text }));
+          for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
           await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
           const html = document.querySelector('iframe')?.contentDocument?.body.innerHTML ?? '';
           if (!stay) w.__unmount();

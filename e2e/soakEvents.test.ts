@@ -8,6 +8,7 @@ import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView
 import type { Expected } from '../test/model/fileTypeSelect.model';
 import { initialList, listStep, stepList, type ListStep, type ListView } from '../test/model/fileList.model';
 import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, shownTypes } from './soakScreens';
+import { eventText } from '../test/wire';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
@@ -104,7 +105,7 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
     try {
       await page.evaluate((r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true), route);
       const sub = Object.keys((await tally(page)).live)[0];
-      const envelope = (text: unknown) => JSON.stringify({ v: 1, kind: 'event', sub, text });
+      const envelope = (text: unknown) => eventText(sub!, text);
       let drains = 0; // each drain ping is a report too
       const send = async (batch: unknown[]) => {
         for (let i = 0; i < batch.length; i += BATCH) await sendAll(page, batch.slice(i, i + BATCH).map(envelope));
@@ -148,7 +149,7 @@ describe('a burst of 1,000 small events sent at once', () => {
         const w = window as unknown as { __send(t: string): void };
         for (let i = 0; i < 1000; i++) {
           const item = { mIndex: i, mCloudKey: `k${i}`, mName: `f${i}`, mInfo: `i${i}` };
-          w.__send(JSON.stringify({ v: 1, kind: 'event', sub: s, text: JSON.stringify({ method: 'com.pim.nimbra.add', data: JSON.stringify([item]) }) }));
+          w.__send(`#event ${s}\n${JSON.stringify({ method: 'com.pim.nimbra.add', data: JSON.stringify([item]) })}`);
         }
       }, sub);
       await drained(page);
@@ -170,12 +171,16 @@ describe('a burst of 1,000 small events sent at once', () => {
       await page.evaluate(() => (window as unknown as { __keep(on: boolean): void }).__keep(true));
       await page.evaluate((s) => {
         const w = window as unknown as { __send(t: string): void };
-        for (let i = 0; i < 1000; i++) w.__send(JSON.stringify({ v: 1, kind: 'event', sub: s, text: JSON.stringify({ method: 'upDateBackupPath', data: `/p${i}` }) }));
+        // Half as frames, half as JSON messages: both forms keep one order.
+        for (let i = 0; i < 1000; i++) {
+          const text = JSON.stringify({ method: 'upDateBackupPath', data: `/p${i}` });
+          w.__send(i % 2 === 0 ? `#event ${s}\n${text}` : JSON.stringify({ v: 2, kind: 'event', sub: s, text }));
+        }
       }, sub);
       await drained(page);
       // Each path event logs the path it replaces: the log lines show every event, in order.
-      const messages = await page.evaluate(() => (window as unknown as { __tally: { messages: { kind: string; line?: string }[] } }).__tally.messages);
-      const replaced = messages.filter((m) => m.kind === 'log' && !m.line?.includes('{')).map((m) => m.line);
+      const messages = await page.evaluate(() => (window as unknown as { __tally: { messages: { kind: string; lines?: string[] }[] } }).__tally.messages);
+      const replaced = messages.flatMap((m) => (m.kind === 'log' ? (m.lines ?? []) : [])).filter((line) => !line.includes('{'));
       figure(`burst /filebackup: 1000 path events sent in one task, ${replaced.length} replaced paths logged in order`);
       expect(replaced).toEqual(Array.from({ length: 1000 }, (_, i) => `VelmoraFileBackupState: ${i === 0 ? '' : `/p${i - 1}`}`));
       expect(await readBackup(moduleFrame(page))).toMatchObject({ path: '/p999' });

@@ -7,6 +7,7 @@ import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, s
 import { FLAGS, initialTypes, stepTypes, typeStep, type Expected, type TypeStep } from '../test/model/fileTypeSelect.model';
 import { backupStep, initialBackup, stepBackup, type BackupStep } from '../test/model/fileBackup.model';
 import { initialList, listStep, stepList, type ListStep } from '../test/model/fileList.model';
+import { eventText } from '../test/wire';
 
 // The screens as drawn, against their models: host events and real taps, presses and keys in the
 // page, each step checked on the screen, in the calls the host received and in the reports.
@@ -39,7 +40,7 @@ async function mount(route: string): Promise<{ frame: Frame; send: (text: unknow
   const sub = Object.keys((await tally(page)).live)[0];
   return {
     frame: moduleFrame(page),
-    send: (text) => page.evaluate((m) => (window as unknown as { __send(t: string): void }).__send(m), JSON.stringify({ v: 1, kind: 'event', sub, text })),
+    send: (text) => page.evaluate((m) => (window as unknown as { __send(t: string): void }).__send(m), eventText(sub!, text)),
   };
 }
 

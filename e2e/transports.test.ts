@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openScreen, type TransportUnderTest, withBrowser } from './harness';
+import { eventText, liveSubs, type EventForm } from '../test/wire';
+
+const TYPES = 'com.pim.nimbra/fileTypeSelectEvent';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -17,8 +20,19 @@ describe.each<TransportUnderTest>(['android', 'ios', 'parent'])('the %s transpor
       await s.page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
       const sent = await s.sent();
       expect(sent).toHaveLength(1);
-      expect(sent[0]).toMatchObject({ v: 1, kind: 'uncaught' });
+      expect(sent[0]).toMatchObject({ v: 2, kind: 'uncaught' });
       expect(String(sent[0]?.message)).toContain(AWKWARD);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each<EventForm>(['frame', 'json'])('carries an event to the screen as a %s', async (form) => {
+    const s = await openScreen('#/fileTypeSelect', { browser, transport });
+    try {
+      await s.event(TYPES, JSON.stringify({ method: 'updateFileTypesConfig', data: '2' }), form);
+      await s.module.waitForSelector('[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]');
+      expect((await s.sent()).filter((m) => m.kind === 'uncaught')).toEqual([]);
     } finally {
       await s.close();
     }
@@ -50,6 +64,18 @@ test('android: events also arrive through receive, as evaluateJavascript would s
     await s.page.evaluate((t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t), '{"v":9}');
     await s.page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
     expect((await s.sent())[0]).toMatchObject({ kind: 'uncaught', message: expect.stringContaining('version 9') });
+  } finally {
+    await s.close();
+  }
+});
+
+test('android: a frame also arrives through receive, as evaluateJavascript would send it', async () => {
+  const s = await openScreen('#/fileTypeSelect', { browser, transport: 'android' });
+  try {
+    const [sub] = liveSubs(await s.sent(), TYPES);
+    const frame = eventText(sub!, JSON.stringify({ method: 'updateFileTypesConfig', data: '4' }));
+    await s.page.evaluate((t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t), frame);
+    await s.module.waitForSelector('[data-element=docSwitchButtonCreate] [role=switch][aria-checked=true]');
   } finally {
     await s.close();
   }

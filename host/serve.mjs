@@ -1,9 +1,8 @@
 // npm start: builds the module and the simulated host, serves both on one origin and prints its address.
 //   PORT=8080 npm start        another port (when it is taken, a free one is used instead)
 //   node host/serve.mjs --no-build   serve what was built last
-import { build } from 'vite';
 import { startStaticServer } from './staticServer.mjs';
-import { buildHostPage, hostMounts, repoRoot } from './build.mjs';
+import { buildHostPage, buildModuleForHost, hostMounts, repoRoot } from './build.mjs';
 
 const DEFAULT_PORT = 5173;
 
@@ -19,7 +18,7 @@ async function listen(mounts, port) {
 async function main() {
   process.chdir(repoRoot);
   if (!process.argv.includes('--no-build')) {
-    await build({ logLevel: 'warn' });
+    await buildModuleForHost();
     await buildHostPage();
   }
   const requested = process.env.PORT === undefined || process.env.PORT === '' ? DEFAULT_PORT : Number(process.env.PORT);

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { reportError } from './channel/log';
 import { detectTransport } from './channel/transport';
@@ -14,8 +14,8 @@ declare global {
   }
 }
 
-// After the frame has been drawn (a frame callback, then a task); a hidden page gets no
-// frames, so a timer stands in.
+// After the frame has been drawn (a frame callback, then a task): long debug lines wait for it.
+// A hidden page gets no frames, so a timer stands in.
 function afterNextFrame(flush: () => void): void {
   let done = false;
   const once = () => {
@@ -42,21 +42,26 @@ window.addEventListener('unhandledrejection', (e) => reportError(bridge, e.reaso
 
 const container = document.getElementById('root');
 if (container) {
-  const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <VelmoraTesselApp startRoute={startRoute} bridge={bridge} />
-    </StrictMode>,
-  );
+  const mount = () => {
+    const root = createRoot(container);
+    root.render(
+      <StrictMode>
+        <VelmoraTesselApp startRoute={startRoute} bridge={bridge} />
+      </StrictMode>,
+    );
+    return root;
+  };
+  let root: Root | undefined = mount();
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
-  window.addEventListener(
-    'pagehide',
-    () => {
-      root.unmount();
-      bridge.flush();
-    },
-    { once: true },
-  );
+  window.addEventListener('pagehide', () => {
+    root?.unmount();
+    root = undefined;
+    bridge.flush();
+  });
+  // A page shown again from the back-forward cache starts its screen anew: a new listen, new data.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted && root === undefined) root = mount();
+  });
 }
 
 registerThumbnailCache();

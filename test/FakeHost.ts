@@ -1,9 +1,10 @@
 import { Bridge, type CallArgument } from '../src/channel/Bridge';
+import { eventText, liveSubs, logLines, readModuleText, type EventForm, type SentMessage } from './wire';
 
 /** How the fake host answers one method. */
 export type Policy =
   | { kind: 'success' }
-  | { kind: 'error'; code?: string; message?: string }
+  | { kind: 'error'; code?: string | number; message?: string }
   | { kind: 'not-implemented' }
   | { kind: 'manual' };
 
@@ -16,16 +17,17 @@ export interface Invoke {
 
 /**
  * A host for unit tests: records every message the module sends, sends any raw text to the
- * module, and answers calls by a per-method policy (success unless told otherwise).
+ * module, and answers calls by a per-method policy (success unless told otherwise). Events
+ * go as frames unless told to go as JSON messages.
  */
 export class FakeHost {
-  readonly sent: Record<string, unknown>[] = [];
+  readonly sent: SentMessage[] = [];
   readonly reports: unknown[] = [];
   readonly bridge: Bridge;
   private readonly policies = new Map<string, Policy>();
   private readonly held: Invoke[] = [];
 
-  constructor() {
+  constructor(private readonly events: EventForm = 'frame') {
     this.bridge = new Bridge((text) => this.onMessage(text), (e) => this.reports.push(e), 'test');
   }
 
@@ -35,7 +37,7 @@ export class FakeHost {
   }
 
   private onMessage(text: string): void {
-    const m = JSON.parse(text) as Record<string, unknown>;
+    const m = readModuleText(text);
     this.sent.push(m);
     if (m.kind !== 'invoke') return;
     const call = m as unknown as Invoke;
@@ -46,9 +48,9 @@ export class FakeHost {
   }
 
   answer(id: string, p: Policy): void {
-    if (p.kind === 'success') this.raw({ v: 1, kind: 'reply', id });
-    else if (p.kind === 'not-implemented') this.raw({ v: 1, kind: 'not-implemented', id });
-    else if (p.kind === 'error') this.raw({ v: 1, kind: 'reply', id, error: { code: p.code ?? 'ERR', message: p.message } });
+    if (p.kind === 'success') this.raw({ v: 2, kind: 'reply', id });
+    else if (p.kind === 'not-implemented') this.raw({ v: 2, kind: 'not-implemented', id });
+    else if (p.kind === 'error') this.raw({ v: 2, kind: 'reply', id, error: { code: p.code ?? 'ERR', message: p.message ?? null } });
   }
 
   /** Calls answered by hand, in the order they were made. */
@@ -62,18 +64,12 @@ export class FakeHost {
 
   /** The live subscriptions on a channel (listened and not cancelled). */
   subs(channel: string): string[] {
-    const live = new Set<string>();
-    for (const m of this.sent) {
-      if (m.channel !== channel) continue;
-      if (m.kind === 'listen') live.add(m.sub as string);
-      if (m.kind === 'cancel') live.delete(m.sub as string);
-    }
-    return [...live];
+    return liveSubs(this.sent, channel);
   }
 
   /** Sends an event text on every live subscription of a channel. */
   event(channel: string, text: unknown): void {
-    for (const sub of this.subs(channel)) this.raw({ v: 1, kind: 'event', sub, text });
+    for (const sub of this.subs(channel)) this.raw(eventText(sub, text, this.events));
   }
 
   /** Sends `{"method":…,"data":…}` on a channel. */
@@ -88,7 +84,7 @@ export class FakeHost {
   }
 
   logs(): string[] {
-    return this.sent.filter((m) => m.kind === 'log').map((m) => m.line as string);
+    return logLines(this.sent);
   }
 
   /** Lets queued answers arrive. */

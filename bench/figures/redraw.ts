@@ -34,7 +34,7 @@ function redrawRun([sub, method, timeoutMs]: [string, string, number]): Promise<
   const observer = new MutationObserver(() => (changed = true));
   // Check marks, not the thumbnails that may still be arriving: those flip other attributes.
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-checked', 'src'] });
-  const text = JSON.stringify({ v: 1, kind: 'event', sub, text: JSON.stringify({ method }) });
+  const text = JSON.stringify({ v: 2, kind: 'event', sub, text: JSON.stringify({ method }) });
   // Sent at the start of a frame, so that every run meets the display's beat at the same phase.
   return new Promise<number>((resolve, reject) =>
     requestAnimationFrame(() => {

@@ -7,7 +7,8 @@
   window.__tally = tally;
   window.addEventListener('message', (e) => {
     if (e.origin !== location.origin || e.source === window) return;
-    const m = JSON.parse(e.data);
+    // A long debug line comes as a `#log` frame, every other message as JSON.
+    const m = e.data.startsWith('#log\n') ? { kind: 'log', lines: [e.data.slice(5)] } : JSON.parse(e.data);
     tally[m.kind] = (tally[m.kind] || 0) + 1;
     if (m.kind === 'listen') tally.live[m.sub] = m.channel;
     if (m.kind === 'cancel') delete tally.live[m.sub];

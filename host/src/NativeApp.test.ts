@@ -88,6 +88,32 @@ describe('the app after a successful call', () => {
   });
 });
 
+describe('the app after an error reply', () => {
+  test.each([
+    ['onPimEnable', 'updateConfig'],
+    ['onLumoEnable', 'updateConfig'],
+    ['onDocEnable', 'updateFileTypesConfig'],
+  ])('%s is undone by the %s the app still holds', (method, event) => {
+    const p = page();
+    p.app.mask = 5;
+    const config = JSON.stringify(p.app.configItems());
+    p.app.afterRefusal(method);
+    expect(p.sent).toEqual([
+      event === 'updateConfig'
+        ? { channel: Channel.fileBackupEvent, method: event, data: config }
+        : { channel: Channel.fileTypeSelectEvent, method: event, data: '5' },
+    ]);
+  });
+
+  test.each(['onBackupPathClick', 'onPimFileTypeSelect', 'doRefresh', 'onItemClick'])('%s, refused, changes nothing', (method) => {
+    const p = page();
+    p.app.afterRefusal(method);
+    p.runTimers();
+    expect(p.sent).toEqual([]);
+    expect(p.opened).toEqual([]);
+  });
+});
+
 describe('list events keep the app’s copy in step with the module', () => {
   test('delete, update and add send the chosen item and leave positions that insert cleanly', () => {
     const p = page();

@@ -148,6 +148,15 @@ export class NativeApp {
     } else if (channel === Channel.fileTypeSelectEvent) this.sendMask();
   }
 
+  /**
+   * What the app does once it has refused a call with an error reply: a refused switch change is
+   * undone by the configuration the app still holds, since the screen shows the new position.
+   */
+  afterRefusal(method: string): void {
+    if (method === 'onLumoEnable' || method === 'onPimEnable') this.sendConfig();
+    else if (TYPE_BITS.some((t) => t.call === method)) this.sendMask();
+  }
+
   /** What the app does once it has answered a call with success. */
   afterCall(method: string, arg: unknown): void {
     switch (method) {

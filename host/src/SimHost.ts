@@ -1,7 +1,7 @@
 import { NativeApp, type HostActions } from './NativeApp';
 import { ERROR_CODE, SUCCESS, type Policy } from './policy';
 import { replayPlan, makeSession, type Session } from './session';
-import { describe, eventMessage, notImplementedMessage, replyMessage, type Direction, type LogEntry } from './wire';
+import { describe, event, notImplementedMessage, replyMessage, withSub, type Described, type Direction, type EventForm, type LogEntry } from './wire';
 
 /** How long a replay waits for the module to say what it said before, before it goes on. */
 const REPLAY_STEP_WAIT_MS = 3000;
@@ -28,6 +28,8 @@ export class SimHost {
   frameKey = 0;
   sendOnListen = true;
   actLikeApp = true;
+  /** Events go as frames unless the host is switched to JSON event messages. */
+  eventForm: EventForm = 'frame';
   replay: ReplayStatus | undefined;
   readonly app: NativeApp;
 
@@ -127,7 +129,7 @@ export class SimHost {
     if (e.source !== null && this.silenced.has(e.source)) return;
     if (e.source !== null && this.retired.has(e.source) && e.origin === this.origin) {
       // A page we have closed says its last words (its cancel): logged, never acted on.
-      this.add('from-module', { ...describe(e.data, this.lookup), closedPage: true }, typeof e.data === 'string' ? e.data : String(e.data));
+      this.add('from-module', describe(e.data, this.lookup).map((d) => ({ ...d, closedPage: true })), typeof e.data === 'string' ? e.data : String(e.data));
       return;
     }
     if (current === null || e.source !== current || e.origin !== this.origin) {
@@ -139,14 +141,16 @@ export class SimHost {
   };
 
   private fromModule(data: unknown): void {
-    const d = describe(data, this.lookup);
+    const rows = describe(data, this.lookup);
+    const d = rows[0]!;
     const raw = typeof data === 'string' ? data : String(data);
     if (d.kind === 'listen' && d.sub !== undefined && d.channel !== undefined) this.subs.set(d.sub, d.channel);
     if (d.kind === 'cancel' && d.sub !== undefined) this.subs.delete(d.sub);
     if (d.kind === 'invoke' && d.id !== undefined && d.channel !== undefined && d.method !== undefined)
       this.calls.set(d.id, { channel: d.channel, method: d.method });
-    if (d.kind !== 'invoke') this.heard++;
-    this.add('from-module', d, raw);
+    // Counted by rows, so that a replay waits for the same lines however the module gathered them.
+    if (d.kind !== 'invoke') this.heard += rows.length;
+    this.add('from-module', rows, raw);
     if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running) this.app.onListen(d.channel);
     if (d.kind === 'invoke' && d.id !== undefined && d.method !== undefined) {
       const id = d.id;
@@ -170,6 +174,7 @@ export class SimHost {
     }
     if (policy.outcome === 'error') {
       this.post(replyMessage(id, { code: ERROR_CODE, message: policy.message }));
+      if (this.actLikeApp && !this.replay?.running) this.app.afterRefusal(method);
       return;
     }
     this.post(replyMessage(id));
@@ -187,13 +192,14 @@ export class SimHost {
   post(text: string): boolean {
     const win = this.frame?.contentWindow;
     if (!win) return false;
-    const d = describe(text, this.lookup);
+    const rows = describe(text, this.lookup);
+    const d = rows[0]!;
     win.postMessage(text, this.origin);
     if (d.kind === 'reply' || d.kind === 'not-implemented') {
       const id = d.id;
       if (id !== undefined) this.calls.delete(id);
     }
-    this.add('to-module', d, text);
+    this.add('to-module', rows, text);
     return true;
   }
 
@@ -205,7 +211,7 @@ export class SimHost {
   /** Sends an event text on each live subscription of `channel`; returns how many got it. */
   sendEvent(channel: string, text: string): number {
     const subs = this.liveSubs(channel);
-    for (const sub of subs) this.post(eventMessage(sub, text));
+    for (const sub of subs) this.post(event(this.eventForm, sub, text));
     return subs.length;
   }
 
@@ -225,6 +231,11 @@ export class SimHost {
     this.changed();
   }
 
+  setEventForm(form: EventForm): void {
+    this.eventForm = form;
+    this.changed();
+  }
+
   /** Tells the React binding that the app's data changed (an editor wrote to it). */
   touch(): void {
     this.changed();
@@ -232,8 +243,9 @@ export class SimHost {
 
   // --- the log ---
 
-  private add(dir: Direction, d: ReturnType<typeof describe>, raw: string): void {
-    this.entries.push({ seq: ++this.seq, time: Date.now(), dir, ...d, raw });
+  private add(dir: Direction, rows: readonly Described[], raw: string): void {
+    const time = Date.now();
+    for (const d of rows) this.entries.push({ seq: ++this.seq, time, dir, ...d, raw });
     this.changed();
   }
 
@@ -308,16 +320,5 @@ export class SimHost {
       const timer = setTimeout(() => finish(false), REPLAY_STEP_WAIT_MS);
       this.waiters.add(check);
     });
-  }
-}
-
-/** The same message addressed to another subscription; texts that are not a message stay as they are. */
-function withSub(raw: string, sub: string): string {
-  try {
-    const m = JSON.parse(raw) as Record<string, unknown>;
-    if (typeof m !== 'object' || m === null || typeof m.sub !== 'string') return raw;
-    return JSON.stringify({ ...m, sub });
-  } catch {
-    return raw;
   }
 }

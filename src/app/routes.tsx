@@ -13,7 +13,7 @@ export interface Route {
 
 /** The route table: names matched exactly, in this order. */
 const routeTable = [
-  { name: '/splash', create: () => <VelmoraSplashWidget /> },
+  { name: '/splash', create: (bridge) => <VelmoraSplashWidget bridge={bridge} /> },
   { name: '/filelist', create: (bridge) => <VelmoraFileListWidget bridge={bridge} /> },
   { name: '/filebackup', create: (bridge) => <VelmoraFileBackupWidget bridge={bridge} /> },
   { name: '/fileTypeSelect', create: (bridge) => <FileTypeSelectWidget bridge={bridge} /> },

@@ -4,52 +4,82 @@ import { EventChannel, MethodChannel } from './channels';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { debugLog } from './log';
 import { FakeHost } from '../../test/FakeHost';
+import { eventText, logLines, readModuleText, type EventForm } from '../../test/wire';
 
 function wire() {
   const out: Record<string, unknown>[] = [];
   const reports: unknown[] = [];
-  const bridge = new Bridge((t) => out.push(JSON.parse(t) as Record<string, unknown>), (e) => reports.push(e), 'p');
+  const bridge = new Bridge((t) => out.push(readModuleText(t)), (e) => reports.push(e), 'p');
   const send = (m: unknown) => bridge.receive(typeof m === 'string' ? m : JSON.stringify(m));
   return { bridge, out, reports, send };
 }
 
 describe('subscriptions', () => {
-  test('listen, events in order, one cancel, nothing after it', () => {
+  test.each<EventForm>(['frame', 'json'])('listen, events in order, one cancel, nothing after it (%s events)', (form) => {
     const { bridge, out, send } = wire();
     const got: unknown[] = [];
     const sub = bridge.listen('ch/Event', (t) => got.push(t));
-    expect(out).toEqual([{ v: 1, kind: 'listen', channel: 'ch/Event', sub: 'p-1' }]);
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 'a' });
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 'b' });
+    expect(out).toEqual([{ v: 2, kind: 'listen', channel: 'ch/Event', sub: 'p-1' }]);
+    send(eventText('p-1', 'a', form));
+    send(eventText('p-1', 'b', form));
     sub.cancel();
     sub.cancel();
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 'c' });
+    send(eventText('p-1', 'c', form));
     expect(got).toEqual(['a', 'b']);
-    expect(out.filter((m) => m.kind === 'cancel')).toEqual([{ v: 1, kind: 'cancel', channel: 'ch/Event', sub: 'p-1' }]);
+    expect(out.filter((m) => m.kind === 'cancel')).toEqual([{ v: 2, kind: 'cancel', channel: 'ch/Event', sub: 'p-1' }]);
+  });
+
+  test.each([
+    ['an event text', '{"method":"com.pim.nimbra.all","data":"[{\\"mName\\":\\"a\\"}]"}'],
+    ['line feeds, and a second header inside', 'one\ntwo\n#event p-1\nthree\n'],
+    ['an empty text', ''],
+    ['a text that starts with a line feed', '\n{}'],
+    ['carriage returns and separators', 'a\r\n\u2028b\u2029</script>'],
+  ])('a frame hands the payload on exactly as written: %s', (_, payload) => {
+    const { bridge, reports, send } = wire();
+    const got: unknown[] = [];
+    bridge.listen('ch', (t) => got.push(t));
+    send(`#event p-1\n${payload}`);
+    expect(got).toEqual([payload]);
+    expect(reports).toEqual([]);
+  });
+
+  test('events for an unknown or cancelled sub are dropped in both forms', () => {
+    const { bridge, reports, send } = wire();
+    const got: unknown[] = [];
+    bridge.listen('ch', (t) => got.push(t)).cancel();
+    bridge.listen('ch', (t) => got.push(t));
+    for (const sub of ['p-1', 'p-9', 'p-2 ', 'P-2', '', '__proto__']) {
+      send(eventText(sub, 'x', 'frame'));
+      send(eventText(sub, 'x', 'json'));
+    }
+    send(eventText('p-2', 'live', 'frame'));
+    expect(got).toEqual(['live']);
+    expect(reports).toEqual([]);
   });
 
   test('a stream error is reported and the subscription stays; the end is ignored', () => {
     const { bridge, reports, send } = wire();
     const got: unknown[] = [];
     bridge.listen('ch/Event', (t) => got.push(t));
-    send({ v: 1, kind: 'stream-error', sub: 'p-1', code: 'E1', message: 'broken' });
-    send({ v: 1, kind: 'stream-end', sub: 'p-1' });
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 'after' });
+    send({ v: 2, kind: 'stream-error', sub: 'p-1', code: 'E1', message: 'broken' });
+    send({ v: 2, kind: 'stream-end', sub: 'p-1' });
+    send(eventText('p-1', 'after'));
     expect(reports).toHaveLength(1);
     expect(reports[0]).toBeInstanceOf(StreamError);
     expect(String(reports[0])).toMatch(/ch\/Event.*E1.*broken/);
     expect(got).toEqual(['after']);
   });
 
-  test('a failing handler is reported and later events still arrive', () => {
+  test.each<EventForm>(['frame', 'json'])('a failing handler is reported and later events still arrive (%s events)', (form) => {
     const { bridge, reports, send } = wire();
     const got: unknown[] = [];
     bridge.listen('ch', (t) => {
       if (t === 'bad') throw new Error('handler failed');
       got.push(t);
     });
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 'bad' });
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 'good' });
+    send(eventText('p-1', 'bad', form));
+    send(eventText('p-1', 'good', form));
     expect(reports.map(String)).toEqual(['Error: handler failed']);
     expect(got).toEqual(['good']);
   });
@@ -58,51 +88,91 @@ describe('subscriptions', () => {
     const { bridge, send } = wire();
     const got: unknown[] = [];
     bridge.listen('ch', (t) => got.push(t));
-    send({ v: 1, kind: 'event', sub: 'p-1', text: 42 });
-    send({ v: 1, kind: 'event', sub: 'p-1' });
+    send({ v: 2, kind: 'event', sub: 'p-1', text: 42 });
+    send({ v: 2, kind: 'event', sub: 'p-1' });
     expect(got).toEqual([42, undefined]);
   });
 });
 
 describe('calls', () => {
-  test('invoke carries arg only when given, and each reply settles its own call', async () => {
+  test('invoke carries arg only when given, and each answer settles its own call', async () => {
     const { bridge, out, send } = wire();
     const a = bridge.invoke('ch/Method', 'onItemClick', 2);
     const b = bridge.invoke('ch/Method', 'doRefresh');
     const c = bridge.invoke('ch/Method', 'onPimEnable', false);
     expect(out).toEqual([
-      { v: 1, kind: 'invoke', id: 'p-1', channel: 'ch/Method', method: 'onItemClick', arg: 2 },
-      { v: 1, kind: 'invoke', id: 'p-2', channel: 'ch/Method', method: 'doRefresh' },
-      { v: 1, kind: 'invoke', id: 'p-3', channel: 'ch/Method', method: 'onPimEnable', arg: false },
+      { v: 2, kind: 'invoke', id: 'p-1', channel: 'ch/Method', method: 'onItemClick', arg: 2 },
+      { v: 2, kind: 'invoke', id: 'p-2', channel: 'ch/Method', method: 'doRefresh' },
+      { v: 2, kind: 'invoke', id: 'p-3', channel: 'ch/Method', method: 'onPimEnable', arg: false },
     ]);
-    send({ v: 1, kind: 'reply', id: 'p-2', error: { code: 'BUSY', message: 'try later', details: [1] } });
-    send({ v: 1, kind: 'not-implemented', id: 'p-3' });
-    send({ v: 1, kind: 'reply', id: 'p-1', result: 'ignored' });
+    send({ v: 2, kind: 'reply', id: 'p-2', error: { code: 'BUSY', message: 'try later', details: [1] } });
+    send({ v: 2, kind: 'not-implemented', id: 'p-3' });
+    send({ v: 2, kind: 'reply', id: 'p-1', result: 'ignored' });
     await expect(a).resolves.toBeUndefined();
     const err = await b.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HostError);
     expect(err).toMatchObject({ code: 'BUSY', hostMessage: 'try later', details: [1] });
     await expect(c).rejects.toBeInstanceOf(NotImplementedError);
+    expect(bridge.openCalls).toBe(0);
+  });
+
+  test.each<[string, unknown, { ok: true } | { code: string | number; hostMessage: string | undefined }]>([
+    ['no error', undefined, { ok: true }],
+    ['a null error', null, { ok: true }],
+    ['a text code', { code: 'E_DISK' }, { code: 'E_DISK', hostMessage: undefined }],
+    ['a number code', { code: 404, message: 'gone' }, { code: 404, hostMessage: 'gone' }],
+    ['a zero code', { code: 0 }, { code: 0, hostMessage: undefined }],
+    ['a null message', { code: 'E', message: null }, { code: 'E', hostMessage: undefined }],
+    ['an empty message', { code: '', message: '' }, { code: '', hostMessage: '' }],
+  ])('a reply with %s settles without a report', async (_, error, outcome) => {
+    const { bridge, reports, send } = wire();
+    const call = bridge.invoke('ch', 'm');
+    send(error === undefined ? { v: 2, kind: 'reply', id: 'p-1', result: { any: 'thing' } } : { v: 2, kind: 'reply', id: 'p-1', result: 1, error });
+    if ('ok' in outcome) await expect(call).resolves.toBeUndefined();
+    else await expect(call).rejects.toMatchObject({ constructor: HostError, ...outcome });
+    expect(reports).toEqual([]);
+    expect(bridge.openCalls).toBe(0);
+  });
+
+  test.each<[string, unknown, Partial<HostError>, RegExp]>([
+    ['an error that is a text', 'boom', { code: undefined }, /error must be an object or null, got a string/],
+    ['an error that is false', false, { code: undefined }, /got a boolean/],
+    ['an error that is an array', ['e'], { code: undefined }, /got an array/],
+    ['an error without a code', { message: 'm' }, { code: undefined, hostMessage: 'm' }, /error\.code must be a text or a number, got none/],
+    ['a code that is a flag', { code: true }, { code: undefined }, /error\.code .* got a boolean/],
+    ['a message that is a number', { code: 'c', message: 5 }, { code: 'c', hostMessage: undefined }, /error\.message must be a text or null, got a number/],
+  ])('a reply with %s settles its call as an error reply and is reported', async (_, error, got, fault) => {
+    const { bridge, reports, send } = wire();
+    const call = bridge.invoke('ch', 'm');
+    send({ v: 2, kind: 'reply', id: 'p-1', error });
+    await expect(call).rejects.toMatchObject({ constructor: HostError, ...got });
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(ProtocolError);
+    expect(String(reports[0])).toMatch(fault);
+    expect(bridge.openCalls).toBe(0);
   });
 
   test('a second answer and answers to unknown ids are dropped', async () => {
     const { bridge, reports, send } = wire();
     const settled = vi.fn();
     void bridge.invoke('ch', 'm').then(settled, settled);
-    send({ v: 1, kind: 'reply', id: 'p-1' });
-    send({ v: 1, kind: 'reply', id: 'p-1', error: { code: 'late' } });
-    send({ v: 1, kind: 'not-implemented', id: 'zz-9' });
-    send({ v: 1, kind: 'reply', id: 'other-load-1' });
+    send({ v: 2, kind: 'reply', id: 'p-1' });
+    send({ v: 2, kind: 'reply', id: 'p-1', error: { code: 'late' } });
+    send({ v: 2, kind: 'not-implemented', id: 'zz-9' });
+    send({ v: 2, kind: 'reply', id: 'other-load-1' });
     await Promise.resolve();
     expect(settled).toHaveBeenCalledTimes(1);
     expect(reports).toEqual([]);
+    expect(bridge.openCalls).toBe(0);
   });
 
   test('with no host a call fails at once as not implemented and nothing is sent', async () => {
     const bridge = new Bridge(undefined, () => {});
     const sub = bridge.listen('ch', () => {});
     sub.cancel();
+    bridge.log('x');
     await expect(bridge.invoke('ch', 'm', 1)).rejects.toBeInstanceOf(NotImplementedError);
+    expect(bridge.openCalls).toBe(0);
   });
 
   test('ids carry a prefix that differs between page loads', () => {
@@ -119,19 +189,25 @@ describe('calls', () => {
 describe('bad host messages are reported once and change nothing', () => {
   test.each<[string, unknown]>([
     ['not a text', 42],
-    ['not JSON', '{"v":1,'],
+    ['not JSON', '{"v":2,'],
     ['not an object', '[1]'],
-    ['another version', { v: 2, kind: 'event', sub: 'p-1', text: 'x' }],
+    ['version 1', { v: 1, kind: 'event', sub: 'p-1', text: 'x' }],
+    ['another version', { v: 3, kind: 'event', sub: 'p-1', text: 'x' }],
+    ['a version that is a text', { v: '2', kind: 'event', sub: 'p-1', text: 'x' }],
     ['no version', { kind: 'event', sub: 'p-1', text: 'x' }],
-    ['an unknown kind', { v: 1, kind: 'push', sub: 'p-1', text: 'x' }],
-    ['no kind', { v: 1, sub: 'p-1', text: 'x' }],
-    ['a sub that is not a text', { v: 1, kind: 'event', sub: 1, text: 'x' }],
-    ['a reply id that is not a text', { v: 1, kind: 'reply', id: 2 }],
-    ['a reply error that is not an object', { v: 1, kind: 'reply', id: 'p-2', error: 'boom' }],
-    ['a reply error without a code', { v: 1, kind: 'reply', id: 'p-2', error: { message: 'm' } }],
-    ['a reply error message that is not a text', { v: 1, kind: 'reply', id: 'p-2', error: { code: 'c', message: 5 } }],
-    ['a stream error without a code', { v: 1, kind: 'stream-error', sub: 'p-1' }],
-    ['a not-implemented without an id', { v: 1, kind: 'not-implemented' }],
+    ['an unknown kind', { v: 2, kind: 'push', sub: 'p-1', text: 'x' }],
+    ['no kind', { v: 2, sub: 'p-1', text: 'x' }],
+    ['a sub that is not a text', { v: 2, kind: 'event', sub: 1, text: 'x' }],
+    ['a reply id that is not a text', { v: 2, kind: 'reply', id: 2 }],
+    ['a stream error without a code', { v: 2, kind: 'stream-error', sub: 'p-1' }],
+    ['a not-implemented without an id', { v: 2, kind: 'not-implemented' }],
+    ['a lone #', '#'],
+    ['an event frame without its line feed', '#event p-1'],
+    ['an event frame without a sub', '#event\nx'],
+    ['a header of another kind', '#Event p-1\nx'],
+    ['a header that only begins like an event frame', '#events p-1\nx'],
+    ["the module's own log frame", '#log\nx'],
+    ['a JSON message behind a #', '#{"v":2,"kind":"event","sub":"p-1","text":"x"}'],
   ])('%s', async (_, message) => {
     const { bridge, reports, send } = wire();
     const got: unknown[] = [];
@@ -145,7 +221,7 @@ describe('bad host messages are reported once and change nothing', () => {
     expect(got).toEqual([]);
     expect(settled).not.toHaveBeenCalled();
     // The call is still open: its real answer still settles it.
-    send({ v: 1, kind: 'reply', id: 'p-2' });
+    send({ v: 2, kind: 'reply', id: 'p-2' });
     await Promise.resolve();
     expect(settled).toHaveBeenCalledTimes(1);
   });
@@ -155,6 +231,7 @@ describe('channels', () => {
   test.each([
     ['an error reply is logged with its message', { kind: 'error', code: 'E', message: 'disk full' } as const, ['T: disk full'], 0],
     ['an error reply without a message logs its code', { kind: 'error', code: 'E42' } as const, ['T: error E42'], 0],
+    ['a numeric code is logged as written', { kind: 'error', code: 503 } as const, ['T: error 503'], 0],
     ['not implemented goes to the report', { kind: 'not-implemented' } as const, [], 1],
     ['success logs nothing', { kind: 'success' } as const, [], 0],
   ])('fire: %s', async (_, policy, logs, reports) => {
@@ -165,8 +242,17 @@ describe('channels', () => {
     expect(host.calls()).toEqual([{ method: 'm', arg: true }]);
   });
 
-  test('an event channel listens on its own name', () => {
+  test('fire: a malformed error reply is logged as an error and reported', async () => {
     const host = new FakeHost();
+    const call = new MethodChannel('ch/Method', host.bridge).fire('m', undefined, 'T: ');
+    host.raw({ v: 2, kind: 'reply', id: 'test-1', error: { message: 7 } });
+    await expect(call).resolves.toBeUndefined();
+    expect(host.logs()).toEqual(['T: error']);
+    expect(host.reports.map(String)).toEqual([expect.stringMatching(/error\.code.*error\.message/)]);
+  });
+
+  test.each<EventForm>(['frame', 'json'])('an event channel listens on its own name (%s events)', (form) => {
+    const host = new FakeHost(form);
     const got: unknown[] = [];
     new EventChannel('a/Event', host.bridge).listen((t) => got.push(t));
     host.emit('a/Event', 'x');
@@ -174,51 +260,117 @@ describe('channels', () => {
     expect(got).toEqual(['{"method":"x"}']);
   });
 
-  test('log and uncaught messages', () => {
+  test('uncaught messages', () => {
     const { bridge, out } = wire();
-    bridge.log('tag: line');
     bridge.uncaught('Error: x', 'at y');
     bridge.uncaught('Error: z');
     expect(out).toEqual([
-      { v: 1, kind: 'log', line: 'tag: line' },
-      { v: 1, kind: 'uncaught', message: 'Error: x', stack: 'at y' },
-      { v: 1, kind: 'uncaught', message: 'Error: z' },
+      { v: 2, kind: 'uncaught', message: 'Error: x', stack: 'at y' },
+      { v: 2, kind: 'uncaught', message: 'Error: z' },
     ]);
   });
 });
 
 describe('debug lines', () => {
+  const long = 'tolvek: ' + '{"method":"x","data":"[\\"\u2028\u6587\\"]"}\n'.repeat(1000);
+
+  test('with no frame to wait for, each line goes at once: short ones as JSON, long ones as frames, unencoded', () => {
+    const texts: string[] = [];
+    const bridge = new Bridge((t) => texts.push(t), () => {}, 'p');
+    bridge.log('tag: "quoted"');
+    bridge.log(long);
+    expect(texts).toEqual(['{"v":2,"kind":"log","lines":["tag: \\"quoted\\""]}', '#log\n' + long]);
+  });
+
   test('the host gets a long line whole; the console copy is cut', () => {
     const host = new FakeHost();
     const printed: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
     try {
       debugLog(host.bridge, 'tolvek: ', 'x'.repeat(5000));
+      debugLog(host.bridge, 'tolvek: ', long.slice(8));
       debugLog(host.bridge, 'tag: ', 'short');
     } finally {
       spy.mockRestore();
     }
-    expect(host.logs()).toEqual(['tolvek: ' + 'x'.repeat(5000), 'tag: short']);
+    expect(host.logs()).toEqual(['tolvek: ' + 'x'.repeat(5000), long, 'tag: short']);
+    expect(host.sent.map((m) => m.frame === true)).toEqual([false, true, false]);
     expect(printed[0]).toMatch(/^tolvek: x+… \(3008 more characters\)$/);
-    expect(printed[1]).toBe('tag: short');
+    expect(printed[1]).toHaveLength(2000 + `… (${long.length - 2000} more characters)`.length);
+    expect(printed[2]).toBe('tag: short');
   });
 });
 
-describe('long debug lines wait for the frame', () => {
-  test('a long line and whatever follows it go out after the frame, in order', () => {
-    const out: string[] = [];
+describe('debug lines with a frame to wait for', () => {
+  function framed() {
+    const texts: string[] = [];
     const frames: (() => void)[] = [];
-    const bridge = new Bridge((t) => out.push((JSON.parse(t) as { kind: string }).kind), () => {}, 'p', (f) => frames.push(f));
-    bridge.log('short');
-    expect(out).toEqual(['log']);
-    bridge.log('x'.repeat(20_000));
-    void bridge.invoke('ch', 'm').catch(() => {});
+    const bridge = new Bridge((t) => texts.push(t), () => {}, 'p', (f) => frames.push(f));
+    const sent = () => texts.map(readModuleText);
+    const endFrame = () => frames.splice(0).forEach((f) => f());
+    const shape = () => sent().map((m) => (m.frame ? 'frame' : `${String(m.kind)}${m.lines ? JSON.stringify(m.lines) : ''}`));
+    return { bridge, sent, frames, endFrame, shape };
+  }
+  const long = 'x'.repeat(20_000);
+
+  test('the short lines of one task share one message, sent at its end', async () => {
+    const { bridge, sent, frames } = framed();
+    bridge.log('a');
+    bridge.log('b');
+    bridge.log('c');
+    expect(sent()).toEqual([]);
+    await Promise.resolve();
+    expect(sent()).toEqual([{ v: 2, kind: 'log', lines: ['a', 'b', 'c'] }]);
+    bridge.log('d');
+    await Promise.resolve();
+    expect(sent()).toEqual([
+      { v: 2, kind: 'log', lines: ['a', 'b', 'c'] },
+      { v: 2, kind: 'log', lines: ['d'] },
+    ]);
+    expect(frames).toEqual([]);
+  });
+
+  test('any other message goes at once, behind the short lines written before it', async () => {
+    const { bridge, shape } = framed();
+    bridge.log('a');
     bridge.listen('ch', () => {});
-    expect(out).toEqual(['log']);
+    bridge.log('b');
+    bridge.log('c');
+    void bridge.invoke('ch', 'm').catch(() => {});
+    expect(shape()).toEqual(['log["a"]', 'listen', 'log["b","c"]', 'invoke']);
+    await Promise.resolve();
+    expect(shape()).toHaveLength(4);
+  });
+
+  test('a long line goes after the frame as a frame, and everything written after it waits behind it, in order', async () => {
+    const { bridge, sent, frames, endFrame, shape } = framed();
+    bridge.log('a');
+    bridge.log(long);
+    bridge.log('b');
+    void bridge.invoke('ch', 'm').catch(() => {});
+    bridge.log('c');
+    bridge.log(long);
+    bridge.listen('ch', () => {});
+    await Promise.resolve();
+    expect(sent()).toEqual([]);
     expect(frames).toHaveLength(1);
-    frames[0]?.();
-    expect(out).toEqual(['log', 'log', 'invoke', 'listen']);
-    bridge.log('again short');
-    expect(out).toHaveLength(5);
+    endFrame();
+    expect(shape()).toEqual(['log["a"]', 'frame', 'log["b"]', 'invoke', 'log["c"]', 'frame', 'listen']);
+    expect(logLines(sent())).toEqual(['a', long, 'b', 'c', long]);
+    bridge.listen('ch', () => {});
+    expect(sent()).toHaveLength(8);
+  });
+
+  test('flush hands over everything at once (the page is going away)', async () => {
+    const { bridge, sent, endFrame } = framed();
+    bridge.log(long);
+    bridge.log('a');
+    bridge.flush();
+    expect(logLines(sent())).toEqual([long, 'a']);
+    endFrame();
+    await Promise.resolve();
+    expect(sent()).toHaveLength(2);
   });
 });
+
+

@@ -28,21 +28,33 @@ type Message = Record<string, unknown>;
 /** Runs `flush` once the page has drawn its next frame. */
 export type AfterFrame = (flush: () => void) => void;
 
-// A debug line this long (an event text of a long list) is written for the host after the
-// frame that shows the event, so that encoding it never delays the screen.
+/** What waits to go out, in order: short debug lines of this task, a long line, any other message. */
+type Outgoing = { lines: string[] } | { longLine: string } | { message: Message };
+
+// A debug line this long (an event text of a long list) goes out as a `#log` frame, unencoded,
+// after the frame that shows the event, so that handing it over never delays the screen.
 const LONG_LINE = 16 * 1024;
+const VERSION = 2;
+const EVENT_FRAME = '#event ';
+const LOG_FRAME = '#log\n';
+const HASH = 0x23;
 
 /**
  * The module's side of the host contract, free of the DOM: it numbers subscriptions and
  * calls, writes the outgoing messages and routes each incoming one to its subscription or
- * call. Failures nobody handles go to `report`.
+ * call. Failures nobody handles go to `report`. Everything goes out in the order it was
+ * written; with `afterFrame`, the short debug lines of one task share one `log` message and
+ * a long line goes as a `#log` frame after the next frame, everything written after it
+ * waiting behind it.
  */
 export class Bridge {
   private counter = 0;
   private readonly listeners = new Map<string, Listener>();
   private readonly pending = new Map<string, PendingCall>();
-  /** Messages waiting behind a long debug line; everything queues behind it to keep the order. */
-  private queue: Message[] = [];
+  private queue: Outgoing[] = [];
+  /** A long line waits in the queue for the frame: whatever follows it waits too. */
+  private waitsForFrame = false;
+  private taskEndAsked = false;
 
   constructor(
     private readonly send: SendToHost,
@@ -50,12 +62,17 @@ export class Bridge {
     readonly report: (error: unknown) => void,
     /** Random per page load, so that a reply meant for an earlier load never matches. */
     private readonly idPrefix: string = randomPrefix(),
-    /** Without it every message goes out at once. */
+    /** Without it every message goes out at once, one debug line each. */
     private readonly afterFrame?: AfterFrame,
   ) {}
 
   get hasHost(): boolean {
     return this.send !== undefined;
+  }
+
+  /** Calls still waiting for their answer. */
+  get openCalls(): number {
+    return this.pending.size;
   }
 
   private nextId(): string {
@@ -64,19 +81,55 @@ export class Bridge {
 
   private post(message: Message): void {
     if (this.send === undefined) return;
-    const long = message.kind === 'log' && (message.line as string).length > LONG_LINE;
-    if (this.afterFrame && (long || this.queue.length > 0)) {
-      if (this.queue.push(message) === 1) this.afterFrame(this.flush);
+    if (this.waitsForFrame) {
+      this.queue.push({ message });
       return;
     }
-    this.send(JSON.stringify({ v: 1, ...message }));
+    this.flush(); // short lines written before this message go first
+    this.send(JSON.stringify({ v: VERSION, ...message }));
   }
 
-  /** Hands every queued message to the host now, in order. */
+  /** Sends one debug log line to the host. */
+  log(line: string): void {
+    if (this.send === undefined) return;
+    const long = line.length > LONG_LINE;
+    if (this.afterFrame === undefined) {
+      this.send(long ? LOG_FRAME + line : logMessage([line]));
+      return;
+    }
+    if (long) {
+      this.queue.push({ longLine: line });
+      if (!this.waitsForFrame) {
+        this.waitsForFrame = true;
+        this.afterFrame(this.flush);
+      }
+      return;
+    }
+    const last = this.queue[this.queue.length - 1];
+    if (last !== undefined && 'lines' in last) last.lines.push(line);
+    else this.queue.push({ lines: [line] });
+    if (this.waitsForFrame || this.taskEndAsked) return;
+    this.taskEndAsked = true;
+    queueMicrotask(this.taskEnded);
+  }
+
+  // The short lines of one task share one message.
+  private readonly taskEnded = (): void => {
+    this.taskEndAsked = false;
+    if (!this.waitsForFrame) this.flush();
+  };
+
+  /** Hands everything queued to the host now, in order. */
   readonly flush = (): void => {
+    if (this.queue.length === 0) return;
     const queued = this.queue;
     this.queue = [];
-    for (const message of queued) this.send?.(JSON.stringify({ v: 1, ...message }));
+    this.waitsForFrame = false;
+    for (const item of queued) {
+      if ('lines' in item) this.send?.(logMessage(item.lines));
+      else if ('longLine' in item) this.send?.(LOG_FRAME + item.longLine);
+      else this.send?.(JSON.stringify({ v: VERSION, ...item.message }));
+    }
   };
 
   /** Subscribes to an event stream; each event text goes to `onEvent`, whose failures are reported. */
@@ -102,27 +155,33 @@ export class Bridge {
     });
   }
 
-  /** Sends one debug log line to the host. */
-  log(line: string): void {
-    this.post({ kind: 'log', line });
-  }
-
   /** Sends the report of an unhandled error to the host. */
   uncaught(message: string, stack?: string): void {
     this.post(stack === undefined ? { kind: 'uncaught', message } : { kind: 'uncaught', message, stack });
   }
 
-  /** The one inbound entry point: one message text from the host, handled at once. */
+  /** The one inbound entry point: one message text or frame from the host, handled at once. */
   readonly receive = (text: unknown): void => {
     try {
-      this.dispatch(text);
+      if (typeof text !== 'string') throw new ProtocolError(`host message: expected a text, got ${typeof text}`);
+      if (text.charCodeAt(0) === HASH) this.receiveFrame(text);
+      else this.dispatch(text);
     } catch (e) {
       this.report(e);
     }
   };
 
-  private dispatch(text: unknown): void {
-    if (typeof text !== 'string') throw new ProtocolError(`host message: expected a JSON text, got ${typeof text}`);
+  // The payload is handed on as one slice of the frame: never copied, never parsed here.
+  private receiveFrame(text: string): void {
+    const end = text.indexOf('\n');
+    if (end !== -1 && text.startsWith(EVENT_FRAME)) {
+      this.listeners.get(text.slice(EVENT_FRAME.length, end))?.onEvent(text.slice(end + 1));
+      return;
+    }
+    throw new ProtocolError(`host message is neither JSON nor a frame: ${clip(text)}`);
+  }
+
+  private dispatch(text: string): void {
     let m: unknown;
     try {
       m = JSON.parse(text);
@@ -131,7 +190,7 @@ export class Bridge {
     }
     if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new ProtocolError(`host message is not an object: ${clip(text)}`);
     const msg = m as Message;
-    if (msg.v !== 1) throw new ProtocolError(`host message has version ${JSON.stringify(msg.v) ?? 'none'}, expected 1`);
+    if (msg.v !== VERSION) throw new ProtocolError(`host message has version ${JSON.stringify(msg.v) ?? 'none'}, expected ${VERSION}`);
     switch (msg.kind) {
       case 'event': {
         const listener = this.listeners.get(field(msg, 'sub'));
@@ -148,20 +207,9 @@ export class Bridge {
       case 'stream-end':
         field(msg, 'sub');
         return;
-      case 'reply': {
-        const id = field(msg, 'id');
-        const error = msg.error;
-        if (error !== undefined && (typeof error !== 'object' || error === null || Array.isArray(error)))
-          throw new ProtocolError('reply: error must be an object');
-        const err = error as Message | undefined;
-        const code = err === undefined ? undefined : field(err, 'code', 'reply: error.');
-        const message = err === undefined ? undefined : optional(err, 'message', 'reply: error.');
-        const call = this.take(id);
-        if (!call) return;
-        if (err === undefined) call.resolve();
-        else call.reject(new HostError(code as string, message, err.details));
+      case 'reply':
+        this.settle(field(msg, 'id'), msg.error);
         return;
-      }
       case 'not-implemented': {
         const call = this.take(field(msg, 'id'));
         call?.reject(new NotImplementedError(call.channel, call.method));
@@ -172,11 +220,45 @@ export class Bridge {
     }
   }
 
+  /** A reply always settles its call: a malformed error settles it as an error reply and is reported. */
+  private settle(id: string, error: unknown): void {
+    const call = this.take(id);
+    if (error === undefined || error === null) {
+      call?.resolve();
+      return;
+    }
+    const { code, message, details, fault } = readHostError(error);
+    call?.reject(new HostError(code, message, details));
+    if (fault !== undefined) throw new ProtocolError(`reply: ${fault}`);
+  }
+
   private take(id: string): PendingCall | undefined {
     const call = this.pending.get(id);
     this.pending.delete(id);
     return call;
   }
+}
+
+/** The parts of a reply's `error` that have the contract's types, and what else was wrong. */
+function readHostError(error: unknown): { code?: string | number; message?: string; details?: unknown; fault?: string } {
+  if (typeof error !== 'object' || Array.isArray(error)) return { fault: `error must be an object or null, got ${describeValue(error)}` };
+  const e = error as Message;
+  const code = typeof e.code === 'string' || typeof e.code === 'number' ? e.code : undefined;
+  const message = typeof e.message === 'string' ? e.message : undefined;
+  const faults: string[] = [];
+  if (code === undefined) faults.push(`error.code must be a text or a number, got ${describeValue(e.code)}`);
+  if (message === undefined && e.message !== undefined && e.message !== null) faults.push(`error.message must be a text or null, got ${describeValue(e.message)}`);
+  return { code, message, details: e.details, fault: faults.length === 0 ? undefined : faults.join('; ') };
+}
+
+function describeValue(v: unknown): string {
+  if (v === undefined) return 'none';
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'an array' : `a ${typeof v}`;
+}
+
+function logMessage(lines: string[]): string {
+  return JSON.stringify({ v: VERSION, kind: 'log', lines });
 }
 
 function field(m: Message, key: string, where = `${String(m.kind)}: `): string {

@@ -1,7 +1,7 @@
-/** The host answered a call with an error reply. */
+/** The host answered a call with an error reply; `code` is absent only when the reply's was malformed. */
 export class HostError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: string | number | undefined,
     message: string | undefined,
     readonly details?: unknown,
   ) {

@@ -90,13 +90,3 @@ export function expectArray(v: JsonValue | undefined, path: string): JsonValue[]
   if (!Array.isArray(v)) throw new DecodeError(path, 'an array', v);
   return v;
 }
-
-/**
- * Reads an event text; throws on a text that is not a JSON object or a non-text "method".
- * The envelope holds only texts that matter, so the plain parser serves: no number in it is kept.
- */
-export function readEnvelope(text: unknown): { object: JsonObject; method: string | undefined } {
-  if (typeof text !== 'string') throw new DecodeError('event', 'a text', text);
-  const object = expectObject(JSON.parse(text) as JsonValue, 'event');
-  return { object, method: optionalText(object, 'method') };
-}

@@ -27,7 +27,7 @@ function run(steps: Step[]): string[] {
     else if (step[0] === 'up' || step[0] === 'cancel') press.finish(step[1], step[0] === 'cancel');
     else if (step[0] === 'hold') timers.splice(0).forEach((t) => t());
     else if (step[0] === 'row goes away') press.cancel();
-    else press.click(step[0] === 'click', step[1] ?? false);
+    else if (step[0] === 'click' || step[0] === 'key click') press.click(step[0] === 'click', step[1] ?? false);
   }
   return out;
 }

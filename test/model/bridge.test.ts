@@ -3,10 +3,12 @@ import fc from 'fast-check';
 import { Bridge, type Subscription } from '../../src/channel/Bridge';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from '../../src/channel/errors';
 import { check, timeoutFor } from '../fuzz/budget';
+import { eventText as hostEvent, readModuleText, type EventForm } from '../wire';
 
 // Random conversations between the bridge and a host, against a model of the contract: a
-// malformed message is one report and nothing else; an event reaches its live subscription
-// only; each call settles once, as its first answer says; a cancel is sent once.
+// malformed message is one report and nothing else; an event, as a frame or as JSON, reaches
+// its live subscription only; each call settles once, as its first answer says, and leaves the
+// pending table; a cancel is sent once.
 
 type Ref = { live: number } | { cancelled: number } | { unknown: string };
 type CallRef = { open: number } | { settled: number } | { unknown: string };
@@ -15,10 +17,10 @@ type Step =
   | { do: 'listen'; channel: string }
   | { do: 'cancel'; sub: number }
   | { do: 'invoke'; channel: string; method: string; arg?: boolean | number }
-  | { do: 'event'; sub: Ref; text: unknown }
+  | { do: 'event'; sub: Ref; text: unknown; form: EventForm }
   | { do: 'stream-error'; sub: Ref; code: string; message?: string }
   | { do: 'stream-end'; sub: Ref }
-  | { do: 'reply'; call: CallRef; error?: { code: string; message?: string } }
+  | { do: 'reply'; call: CallRef; error?: { code: string | number; message?: string | null } | null }
   | { do: 'not-implemented'; call: CallRef }
   | { do: 'malformed'; text: unknown }
   | { do: 'malformed-for'; call: CallRef; shape: number };
@@ -45,24 +47,32 @@ const malformedText = fc.oneof(
     undefined,
     '',
     'not json',
-    '{"v":1,',
+    '{"v":2,',
     '[1]',
     '"text"',
     '7',
     'null',
-    '{"v":2,"kind":"event","sub":"x","text":"t"}',
-    '{"v":"1","kind":"event","sub":"x","text":"t"}',
+    '{"v":1,"kind":"event","sub":"x","text":"t"}',
+    '{"v":3,"kind":"event","sub":"x","text":"t"}',
+    '{"v":"2","kind":"event","sub":"x","text":"t"}',
     '{"kind":"event","sub":"x","text":"t"}',
-    '{"v":1,"kind":"push"}',
-    '{"v":1}',
-    '{"v":1,"kind":null}',
-    '{"v":1,"kind":"Event"}',
-    '{"__proto__":{"v":1,"kind":"event"}}',
-    '{"v":1,"kind":"event","sub":7,"text":"t"}',
-    '{"v":1,"kind":"stream-end"}',
-    '{"v":1,"kind":"stream-error","sub":"x"}',
-    '{"v":1,"kind":"stream-error","sub":"x","code":3}',
-    '{"v":1,"kind":"not-implemented","id":1}',
+    '{"v":2,"kind":"push"}',
+    '{"v":2}',
+    '{"v":2,"kind":null}',
+    '{"v":2,"kind":"Event"}',
+    '{"__proto__":{"v":2,"kind":"event"}}',
+    '{"v":2,"kind":"event","sub":7,"text":"t"}',
+    '{"v":2,"kind":"stream-end"}',
+    '{"v":2,"kind":"stream-error","sub":"x"}',
+    '{"v":2,"kind":"stream-error","sub":"x","code":3}',
+    '{"v":2,"kind":"not-implemented","id":1}',
+    '#',
+    '#event',
+    '#event x',
+    '#event\nx',
+    '#log\nx',
+    '#EVENT x\ny',
+    '#{"v":2,"kind":"event","sub":"x","text":"t"}',
   ),
   fc.string({ maxLength: 30 }).filter((s) => {
     try {
@@ -72,7 +82,8 @@ const malformedText = fc.oneof(
       return true;
     }
   }),
-  fc.nat(100_000).map((n) => `{"v":1,"kind":"event","sub":"${'x'.repeat(n)}`),
+  fc.nat(100_000).map((n) => `{"v":2,"kind":"event","sub":"${'x'.repeat(n)}`),
+  fc.nat(100_000).map((n) => `#event ${'x'.repeat(n)}`),
 );
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -84,7 +95,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       .tuple(channel, fc.constantFrom('onItemClick', 'doRefresh', 'm'), fc.option(fc.oneof(fc.boolean(), fc.integer()), { nil: undefined }))
       .map(([c, m, a]) => (a === undefined ? { do: 'invoke' as const, channel: c, method: m } : { do: 'invoke' as const, channel: c, method: m, arg: a })),
   },
-  { weight: 5, arbitrary: fc.tuple(ref, eventText).map(([r, t]) => ({ do: 'event' as const, sub: r, text: t })) },
+  {
+    weight: 5,
+    arbitrary: fc.tuple(ref, eventText, fc.constantFrom<EventForm>('frame', 'json')).map(([r, t, form]) => ({ do: 'event' as const, sub: r, text: t, form })),
+  },
   {
     weight: 1,
     arbitrary: fc
@@ -95,30 +109,42 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   {
     weight: 3,
     arbitrary: fc
-      .tuple(callRef, fc.option(fc.record({ code: fc.string({ maxLength: 4 }), message: fc.option(fc.string({ maxLength: 6 }), { nil: undefined }) }), { nil: undefined }))
-      .map(([c, e]) => {
-        if (e === undefined) return { do: 'reply' as const, call: c };
-        return { do: 'reply' as const, call: c, error: e.message === undefined ? { code: e.code } : { code: e.code, message: e.message } };
-      }),
+      .tuple(
+        callRef,
+        fc.option(
+          fc.oneof(
+            fc.constant(null),
+            fc.record(
+              { code: fc.oneof(fc.string({ maxLength: 4 }), fc.integer()), message: fc.oneof(fc.string({ maxLength: 6 }), fc.constant(null)) },
+              { requiredKeys: ['code'] },
+            ),
+          ),
+          { nil: undefined },
+        ),
+      )
+      .map(([c, e]) => (e === undefined ? { do: 'reply' as const, call: c } : { do: 'reply' as const, call: c, error: e })),
   },
   { weight: 1, arbitrary: callRef.map((c) => ({ do: 'not-implemented' as const, call: c })) },
   { weight: 3, arbitrary: malformedText.map((t) => ({ do: 'malformed' as const, text: t })) },
   { weight: 2, arbitrary: fc.tuple(callRef, fc.nat(5)).map(([c, shape]) => ({ do: 'malformed-for' as const, call: c, shape })) },
 );
 
-/** Replies to a known id whose fields have the wrong types. */
-function wrongReply(id: string, shape: number): unknown {
+/**
+ * Replies to a known id whose fields have the wrong types, with what the call becomes: a
+ * malformed `error` still settles it as an error reply; a reply that cannot be read leaves it open.
+ */
+function wrongReply(id: string, shape: number): { message: unknown; settles?: Outcome } {
   return [
-    { v: 1, kind: 'reply', id, error: 'boom' },
-    { v: 1, kind: 'reply', id, error: ['e'] },
-    { v: 1, kind: 'reply', id, error: { message: 'no code' } },
-    { v: 1, kind: 'reply', id, error: { code: 'c', message: 5 } },
-    { v: 1, kind: 'reply', id: [id] },
-    { v: 2, kind: 'reply', id },
-  ][shape % 6];
+    { message: { v: 2, kind: 'reply', id, error: 'boom' }, settles: { error: undefined, message: undefined } },
+    { message: { v: 2, kind: 'reply', id, error: ['e'] }, settles: { error: undefined, message: undefined } },
+    { message: { v: 2, kind: 'reply', id, error: { message: 'no code' } }, settles: { error: undefined, message: 'no code' } },
+    { message: { v: 2, kind: 'reply', id, error: { code: 'c', message: 5 } }, settles: { error: 'c', message: undefined } },
+    { message: { v: 2, kind: 'reply', id: [id] } },
+    { message: { v: 1, kind: 'reply', id } },
+  ][shape % 6]!;
 }
 
-type Outcome = 'open' | 'ok' | { error: string; message: string | undefined } | 'not-implemented';
+type Outcome = 'open' | 'ok' | { error: string | number | undefined; message: string | undefined } | 'not-implemented';
 
 interface ModelSub {
   sub: string;
@@ -136,7 +162,7 @@ interface ModelCall {
 async function run(steps: Step[]): Promise<void> {
   const sent: Record<string, unknown>[] = [];
   const reports: unknown[] = [];
-  const bridge = new Bridge((t) => sent.push(JSON.parse(t) as Record<string, unknown>), (e) => reports.push(e), 'pfx');
+  const bridge = new Bridge((t) => sent.push(readModuleText(t)), (e) => reports.push(e), 'pfx');
   const received: { sub: string; text: unknown }[] = [];
   const subs: ModelSub[] = [];
   const calls: ModelCall[] = [];
@@ -175,14 +201,14 @@ async function run(steps: Step[]): Promise<void> {
         sub = String(sent[sent.length - 1]?.sub);
         expect(subs.some((x) => x.sub === sub)).toBe(false);
         subs.push({ sub, channel: s.channel, cancelled: false, handle });
-        expectSent = [{ v: 1, kind: 'listen', channel: s.channel, sub }];
+        expectSent = [{ v: 2, kind: 'listen', channel: s.channel, sub }];
         break;
       }
       case 'cancel': {
         const target = subs.length === 0 ? undefined : subs[s.sub % subs.length];
         if (target === undefined) break;
         target.handle.cancel();
-        if (!target.cancelled) expectSent = [{ v: 1, kind: 'cancel', channel: target.channel, sub: target.sub }];
+        if (!target.cancelled) expectSent = [{ v: 2, kind: 'cancel', channel: target.channel, sub: target.sub }];
         target.cancelled = true;
         break;
       }
@@ -201,14 +227,14 @@ async function run(steps: Step[]): Promise<void> {
             else seen.set(id, { error: `unexpected ${String(e)}`, message: undefined });
           },
         );
-        const m: Record<string, unknown> = { v: 1, kind: 'invoke', id, channel: s.channel, method: s.method };
+        const m: Record<string, unknown> = { v: 2, kind: 'invoke', id, channel: s.channel, method: s.method };
         if (s.arg !== undefined) m.arg = s.arg;
         expectSent = [m];
         break;
       }
       case 'event': {
         const { id, target } = subId(s.sub);
-        host({ v: 1, kind: 'event', sub: id, text: s.text });
+        host(hostEvent(id, s.text, s.form));
         if (target) {
           // JSON carries no undefined: a missing text arrives as missing.
           expectReceived = [{ sub: id, text: s.text }];
@@ -218,22 +244,22 @@ async function run(steps: Step[]): Promise<void> {
       }
       case 'stream-error': {
         const { id, target } = subId(s.sub);
-        host(s.message === undefined ? { v: 1, kind: 'stream-error', sub: id, code: s.code } : { v: 1, kind: 'stream-error', sub: id, code: s.code, message: s.message });
+        host(s.message === undefined ? { v: 2, kind: 'stream-error', sub: id, code: s.code } : { v: 2, kind: 'stream-error', sub: id, code: s.code, message: s.message });
         if (target) expectReports = [(e) => expect(e).toMatchObject({ constructor: StreamError, channel: target.channel, code: s.code })];
         break;
       }
       case 'stream-end':
-        host({ v: 1, kind: 'stream-end', sub: subId(s.sub).id });
+        host({ v: 2, kind: 'stream-end', sub: subId(s.sub).id });
         break;
       case 'reply': {
         const { id, target } = callId(s.call);
-        host(s.error === undefined ? { v: 1, kind: 'reply', id } : { v: 1, kind: 'reply', id, error: s.error });
-        if (target) target.outcome = s.error === undefined ? 'ok' : { error: s.error.code, message: s.error.message };
+        host(s.error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error: s.error });
+        if (target) target.outcome = s.error == null ? 'ok' : { error: s.error.code, message: s.error.message ?? undefined };
         break;
       }
       case 'not-implemented': {
         const { id, target } = callId(s.call);
-        host({ v: 1, kind: 'not-implemented', id });
+        host({ v: 2, kind: 'not-implemented', id });
         if (target) target.outcome = 'not-implemented';
         break;
       }
@@ -241,10 +267,14 @@ async function run(steps: Step[]): Promise<void> {
         bridge.receive(s.text);
         expectReports = [(e) => expect(e).toBeInstanceOf(ProtocolError)];
         break;
-      case 'malformed-for':
-        host(wrongReply(callId(s.call).id, s.shape));
+      case 'malformed-for': {
+        const { id, target } = callId(s.call);
+        const wrong = wrongReply(id, s.shape);
+        host(wrong.message);
+        if (target && wrong.settles) target.outcome = wrong.settles;
         expectReports = [(e) => expect(e).toBeInstanceOf(ProtocolError)];
         break;
+      }
     }
     await Promise.resolve();
     await Promise.resolve();
@@ -255,6 +285,7 @@ async function run(steps: Step[]): Promise<void> {
     expect(newReports).toHaveLength(expectReports.length);
     newReports.forEach((e, i) => expectReports[i]?.(e));
     for (const c of calls) expect(seen.get(c.id)).toEqual(c.outcome);
+    expect(bridge.openCalls).toBe(calls.filter((c) => c.outcome === 'open').length);
   }
   expect(settlements).toBe(calls.filter((c) => c.outcome !== 'open').length);
 }

@@ -24,13 +24,13 @@ const screen: ScreenUnderTest<BackupView, BackupStep> = {
       apply(step) {
         if ('event' in step) host.event(Channels.fileBackupEvent, step.event);
         else if ('switch' in step) {
-          if (step.switch === 'lumo') state.onLumoEnableChange(!state.mLumoEnable);
-          else state.onPimEnableChange(!state.mPimEnable);
+          if (step.switch === 'lumo') void state.onEnableChange('lumo', !state.mLumoEnable);
+          else void state.onEnableChange('pim', !state.mPimEnable);
         } else if (step.tap === 'lumoTypes') {
-          if (shown('lumoSelectItem')) void state.onLumoTypeSelectClick();
+          if (shown('lumoSelectItem')) void state.onSelectTap('lumo');
         } else if (step.tap === 'pimTypes') {
-          if (shown('pimSelectItem')) void state.onPimTypeSelectClick();
-        } else if (shown('backupPathSelectItem')) void state.onPathSelectClick();
+          if (shown('pimSelectItem')) void state.onSelectTap('pim');
+        } else if (shown('backupPathSelectItem')) void state.onSelectTap('path');
       },
       view: () => ({
         lumo: state.mLumoEnable,

@@ -2,7 +2,7 @@ import { describe, test } from 'vitest';
 import fc from 'fast-check';
 import { Channels } from '../../src/channel/names';
 import { Tag } from '../../src/channel/tags';
-import { FileTypeSelectState } from '../../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
+import { FileTypeSelectState, TYPE_SWITCHES } from '../../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
 import { check, timeoutFor } from '../fuzz/budget';
 import { initialTypes, stepTypes, typeStep, FLAGS, type TypeFlags, type TypeStep } from './fileTypeSelect.model';
 import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
@@ -22,8 +22,8 @@ const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
       apply(step) {
         if ('event' in step) host.event(Channels.fileTypeSelectEvent, step.event);
         else {
-          const row = state.rows()[FLAGS.indexOf(step.toggle)];
-          row?.change(!row.checked);
+          const s = TYPE_SWITCHES[FLAGS.indexOf(step.toggle)]!;
+          void state.onEnableChange(s.type, !state[s.field]);
         }
       },
       view: () => ({ photo: state.mPhotoEnable, video: state.mVideoEnable, doc: state.mDocEnable, other: state.mOtherEnable }),

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { readSession, type Session } from '../session';
 import type { SimHost, ReplayStatus } from '../SimHost';
 import type { Direction, LogEntry } from '../wire';
-import { KINDS, matches } from '../logFilter';
+import { foldIconLookups, ICON_LOOKUP_TAG, KINDS, matches, type LogItem } from '../logFilter';
+import { mapLoader, mapStack } from '../stackMap';
 
 
 /** Only the newest rows are drawn; the log itself and a saved session keep everything. */
@@ -24,6 +25,39 @@ function clip(text: string | undefined, max = MAX_CELL): string {
 
 const shortChannel = (c: string | undefined) => (c ?? '').replace(/^com\.pim\.nimbra\//, '');
 
+// The module's scripts are served under /module/ with their maps beside them.
+const loadMap = mapLoader(new URL('/module/', location.href).href);
+
+/** The stack of an `uncaught` report, mapped to our sources once the maps have loaded. */
+function MappedStack({ raw }: { raw: string }): ReactElement | null {
+  const stack = stackOf(raw);
+  const [mapped, setMapped] = useState<string | undefined>();
+  useEffect(() => {
+    if (stack === undefined) return;
+    let live = true;
+    void mapStack(stack, loadMap, `${location.origin}/`).then((s) => live && setMapped(s));
+    return () => {
+      live = false;
+    };
+  }, [stack]);
+  if (stack === undefined) return null;
+  return (
+    <div className="sh-stack-mapped">
+      <h3>stack, mapped to the sources</h3>
+      <pre data-testid="mapped-stack">{mapped ?? 'mapping…'}</pre>
+    </div>
+  );
+}
+
+function stackOf(raw: string): string | undefined {
+  try {
+    const m = JSON.parse(raw) as { stack?: unknown };
+    return typeof m.stack === 'string' ? m.stack : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 
 /** The live log of both directions, with filters, and a session's save and replay. */
 export function LogPanel({ host }: { host: SimHost }): ReactElement {
@@ -37,7 +71,17 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
 
   const all = host.entries;
   const shown = useMemo(() => all.filter((e) => matches(e, dir, kinds, text)), [all, all.length, dir, kinds, text]);
-  const rows = shown.length > MAX_ROWS ? shown.slice(-MAX_ROWS) : shown;
+  const items = useMemo(() => foldIconLookups(shown), [shown]);
+  const rows = items.length > MAX_ROWS ? items.slice(-MAX_ROWS) : items;
+  // A run is known by its first entry, which stays while the run grows.
+  const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(() => new Set());
+  const unfold = (seq: number) =>
+    setUnfolded((prev) => {
+      const next = new Set(prev);
+      if (next.has(seq)) next.delete(seq);
+      else next.add(seq);
+      return next;
+    });
 
   useEffect(() => {
     if (stick.current && body.current) body.current.scrollTop = body.current.scrollHeight;
@@ -142,12 +186,16 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
             </tr>
           </thead>
           <tbody>
-            {rows.map((e) => (
-              <LogRow key={e.seq} entry={e} open={open === e.seq} onToggle={() => setOpen(open === e.seq ? undefined : e.seq)} />
-            ))}
+            {rows.map((item) => {
+              const row = (e: LogEntry) => <LogRow key={e.seq} entry={e} open={open === e.seq} onToggle={() => setOpen(open === e.seq ? undefined : e.seq)} />;
+              if ('entry' in item) return row(item.entry);
+              const first = item.run[0] as LogEntry;
+              const isOpen = unfolded.has(first.seq);
+              return [<RunRow key={`run-${first.seq}`} run={item} open={isOpen} onToggle={() => unfold(first.seq)} />, ...(isOpen ? item.run.map(row) : [])];
+            })}
           </tbody>
         </table>
-        {shown.length > rows.length && <p className="sh-note">showing the newest {rows.length} of {shown.length} rows</p>}
+        {items.length > rows.length && <p className="sh-note">showing the newest {rows.length} of {items.length} rows</p>}
       </div>
       <p className="sh-note" data-testid="log-count">
         {shown.length} of {all.length} entries
@@ -156,15 +204,48 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
   );
 }
 
+/** A folded run of icon lookups: one row that opens to show each of them. */
+function RunRow({ run: { run }, open, onToggle }: { run: Extract<LogItem, { run: unknown }>; open: boolean; onToggle: () => void }): ReactElement {
+  const first = run[0] as LogEntry;
+  const last = run[run.length - 1] as LogEntry;
+  return (
+    <tr data-testid="log-run" data-count={run.length} data-open={open} className="d-from-module k-log sh-run" onClick={onToggle}>
+      <td className="c-time">{clock(first.time)}</td>
+      <td className="c-dir">{ARROW['from-module']}</td>
+      <td className="c-kind">log</td>
+      <td className="c-channel" />
+      <td className="c-method" />
+      <td className="c-arg" />
+      <td className="c-text" title={`${run.length} icon lookups, ${clock(first.time)} to ${clock(last.time)}`}>
+        {open ? '▾' : '▸'} {run.length} icon lookups ({ICON_LOOKUP_TAG}…), {open ? 'click to fold' : 'click to show'}
+      </td>
+    </tr>
+  );
+}
+
 function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; onToggle: () => void }): ReactElement {
   return (
     <>
-      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
+      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} data-form={e.form} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
         <td className="c-time">{clock(e.time)}</td>
         <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
           {e.closedPage ? '← closed' : ARROW[e.dir]}
         </td>
-        <td className="c-kind">{e.kind}</td>
+        <td className="c-kind">
+          {e.kind}
+          {e.form === 'frame' && (
+            <span className="sh-form" title={e.dir === 'to-module' ? 'sent as a #event frame' : 'sent as a #log frame'}>
+              {' '}
+              frame
+            </span>
+          )}
+          {e.part !== undefined && (
+            <span className="sh-part" title="one line of a log message that carried several">
+              {' '}
+              {e.part}
+            </span>
+          )}
+        </td>
         <td className="c-channel" title={e.channel}>
           {shortChannel(e.channel)}
         </td>
@@ -180,6 +261,7 @@ function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; 
         <tr className="sh-raw">
           <td colSpan={7}>
             <pre>{clip(e.raw, 20_000)}</pre>
+            {e.kind === 'uncaught' && <MappedStack raw={e.raw} />}
           </td>
         </tr>
       )}

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Channel, SCREENS } from '../contract';
+import { SCREENS } from '../contract';
 import type { SimHost } from '../SimHost';
 
 type Mode = 'event' | 'message';
@@ -38,62 +38,55 @@ const EVENT_PRESETS: Readonly<Record<string, ReadonlyArray<readonly [string, str
 
 const MESSAGE_PRESETS: ReadonlyArray<readonly [string, string]> = [
   ['not JSON', 'hello'],
-  ['version 2', '{"v":2,"kind":"event","sub":"SUB","text":"{}"}'],
-  ['unknown kind', '{"v":1,"kind":"push","sub":"SUB"}'],
-  ['text not a string', '{"v":1,"kind":"event","sub":"SUB","text":{"method":"updateConfig"}}'],
-  ['stream-error', '{"v":1,"kind":"stream-error","sub":"SUB","code":"E_STREAM","message":"connection reset"}'],
-  ['stream-end', '{"v":1,"kind":"stream-end","sub":"SUB"}'],
-  ['reply, unknown id', '{"v":1,"kind":"reply","id":"no-such-call"}'],
+  ['version 1', '{"v":1,"kind":"event","sub":"SUB","text":"{}"}'],
+  ['unknown kind', '{"v":2,"kind":"push","sub":"SUB"}'],
+  ['text not a string', '{"v":2,"kind":"event","sub":"SUB","text":{"method":"updateConfig"}}'],
+  ['stream-error', '{"v":2,"kind":"stream-error","sub":"SUB","code":"E_STREAM","message":"connection reset"}'],
+  ['stream-end', '{"v":2,"kind":"stream-end","sub":"SUB"}'],
+  ['reply, unknown id', '{"v":2,"kind":"reply","id":"no-such-call"}'],
+  ['frame, unknown sub', '#event no-such-sub\n{"method":"x"}'],
+  ['frame, no line feed', '#event SUB'],
+  ['frame of another kind', '#log\nfrom the host'],
 ];
 
 /** Sends any text: as an event on the live subscription, or as a whole message. */
 export function RawPanel({ host }: { host: SimHost }): ReactElement {
-  const [mode, setMode] = useState<Mode>('event');
+  const [chosen, setMode] = useState<Mode>('event');
   const [text, setText] = useState('');
   const [status, setStatus] = useState('');
   const screen = SCREENS[host.route];
-  const [channel, setChannel] = useState<string>(screen?.event ?? Channel.fileListEvent);
-  const target = screen?.event ?? channel;
+  // A screen without channels (the splash, the blank page) listens to nothing: only whole messages make sense.
+  const mode: Mode = screen ? chosen : 'message';
 
   const send = () => {
     if (mode === 'message') setStatus(host.post(text) ? 'sent the message' : 'not sent: no page');
-    else {
+    else if (screen) {
+      const target = screen.event;
       const n = host.sendEvent(target, text);
       setStatus(n > 0 ? `sent on ${n} subscription${n > 1 ? 's' : ''}` : `not sent: no live subscription on ${target}`);
     }
   };
-  const preset = (value: string) => setText(value.replaceAll('SUB', host.liveSubs(target)[0] ?? 'SUB'));
+  const preset = (value: string) => setText(value.replaceAll('SUB', (screen && host.liveSubs(screen.event)[0]) ?? 'SUB'));
 
   return (
     <div className="sh-panel" data-testid="raw-panel">
       <h2>Raw</h2>
       <div className="sh-row">
         <label className="sh-check">
-          <input type="radio" name="raw-mode" data-testid="raw-mode-event" checked={mode === 'event'} onChange={() => setMode('event')} />
-          event text on the live subscription
+          <input type="radio" name="raw-mode" data-testid="raw-mode-event" disabled={!screen} checked={mode === 'event'} onChange={() => setMode('event')} />
+          {screen ? 'event text on the live subscription' : 'no event channel on this screen'}
         </label>
         <label className="sh-check">
           <input type="radio" name="raw-mode" data-testid="raw-mode-message" checked={mode === 'message'} onChange={() => setMode('message')} />
           whole message
         </label>
       </div>
-      {mode === 'event' && !screen && (
-        <div className="sh-row">
-          <select value={channel} onChange={(e) => setChannel(e.target.value)}>
-            {Object.values(SCREENS).map((s) => (
-              <option key={s.event} value={s.event}>
-                {s.event}
-              </option>
-            ))}
-          </select>
-        </div>
-      )}
       <textarea
         data-testid="raw-text"
         rows={4}
         spellCheck={false}
         value={text}
-        placeholder={mode === 'event' ? '{"method":"…","data":"…"}' : '{"v":1,"kind":"…"}'}
+        placeholder={mode === 'event' ? '{"method":"…","data":"…"}' : '{"v":2,"kind":"…"} or #event SUB + line feed + text'}
         onChange={(e) => setText(e.target.value)}
       />
       <div className="sh-row sh-presets">

@@ -44,7 +44,7 @@ describe('VelmoraFileBackupState lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     dispose();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 1, kind: 'event', sub, text: JSON.stringify({ method: 'upDateBackupPath', data: '/p' }) });
+    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: 'upDateBackupPath', data: '/p' }) });
     expect(state.mBackupPath).toBe('');
     expect(redraws()).toBe(0);
     expect(host.reports).toEqual([]);
@@ -79,7 +79,7 @@ describe('updateConfig', () => {
 
   test('a host event overrules the switch the user set', () => {
     const { host, state } = started();
-    state.onLumoEnableChange(true);
+    void state.onEnableChange('lumo', true);
     host.emit(EVENT, 'updateConfig', config([{ mAppid: 1001, mEnable: false, mBackupFileTypes: '全部' }]));
     expect(state.mLumoEnable).toBe(false);
   });
@@ -169,14 +169,14 @@ describe('other and malformed events', () => {
 
 describe('user actions', () => {
   test.each([
-    ['Lumo on', 'onLumoEnableChange', true, 'mLumoEnable', 'onLumoEnable'],
-    ['Lumo off', 'onLumoEnableChange', false, 'mLumoEnable', 'onLumoEnable'],
-    ['Pim on', 'onPimEnableChange', true, 'mPimEnable', 'onPimEnable'],
-  ] as const)('%s: shows at once, redraws, then calls with the new position', (_, change, next, field, method) => {
+    ['Lumo on', 'lumo', true, 'mLumoEnable', 'onLumoEnable'],
+    ['Lumo off', 'lumo', false, 'mLumoEnable', 'onLumoEnable'],
+    ['Pim on', 'pim', true, 'mPimEnable', 'onPimEnable'],
+  ] as const)('%s: shows at once, redraws, then calls with the new position', (_, messenger, next, field, method) => {
     const { host, state, redraws } = started();
-    if (!next) state[change](true);
+    if (!next) void state.onEnableChange(messenger, true);
     const before = host.calls().length;
-    state[change](next);
+    void state.onEnableChange(messenger, next);
     expect(state[field]).toBe(next);
     expect(redraws()).toBe(next ? 1 : 2);
     expect(host.calls().slice(before)).toEqual([{ method, arg: next }]);
@@ -185,7 +185,7 @@ describe('user actions', () => {
   test('an error reply is logged with its message and the switch stays', async () => {
     const { host, state } = started();
     host.policy('onLumoEnable', { kind: 'error', message: 'M' });
-    state.onLumoEnableChange(true);
+    void state.onEnableChange('lumo', true);
     await host.settle();
     expect(state.mLumoEnable).toBe(true);
     expect(host.logs()).toEqual([TAG + 'M']);
@@ -195,7 +195,7 @@ describe('user actions', () => {
   test('a call nobody handles goes to the report, with no log line', async () => {
     const { host, state } = started();
     host.policy('onPimEnable', { kind: 'not-implemented' });
-    state.onPimEnableChange(true);
+    void state.onEnableChange('pim', true);
     await host.settle();
     expect(state.mPimEnable).toBe(true);
     expect(host.logs()).toEqual([]);
@@ -205,19 +205,19 @@ describe('user actions', () => {
   test('quick changes each send the position of their own moment, without waiting', () => {
     const { host, state } = started();
     host.policy('onPimEnable', { kind: 'manual' });
-    state.onPimEnableChange(true);
-    state.onPimEnableChange(false);
+    void state.onEnableChange('pim', true);
+    void state.onEnableChange('pim', false);
     expect(host.heldCalls().map((c) => c.arg)).toEqual([true, false]);
   });
 
   test.each([
-    ['onLumoTypeSelectClick', 'onLumoFileTypeSelect'],
-    ['onPimTypeSelectClick', 'onPimFileTypeSelect'],
-    ['onPathSelectClick', 'onBackupPathClick'],
-  ] as const)('%s calls %s without argument and changes nothing', async (action, method) => {
+    ['lumo', 'onLumoFileTypeSelect'],
+    ['pim', 'onPimFileTypeSelect'],
+    ['path', 'onBackupPathClick'],
+  ] as const)('a tap on the %s row calls %s without argument and changes nothing', async (target, method) => {
     const { host, state, redraws } = started();
     host.policy(method, { kind: 'error', message: 'no' });
-    await state[action]();
+    await state.onSelectTap(target);
     expect(host.calls(Channels.fileBackupMethod)).toEqual([{ method }]);
     expect(values(state)).toEqual(INITIAL);
     expect(redraws()).toBe(0);
@@ -240,15 +240,15 @@ describe('composeBackupScreen', () => {
 
   test('texts, values and actions of every element', () => {
     expect(composeBackupScreen({ mLumoEnable: true, mPimEnable: true, mLumoFileTypes: 'L', mPimFileTypes: 'P', mBackupPath: '/x' })).toEqual([
-      { builder: 'lumoItem', icon: 'assets/ic_backup_lumo.png', title: 'Lumo文件备份', badge: 'assets/freetime_gold.png', checked: true, action: 'onLumoEnableChange' },
+      { builder: 'lumoItem', messenger: 'lumo', icon: 'assets/ic_backup_lumo.png', title: 'Lumo文件备份', badge: 'assets/freetime_gold.png', checked: true },
       { builder: 'divider' },
-      { builder: 'lumoSelectItem', title: '选择文件类型', value: 'L', action: 'onLumoTypeSelectClick' },
-      { builder: 'pimItem', icon: 'assets/ic_backup_Pim.png', title: 'Pim文件备份', badge: 'assets/freetime_gold.png', checked: true, action: 'onPimEnableChange' },
+      { builder: 'lumoSelectItem', title: '选择文件类型', value: 'L', tap: 'lumo' },
+      { builder: 'pimItem', messenger: 'pim', icon: 'assets/ic_backup_Pim.png', title: 'Pim文件备份', badge: 'assets/freetime_gold.png', checked: true },
       { builder: 'divider' },
-      { builder: 'pimSelectItem', title: '选择文件类型', value: 'P', action: 'onPimTypeSelectClick' },
+      { builder: 'pimSelectItem', title: '选择文件类型', value: 'P', tap: 'pim' },
       { builder: 'backupTips', text: '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份' },
       { builder: 'backupPathTitle', text: '备份设置' },
-      { builder: 'backupPathSelectItem', title: '备份路径', value: '/x', action: 'onPathSelectClick' },
+      { builder: 'backupPathSelectItem', title: '备份路径', value: '/x', tap: 'path' },
       { builder: 'wifiBackupTips', text: '只会在WIFI下备份，电量低于15%时自动暂停' },
     ]);
   });

@@ -1,15 +1,17 @@
 import type { Bridge } from '../../channel/Bridge';
-import { debugLog } from '../../channel/log';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { expectArray, expectObject, optionalText, readEnvelope } from '../../json/decode';
+import { expectArray, expectObject, optionalText } from '../../json/decode';
 import { readJson } from '../../json/readJson';
-import { HostScreenState } from '../../app/HostScreenState';
 import { BackupItem } from '../../model/BackupItem';
-import { composeBackupScreen, isBackupPathValid, type BackupElement, type BackupValues } from './composition';
+import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
+import { MESSENGERS, composeBackupScreen, isBackupPathValid, type BackupElement, type BackupValues, type Messenger, type SelectTarget } from './composition';
 
-const LUMO_APPID = 1001;
-const PIM_APPID = 1002;
+const SELECT_CALLS: Record<SelectTarget, string> = {
+  lumo: MESSENGERS.lumo.typeSelectCall,
+  pim: MESSENGERS.pim.typeSelectCall,
+  path: 'onBackupPathClick',
+};
 
 /**
  * The backup settings: a display copy of the host's configuration and path. Switch changes
@@ -25,8 +27,19 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
   mLumoFileTypes = '全部';
   mPimFileTypes = '全部';
 
+  protected readonly handlers: Readonly<Record<string, EventHandler>> = {
+    upDateBackupPath: (event) => this.upDateBackupPath(optionalText(event, 'data')),
+    updateConfig: (event) => {
+      const data = optionalText(event, 'data');
+      if (data === undefined) throw new TypeError('updateConfig: data is missing');
+      const elements = expectArray(readJson(data), 'data');
+      // A malformed element stops the loop: the elements before it stay applied, and no redraw is asked for.
+      this.setState(() => elements.forEach((element, i) => this.applyConfig(BackupItem.fromJson(expectObject(element, `data[${i}]`)))));
+    },
+  };
+
   constructor(bridge: Bridge) {
-    super(bridge, Channels.fileBackupEvent, Channels.fileBackupMethod);
+    super(bridge, { eventChannel: Channels.fileBackupEvent, methodChannel: Channels.fileBackupMethod, eventTag: Tag.fileBackup, callTag: Tag.fileBackup });
   }
 
   get backupPathValid(): boolean {
@@ -38,71 +51,29 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
     return composeBackupScreen(this);
   }
 
-  /** Handles one host event; a malformed one throws before any change. */
-  onNativeCall(text: unknown): void {
-    if (typeof text !== 'string') throw new TypeError(`event: expected a text, got ${typeof text}`);
-    debugLog(this.bridge, Tag.fileBackup, text);
-    const { object, method } = readEnvelope(text);
-    const data = optionalText(object, 'data');
-    if (method === 'upDateBackupPath') {
-      this.upDateBackupPath(data);
-    } else if (method === 'updateConfig') {
-      if (data === undefined) throw new TypeError('updateConfig: data is missing');
-      const elements = expectArray(readJson(data), 'data');
-      // A malformed element stops the loop: the elements before it stay applied, and no redraw is asked for.
-      this.setState(() => elements.forEach((element, i) => this.applyConfig(BackupItem.fromJson(expectObject(element, `data[${i}]`)))));
-    }
-  }
-
   private applyConfig(item: BackupItem): void {
-    if (item.mAppid === LUMO_APPID) {
-      this.mLumoEnable = item.mEnable ?? false;
-      this.mLumoFileTypes = item.mBackupFileTypes ?? '';
-    } else if (item.mAppid === PIM_APPID) {
-      this.mPimEnable = item.mEnable ?? false;
-      this.mPimFileTypes = item.mBackupFileTypes ?? '';
-    }
+    const m = Object.values(MESSENGERS).find((candidate) => candidate.appid === item.mAppid);
+    if (m === undefined) return; // another id, or none
+    this[m.enable] = item.mEnable ?? false;
+    this[m.fileTypes] = item.mBackupFileTypes ?? '';
   }
 
   /** Sets or replaces the path; an absent or empty one keeps the path held, so it is never cleared. */
   upDateBackupPath(path: string | undefined): void {
-    debugLog(this.bridge, Tag.fileBackup, this.mBackupPath);
+    this.log(this.mBackupPath);
     this.setState(() => {
       if (path) this.mBackupPath = path;
     });
   }
 
-  onLumoEnableChange(next: boolean): void {
-    this.setState(() => {
-      this.mLumoEnable = next;
-    });
-    void this.onLumoEnableClick();
+  /** The user moved a messenger's switch to `next`. */
+  onEnableChange(messenger: Messenger, next: boolean): Promise<void> {
+    const m = MESSENGERS[messenger];
+    return this.switchMoved(() => (this[m.enable] = next), m.enableCall, next);
   }
 
-  onPimEnableChange(next: boolean): void {
-    this.setState(() => {
-      this.mPimEnable = next;
-    });
-    void this.onPimEnableClick();
-  }
-
-  onLumoEnableClick(): Promise<void> {
-    return this.methods.fire('onLumoEnable', this.mLumoEnable, Tag.fileBackup);
-  }
-
-  onPimEnableClick(): Promise<void> {
-    return this.methods.fire('onPimEnable', this.mPimEnable, Tag.fileBackup);
-  }
-
-  onLumoTypeSelectClick(): Promise<void> {
-    return this.methods.fire('onLumoFileTypeSelect', undefined, Tag.fileBackup);
-  }
-
-  onPimTypeSelectClick(): Promise<void> {
-    return this.methods.fire('onPimFileTypeSelect', undefined, Tag.fileBackup);
-  }
-
-  onPathSelectClick(): Promise<void> {
-    return this.methods.fire('onBackupPathClick', undefined, Tag.fileBackup);
+  /** A tap on a messenger's file-type row or on the path row: the host decides what to show. */
+  onSelectTap(target: SelectTarget): Promise<void> {
+    return this.call(SELECT_CALLS[target]);
   }
 }

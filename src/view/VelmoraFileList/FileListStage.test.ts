@@ -60,7 +60,7 @@ describe('lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     stop();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 1, kind: 'event', sub, text: JSON.stringify({ method: FileListEvent.all, data: '[]' }) });
+    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: FileListEvent.all, data: '[]' }) });
     vi.advanceTimersByTime(1000);
     expect(keys()).toEqual(['a']);
     expect(stage.mRefreshStatus).toBe('idle');

@@ -1,13 +1,13 @@
-import { HostScreenState } from '../../app/HostScreenState';
+import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
 import type { Bridge } from '../../channel/Bridge';
-import { debugLog } from '../../channel/log';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { DecodeError, expectObject, readEnvelope } from '../../json/decode';
+import { DecodeError, expectObject } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
 import type { RefreshStatus } from '../../ui/PullDownContainer';
+import { Signal } from '../../screen/Signal';
 import { ImageHelper } from '../../util/ImageHelper';
 import { ListEdit } from './ListEdit';
 
@@ -40,7 +40,7 @@ export class ListElementError extends Error {
 /**
  * The file list's state: the items the host sent, edit mode and the refresh status. It
  * handles the host's events in `onNativeCall` and turns the rows' gestures into host calls.
- * Lifecycle: created (icon table filled), `start` (subscribed), events, disposal (cancelled;
+ * Lifecycle: created (icon table filled), `start` (subscribed), events, `stop` (cancelled;
  * timers and late call completions change nothing afterwards).
  */
 export class FileListStage extends HostScreenState {
@@ -57,19 +57,57 @@ export class FileListStage extends HostScreenState {
 
   private status: RefreshStatus = 'idle';
   private headerVersion = 0;
-  private headerListener: (() => void) | undefined;
+  private readonly header: Signal;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  protected override readonly logsAnyEvent = true;
+  protected override readonly dataOfEveryEvent = false; // only the list events read "data"
+
+  protected readonly handlers: Readonly<Record<string, EventHandler>> = {
+    [FileListEvent.all]: (event) => {
+      const data = readListData(event);
+      this.listVersion++;
+      this.mFileList = [];
+      const list = this.mFileList;
+      this.setState(() => insertEach(list, FileListEvent.all, requireArray(data, FileListEvent.all), this.marks));
+    },
+    [FileListEvent.add]: (event) => this.applyList(event, FileListEvent.add, (list, method, data) => insertEach(list, method, data, this.marks)),
+    [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
+    [FileListEvent.update]: (event) => this.applyList(event, FileListEvent.update, (list, method, data) => updateEach(list, method, data, this.marks)),
+    [FileListEvent.edit]: () => {
+      if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
+    },
+    [FileListEvent.editCancel]: () => {
+      if (this.mEditMode)
+        this.setState(() => {
+          this.mEditMode = false;
+          this.setAllChecked(false);
+        });
+    },
+    [FileListEvent.selectAll]: () => {
+      if (this.mEditMode) this.setState(() => this.setAllChecked(true));
+    },
+    [FileListEvent.unSelectAll]: () => {
+      if (this.mEditMode) this.setState(() => this.setAllChecked(false));
+    },
+    [FileListEvent.refreshFinish]: () => {
+      this.log('REFRESH_FINISH');
+      this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
+    },
+  };
+
   constructor(bridge: Bridge) {
-    super(bridge, Channels.fileListEvent, Channels.fileListMethod);
+    super(bridge, { eventChannel: Channels.fileListEvent, methodChannel: Channels.fileListMethod, eventTag: Tag.fileList, callTag: Tag.fileList });
+    this.header = new Signal(bridge.report);
     ImageHelper.init();
   }
 
-  protected override dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.headerListener = undefined;
-    super.dispose();
+  protected override onStart(): void {
+    super.onStart();
+    this.disposables.add(() => {
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+    });
   }
 
   // ---- refresh status: its changes redraw the pull-down header only
@@ -80,78 +118,23 @@ export class FileListStage extends HostScreenState {
 
   /** Sets the status and redraws the header; every call counts, even with the same status. */
   setRefreshStatus(status: RefreshStatus): void {
-    if (this.isDisposed) return;
+    if (this.isStopped) return;
     this.status = status;
     this.headerVersion++;
-    this.headerListener?.();
+    this.header.fire();
   }
 
-  readonly subscribeHeader = (listener: () => void): (() => void) => {
-    this.headerListener = listener;
-    return () => {
-      if (this.headerListener === listener) this.headerListener = undefined;
-    };
-  };
+  readonly subscribeHeader = (listener: () => void): (() => void) => this.header.subscribe(listener);
 
   /** Changes with every status change, so that a second completion is seen as one. */
   readonly headerSnapshot = (): number => this.headerVersion;
 
   // ---- host events
 
-  /** Handles one event text; a malformed one throws to the report of unhandled errors. */
-  onNativeCall(text: unknown): void {
-    debugLog(this.bridge, Tag.fileList, typeof text === 'string' ? text : String(text));
-    const { object, method } = readEnvelope(text);
-    switch (method) {
-      case FileListEvent.all: {
-        const data = readListData(object);
-        this.listVersion++;
-        this.mFileList = [];
-        const list = this.mFileList;
-        this.setState(() => insertEach(list, method, requireArray(data, method), this.marks));
-        return;
-      }
-      case FileListEvent.add: {
-        const data = readListData(object);
-        this.listVersion++;
-        this.setState(() => insertEach(this.mFileList, method, requireArray(data, method), this.marks));
-        return;
-      }
-      case FileListEvent.delete: {
-        const data = readListData(object);
-        this.listVersion++;
-        this.setState(() => deleteEach(this.mFileList, method, requireArray(data, method)));
-        return;
-      }
-      case FileListEvent.update: {
-        const data = readListData(object);
-        this.listVersion++;
-        this.setState(() => updateEach(this.mFileList, method, requireArray(data, method), this.marks));
-        return;
-      }
-      case FileListEvent.edit:
-        if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
-        return;
-      case FileListEvent.editCancel:
-        if (this.mEditMode)
-          this.setState(() => {
-            this.mEditMode = false;
-            this.setAllChecked(false);
-          });
-        return;
-      case FileListEvent.selectAll:
-        if (this.mEditMode) this.setState(() => this.setAllChecked(true));
-        return;
-      case FileListEvent.unSelectAll:
-        if (this.mEditMode) this.setState(() => this.setAllChecked(false));
-        return;
-      case FileListEvent.refreshFinish:
-        debugLog(this.bridge, Tag.fileList, 'REFRESH_FINISH');
-        this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
-        return;
-      default:
-        return; // another method, or none: not ours
-    }
+  private applyList(event: JsonObject, method: string, apply: (list: FileItem[], method: string, data: JsonValue[]) => void): void {
+    const data = readListData(event);
+    this.listVersion++;
+    this.setState(() => apply(this.mFileList, method, requireArray(data, method)));
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
@@ -175,7 +158,7 @@ export class FileListStage extends HostScreenState {
   private later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (!this.isDisposed) run();
+      if (!this.isStopped) run();
     }, ms);
     this.timers.add(t);
   }
@@ -226,15 +209,15 @@ export class FileListStage extends HostScreenState {
   }
 
   InEdit(_item: FileItem, position: number): void {
-    this.call('inEdit', position);
+    void this.call('inEdit', position);
   }
 
   onItemClick(_item: FileItem, position: number): void {
-    this.call('onItemClick', position);
+    void this.call('onItemClick', position);
   }
 
   onPullDownClick(_item: FileItem, position: number): void {
-    this.call('onPullDownClick', position);
+    void this.call('onPullDownClick', position);
   }
 
   /** The pull-down container's refresh callback. */
@@ -243,12 +226,9 @@ export class FileListStage extends HostScreenState {
   }
 
   getData(): void {
-    this.call('doRefresh');
+    void this.call('doRefresh');
   }
 
-  private call(method: string, position?: number): void {
-    void this.methods.fire(method, position, Tag.fileList);
-  }
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */

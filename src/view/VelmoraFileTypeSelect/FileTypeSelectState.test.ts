@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
-import { FileTypeSelectState } from './FileTypeSelectState';
+import { FileTypeSelectState, TYPE_SWITCHES } from './FileTypeSelectState';
 
 const EVENT = Channels.fileTypeSelectEvent;
 type Flags = [photo: boolean, video: boolean, doc: boolean, other: boolean];
@@ -32,7 +32,7 @@ describe('FileTypeSelectState lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     dispose();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 1, kind: 'event', sub, text: JSON.stringify({ method: 'updateFileTypesConfig', data: '15' }) });
+    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: 'updateFileTypesConfig', data: '15' }) });
     expect(flags(state)).toEqual(ALL_OFF);
     expect(redraws()).toBe(0);
     expect(host.logs()).toEqual([]);
@@ -41,7 +41,7 @@ describe('FileTypeSelectState lifecycle', () => {
   test('a call under way at disposal ends with at most its log line', async () => {
     const { host, state, dispose, redraws } = started();
     host.policy('onDocEnable', { kind: 'error', message: 'late' });
-    state.onDocEnableChange(true);
+    void state.onEnableChange('doc', true);
     dispose();
     await host.settle();
     expect(host.logs()).toEqual(['FileTypeSelectState: late']);
@@ -75,7 +75,7 @@ describe('updateFileTypesConfig', () => {
   test('replaces all four flags, the user\'s included', () => {
     const { host, state } = started();
     host.emit(EVENT, 'updateFileTypesConfig', '15');
-    state.onVideoEnableChange(false);
+    void state.onEnableChange('video', false);
     host.emit(EVENT, 'updateFileTypesConfig', '3');
     expect(flags(state)).toEqual([true, true, false, false]);
   });
@@ -146,17 +146,17 @@ describe('updateFileTypesConfig', () => {
 
 describe('switch changes', () => {
   test.each([
-    ['pictures', 'onPhotoEnableChange', 0, 'onPhotoEnable'],
-    ['videos', 'onVideoEnableChange', 1, 'onVideoEnable'],
-    ['documents', 'onDocEnableChange', 2, 'onDocEnable'],
-    ['other files', 'onOtherEnableChange', 3, 'onOtherEnable'],
-  ] as const)('%s on then off: flag shown at once, one call each with the new value', (_, change, index, method) => {
+    ['pictures', 'photo', 0, 'onPhotoEnable'],
+    ['videos', 'video', 1, 'onVideoEnable'],
+    ['documents', 'doc', 2, 'onDocEnable'],
+    ['other files', 'other', 3, 'onOtherEnable'],
+  ] as const)('%s on then off: flag shown at once, one call each with the new value', (_, type, index, method) => {
     const { host, state, redraws } = started();
-    state[change](true);
+    void state.onEnableChange(type, true);
     expect(flags(state)[index]).toBe(true);
     expect(flags(state).filter(Boolean)).toHaveLength(1);
     expect(redraws()).toBe(1);
-    state[change](false);
+    void state.onEnableChange(type, false);
     expect(flags(state)).toEqual(ALL_OFF);
     expect(host.calls(Channels.fileTypeSelectMethod)).toEqual([
       { method, arg: true },
@@ -167,7 +167,7 @@ describe('switch changes', () => {
   test('an error reply leaves the switch and writes exactly one line with its message', async () => {
     const { host, state } = started();
     host.policy('onPhotoEnable', { kind: 'error', message: 'denied' });
-    state.onPhotoEnableChange(true);
+    void state.onEnableChange('photo', true);
     await host.settle();
     expect(state.mPhotoEnable).toBe(true);
     expect(host.logs()).toEqual(['FileTypeSelectState: denied']);
@@ -177,7 +177,7 @@ describe('switch changes', () => {
   test('a call with no handler goes to the report and the switch stays', async () => {
     const { host, state } = started();
     host.policy('onOtherEnable', { kind: 'not-implemented' });
-    state.onOtherEnableChange(true);
+    void state.onEnableChange('other', true);
     await host.settle();
     expect(state.mOtherEnable).toBe(true);
     expect(host.logs()).toEqual([]);
@@ -187,8 +187,8 @@ describe('switch changes', () => {
   test('two quick changes send two calls in order, the second before the first is answered', () => {
     const { host, state } = started();
     host.policy('onPhotoEnable', { kind: 'manual' });
-    state.onPhotoEnableChange(true);
-    state.onPhotoEnableChange(false);
+    void state.onEnableChange('photo', true);
+    void state.onEnableChange('photo', false);
     expect(host.heldCalls().map((c) => [c.method, c.arg])).toEqual([
       ['onPhotoEnable', true],
       ['onPhotoEnable', false],
@@ -199,7 +199,7 @@ describe('switch changes', () => {
   test('rows show the flags in order with their labels', () => {
     const { host, state } = started();
     host.emit(EVENT, 'updateFileTypesConfig', '6');
-    expect(state.rows().map((r) => [r.builder, r.label, r.checked])).toEqual([
+    expect(TYPE_SWITCHES.map((s) => [s.builder, s.label, state[s.field]])).toEqual([
       ['photoItem', '图片', false],
       ['videoItem', '视频', true],
       ['docItem', '文档', true],

@@ -3,7 +3,8 @@ import { decimalInt64 } from '../../json/decode';
 /** The four types and the bit of the host's mask that turns each on. */
 const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
 
-export type FileTypeFlags = Record<keyof typeof FileTypeBits, boolean>;
+export type FileType = keyof typeof FileTypeBits;
+export type FileTypeFlags = Record<FileType, boolean>;
 
 /**
  * Reads the host's type mask: an optionally signed ("+" or "-") run of decimal digits inside
@@ -20,6 +21,6 @@ export function parseTypeMask(text: string): bigint {
 
 /** Only the four lowest bits count; a negative mask reads in two's complement. */
 export function flagsOfMask(mask: bigint): FileTypeFlags {
-  const on = (bit: bigint) => (mask & bit) !== 0n;
-  return { photo: on(FileTypeBits.photo), video: on(FileTypeBits.video), doc: on(FileTypeBits.doc), other: on(FileTypeBits.other) };
+  const on = (type: FileType) => (mask & FileTypeBits[type]) !== 0n;
+  return { photo: on('photo'), video: on('video'), doc: on('doc'), other: on('other') };
 }

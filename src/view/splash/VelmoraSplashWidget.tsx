@@ -1,36 +1,13 @@
-import { useState, type ReactElement } from 'react';
-import { SPLASH_PICTURE_URL } from './splashPicture';
-import './splash.css';
+import type { ReactElement } from 'react';
+import type { Bridge } from '../../channel/Bridge';
+import { useScreen } from '../../screen/useScreen';
+import { SplashDrawing } from './SplashDrawing';
+import { SplashStage } from './SplashStage';
 
-/** The label box in the top-right corner; it has no tap action. */
-export function SkipButton({ label }: { label: string }): ReactElement {
-  return (
-    <div className="vt-skip" role="note">
-      {label}
-    </div>
+/** The splash screen: it only creates its state, which the drawing reads. */
+export function VelmoraSplashWidget({ bridge }: { bridge: Bridge }): ReactElement {
+  return useScreen(
+    () => new SplashStage(bridge.report),
+    (state) => new SplashDrawing(state),
   );
-}
-
-/** The splash's state: no data, the same picture at every redraw. */
-export class SplashStage {
-  build(): ReactElement {
-    return (
-      <div className="vt-splash">
-        <SplashPicture />
-        <SkipButton label="Hello" />
-      </div>
-    );
-  }
-}
-
-// A plain network image: nothing while it loads, nothing when it fails, no retry.
-function SplashPicture(): ReactElement | null {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return <img className="vt-splash-picture" src={SPLASH_PICTURE_URL} alt="" draggable={false} onError={() => setFailed(true)} />;
-}
-
-export function VelmoraSplashWidget(): ReactElement {
-  const [state] = useState(() => new SplashStage());
-  return state.build();
 }

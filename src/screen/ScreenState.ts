@@ -1,0 +1,72 @@
+import { Disposables } from './Disposables';
+import { Signal } from './Signal';
+
+/**
+ * The base of every screen's state: it holds data, handles host events and user actions,
+ * and asks for redraws. Lifecycle: created, `start` (subscribe), events, `stop` (undo what
+ * `start` did). A stopped screen redraws nothing until it starts again, which React's
+ * StrictMode and `<Activity>` do when they run effects twice.
+ */
+export abstract class ScreenState {
+  private version = 0;
+  private readonly redraw: Signal;
+  private running = false;
+  private stopped = false;
+  /** What `stop` undoes; `onStart` adds to it. */
+  protected readonly disposables = new Disposables();
+
+  /** `report` takes what a failing redraw listener throws. */
+  constructor(report: (error: unknown) => void) {
+    this.redraw = new Signal(report);
+  }
+
+  /**
+   * Runs `change` and asks for one redraw; redraw requests coalesce into one render. A change
+   * that throws part way still redraws, so that what is drawn is always what is held.
+   */
+  protected setState(change: () => void): void {
+    try {
+      change();
+    } finally {
+      this.requestRedraw();
+    }
+  }
+
+  protected requestRedraw(): void {
+    if (this.stopped) return;
+    this.version++;
+    this.redraw.fire();
+  }
+
+  /** True from `stop` until the next `start`: timers and late answers then change nothing. */
+  protected get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /** Adds a redraw listener; returns its unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => this.redraw.subscribe(listener);
+
+  /** Changes with every redraw request. */
+  readonly snapshot = (): number => this.version;
+
+  /** Starts the screen and returns `stop`; starting a running screen changes nothing. */
+  start(): () => void {
+    if (!this.running) {
+      this.running = true;
+      this.stopped = false;
+      this.onStart();
+    }
+    return this.stop;
+  }
+
+  /** Subscribes to what the screen listens to, adding each undo to `disposables`. */
+  protected onStart(): void {}
+
+  /** Undoes everything `start` did, all of it even when a part throws; a second call does nothing. */
+  readonly stop = (): void => {
+    if (!this.running) return;
+    this.running = false;
+    this.stopped = true;
+    this.disposables.dispose();
+  };
+}

@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import { FakeHost } from '../../test/FakeHost';
+import { Channels } from '../channel/names';
+import { FileListStage } from '../view/VelmoraFileList/FileListStage';
+import { VelmoraFileBackupState } from '../view/VelmoraFileBackup/VelmoraFileBackupState';
+import { FileTypeSelectState } from '../view/VelmoraFileTypeSelect/FileTypeSelectState';
+import { Disposables } from './Disposables';
+import type { HostScreenState } from './HostScreenState';
+import { Signal } from './Signal';
+
+describe('Signal', () => {
+  test('every listener runs, each unsubscribe removes its own, the same function twice is two listeners', () => {
+    const reports: unknown[] = [];
+    const signal = new Signal((e) => reports.push(e));
+    const seen: string[] = [];
+    const a = () => seen.push('a');
+    const offA1 = signal.subscribe(a);
+    signal.subscribe(a);
+    const offB = signal.subscribe(() => seen.push('b'));
+    signal.fire();
+    offA1();
+    offA1();
+    offB();
+    signal.fire();
+    expect(seen).toEqual(['a', 'a', 'b', 'a']);
+    expect(reports).toEqual([]);
+  });
+
+  test('a throwing listener is reported and the others still run', () => {
+    const reports: unknown[] = [];
+    const signal = new Signal((e) => reports.push(e));
+    const seen: string[] = [];
+    signal.subscribe(() => seen.push('first'));
+    signal.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    signal.subscribe(() => seen.push('last'));
+    signal.fire();
+    expect(seen).toEqual(['first', 'last']);
+    expect(reports.map(String)).toEqual(['Error: listener failed']);
+  });
+
+  test('a listener that unsubscribes another during a fire does not stop that fire', () => {
+    const signal = new Signal(() => {});
+    const seen: string[] = [];
+    let offB = () => {};
+    signal.subscribe(() => {
+      seen.push('a');
+      offB();
+    });
+    offB = signal.subscribe(() => seen.push('b'));
+    signal.fire();
+    signal.fire();
+    expect(seen).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('Disposables', () => {
+  test('disposes each entry once, newest first, and all of them when some throw', () => {
+    const store = new Disposables();
+    const done: string[] = [];
+    store.add(() => done.push('first'));
+    store.add(() => {
+      throw new Error('second failed');
+    });
+    store.add(() => done.push('third'));
+    expect(() => store.dispose()).toThrow('second failed');
+    expect(done).toEqual(['third', 'first']);
+    store.dispose();
+    expect(done).toEqual(['third', 'first']);
+  });
+
+  test('several failures are thrown together', () => {
+    const store = new Disposables();
+    store.add(() => {
+      throw new Error('a');
+    });
+    store.add(() => {
+      throw new Error('b');
+    });
+    let thrown: unknown;
+    try {
+      store.dispose();
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(AggregateError);
+    expect((thrown as AggregateError).errors.map(String)).toEqual(['Error: b', 'Error: a']);
+  });
+});
+
+const SCREENS: [string, (host: FakeHost) => HostScreenState, string, string][] = [
+  ['file list', (h) => new FileListStage(h.bridge), Channels.fileListEvent, JSON.stringify({ method: 'com.pim.nimbra.edit' })],
+  ['backup settings', (h) => new VelmoraFileBackupState(h.bridge), Channels.fileBackupEvent, JSON.stringify({ method: 'upDateBackupPath', data: '/p' })],
+  ['file type selection', (h) => new FileTypeSelectState(h.bridge), Channels.fileTypeSelectEvent, JSON.stringify({ method: 'updateFileTypesConfig', data: '1' })],
+];
+
+describe.each(SCREENS)('the %s lifecycle', (_, create, channel, redrawingEvent) => {
+  test('start, stop, start subscribes again, hears the host and redraws; a late event of the first subscription changes nothing', () => {
+    const host = new FakeHost();
+    const state = create(host);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.start()();
+    const [first] = host.sent.filter((m) => m.kind === 'listen').map((m) => m.sub);
+    expect(host.subs(channel)).toEqual([]);
+    const stop = state.start();
+    expect(host.subs(channel)).toHaveLength(1);
+    expect(state.mEventSubscription).toBeDefined();
+    host.raw({ v: 2, kind: 'event', sub: first, text: redrawingEvent });
+    expect(redraws).toBe(0);
+    host.event(channel, redrawingEvent);
+    expect(redraws).toBe(1);
+    stop();
+    expect(host.subs(channel)).toEqual([]);
+    expect(state.mEventSubscription).toBeUndefined();
+  });
+
+  test('a cancel that throws still stops the screen: no redraw, no subscription kept', () => {
+    const host = new FakeHost();
+    const state = create(host);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const stop = state.start();
+    // The bridge forgets the subscription, then the host's side fails.
+    const subscription = state.mEventSubscription!;
+    const cancel = subscription.cancel.bind(subscription);
+    subscription.cancel = () => {
+      cancel();
+      throw new Error('host gone');
+    };
+    expect(stop).toThrow('host gone');
+    expect(state.mEventSubscription).toBeUndefined();
+    host.event(channel, redrawingEvent);
+    expect(redraws).toBe(0);
+    stop();
+    state.start();
+    host.event(channel, redrawingEvent);
+    expect(redraws).toBe(1);
+  });
+
+  test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('an event whose method is %j is ignored', (method) => {
+    const host = new FakeHost();
+    const state = create(host);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.start();
+    host.event(channel, `{"method":${JSON.stringify(method)},"data":"1"}`);
+    expect(host.reports).toEqual([]);
+    expect(redraws).toBe(0);
+  });
+});

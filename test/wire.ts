@@ -1,0 +1,40 @@
+// The host's side of the wire, for tests: what the module's texts say, and how a host writes events.
+
+export type SentMessage = Record<string, unknown>;
+
+/**
+ * Reads one text the module sent: a JSON message of version 2, or a `#log` frame, read as
+ * `{ kind: 'log', lines: [line], frame: true }`. Anything else fails the test.
+ */
+export function readModuleText(text: string): SentMessage {
+  if (text.startsWith('#log\n')) return { kind: 'log', lines: [text.slice(5)], frame: true };
+  if (text.startsWith('#')) throw new Error(`the module sent a frame of no known kind: ${text.slice(0, 40)}`);
+  const m = JSON.parse(text) as SentMessage;
+  if (m.v !== 2) throw new Error(`the module sent version ${String(m.v)}: ${text.slice(0, 80)}`);
+  return m;
+}
+
+/** Every debug line in the messages, in order, whichever form carried it. */
+export function logLines(messages: readonly SentMessage[]): string[] {
+  return messages.flatMap((m) => (m.kind === 'log' ? (m.lines as string[]) : []));
+}
+
+/** How a host sends an event: as a frame (the text as it is) or as a JSON `event` message. */
+export type EventForm = 'frame' | 'json';
+
+/** One event as the host writes it; a text that is not a string can only travel as JSON. */
+export function eventText(sub: string, text: unknown, form: EventForm = 'frame'): string {
+  if (form === 'frame' && typeof text === 'string') return `#event ${sub}\n${text}`;
+  return JSON.stringify({ v: 2, kind: 'event', sub, text });
+}
+
+/** The subscriptions of a channel that are listened and not cancelled. */
+export function liveSubs(sent: readonly SentMessage[], channel: string): string[] {
+  const live = new Set<string>();
+  for (const m of sent) {
+    if (m.channel !== channel) continue;
+    if (m.kind === 'listen') live.add(m.sub as string);
+    if (m.kind === 'cancel') live.delete(m.sub as string);
+  }
+  return [...live];
+}
