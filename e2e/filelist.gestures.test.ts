@@ -40,6 +40,19 @@ onEveryChromium((browser) => {
       await expect.poll(() => calls(screen)).toEqual([{ method: 'onItemClick', arg: row }]);
     });
 
+    // Chromium's touch adjustment moves a press a few pixels beside a button onto it; the
+    // finger's centre decides.
+    test.each([
+      ['6 left of the more area, on the end of the name box, is a row tap', -6, 'onItemClick'],
+      ['1 left of the more area is a row tap', -1, 'onItemClick'],
+      ['2 inside the more area is a more tap', 2, 'onPullDownClick'],
+    ])('%s', async (_, dx, method) => {
+      const left = await screen.module.$eval('[data-row="3"] [data-more]', (e) => e.getBoundingClientRect().left);
+      const name = await centre(3, '.fl-name');
+      await finger.tap(left + dx, name.y);
+      await expect.poll(() => calls(screen)).toEqual([{ method, arg: 3 }]);
+    });
+
     test('on the more button sends onPullDownClick only', async () => {
       const more = await centre(4, '[data-more]');
       await finger.tap(more.x, more.y - 20); // the transparent top of its tap area
@@ -82,6 +95,16 @@ onEveryChromium((browser) => {
         { method: 'inEdit', arg: 3 },
         { method: 'onItemClick', arg: 0 },
       ]);
+    });
+
+    test('held while a file is added above, it follows its file', async () => {
+      const at = await centre(2);
+      await finger.down(at.x, at.y);
+      await screen.emit(EVENT, 'com.pim.nimbra.add', listData([{ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' }]));
+      await screen.module.waitForSelector('[role="checkbox"]');
+      await finger.up();
+      await expect.poll(() => calls(screen)).toEqual([{ method: 'inEdit', arg: 3 }]);
+      expect([await checked(2), await checked(3)]).toEqual(['false', 'true']);
     });
 
     test('in edit mode does nothing, not even a tap', async () => {

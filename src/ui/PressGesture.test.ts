@@ -48,7 +48,9 @@ describe('PressGesture', () => {
     ['a press whose row went away', [['down', 0, 0], ['row goes away'], ['hold'], ['up', 900]], []],
     ['a new press forgets the old one', [['down', 0, 0], ['down', 0, 100], ['hold']], ['long press']],
     ['a key after a drag still taps', [['down', 0, 0], ['move', 50], ['up', 80], ['key click', true]], ['more tap']],
-    ['a pointer click without a press taps where it was aimed', [['click', true]], ['more tap']],
+    ['a key click without a press taps where it was aimed', [['key click', false]], ['tap']],
+    // The rows moved under a held finger: the click lands on a row the press did not start on.
+    ['a pointer click on a row the press did not start on', [['click', true]], []],
   ])('%s', (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });

@@ -71,15 +71,16 @@ export class PressGesture {
   }
 
   /**
-   * The browser's click. One from a pointer ends the press: a tap unless it moved or long-pressed.
-   * One from a key or assistive technology (`fromPointer` false) is a tap where it was aimed,
-   * `onMore` telling whether that was the more button; so is a pointer click without a press.
+   * The browser's click. One from a pointer ends the press: a tap unless it moved or long-pressed,
+   * and nothing when no press went down here (the browser aims a click where the finger is at
+   * the end, and the rows may have moved under it). One from a key or assistive technology
+   * (`fromPointer` false) is a tap where it was aimed, `onMore` telling whether on the more button.
    */
   click(fromPointer: boolean, onMore: boolean): void {
-    const p = fromPointer ? this.press : undefined;
-    if (fromPointer) this.press = undefined;
-    if (p && (p.moved || p.longPressed)) return;
-    this.handlers.onTap(p ? p.onMore : onMore);
+    if (!fromPointer) return this.handlers.onTap(onMore);
+    const p = this.press;
+    this.press = undefined;
+    if (p && !p.moved && !p.longPressed) this.handlers.onTap(p.onMore);
   }
 
   /** Forgets the press under way, as when its row goes away: nothing it started fires later. */
