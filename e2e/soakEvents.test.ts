@@ -63,8 +63,8 @@ function eventSequence<S, Step extends object>(
 }
 
 describe(`${EVENTS} random events, one in ten malformed`, () => {
-  // A malformed element leaves the ones before it applied but asks for no redraw: the change
-  // shows at the next redraw. So each sequence ends with a valid event that changes nothing.
+  // A malformed element leaves the ones before it applied, and they are drawn at once. Each
+  // sequence ends with a valid event that changes nothing, so the screen is read after a good one.
   // The heap is measured with the screen brought to the same content (`reset`), so that rows the
   // host sent are not mistaken for a leak.
   test.each<[string, () => { texts: unknown[]; malformed: number; final: unknown; reset?: string[] }, (f: Frame) => Promise<unknown>]>([

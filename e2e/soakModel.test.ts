@@ -53,8 +53,6 @@ interface Screen<S, Step> {
   read: (f: Frame) => Promise<unknown>;
   /** Performs a user action through the page; events go through the host. */
   act: (f: Frame, step: Step) => Promise<void>;
-  /** A valid event that changes nothing held in `s` and asks for a redraw. */
-  redraw: (s: S) => string;
 }
 
 async function runDrawn<S, Step extends object>(screen: Screen<S, Step>, steps: Step[]): Promise<void> {
@@ -75,13 +73,8 @@ async function runDrawn<S, Step extends object>(screen: Screen<S, Step>, steps: 
     expect(calls, where).toEqual(next.calls);
     expect(after.uncaught - before.uncaught, where).toBe(next.reports);
     state = next.state;
-    // A malformed event asks for no redraw, so what it applied before failing shows only at the
-    // next one, and a tap meanwhile acts on what is shown. That is by the rules; here the screen is
-    // redrawn at once, so that every step acts on a screen showing what is held.
-    if (next.reports > 0) {
-      await send(screen.redraw(state));
-      await drawn(frame);
-    }
+    // Also after an event that failed part way, the screen shows what is held, so that the next
+    // step's tap acts on what the user sees.
     expect(await screen.read(frame), where).toEqual(screen.shown(state));
   }
 }
@@ -93,7 +86,6 @@ const typesScreen: Screen<ReturnType<typeof initialTypes>, TypeStep> = {
   model: stepTypes,
   shown: shownTypes,
   read: readTypes,
-  redraw: (s) => JSON.stringify({ method: 'updateFileTypesConfig', data: String((s.photo ? 1 : 0) | (s.video ? 2 : 0) | (s.doc ? 4 : 0) | (s.other ? 8 : 0)) }),
   act: async (f, step) => {
     if ('toggle' in step) await f.locator('[role=switch]').nth(FLAGS.indexOf(step.toggle)).click();
   },
@@ -106,7 +98,6 @@ const backupScreen: Screen<ReturnType<typeof initialBackup>, BackupStep> = {
   model: stepBackup,
   shown: shownBackup,
   read: readBackup,
-  redraw: () => JSON.stringify({ method: 'upDateBackupPath', data: '' }),
   act: async (f, step) => {
     if ('switch' in step) {
       // One messenger by pointer, the other by keyboard.
@@ -128,7 +119,6 @@ const listScreen: Screen<ReturnType<typeof initialList>, ListStep> = {
   model: stepList,
   shown: shownList,
   read: readList,
-  redraw: () => JSON.stringify({ method: 'com.pim.nimbra.delete', data: '[{"mCloudKey":"a key never sent"}]' }),
   act: async (f, step) => {
     const row = (p: number) => f.locator(`[data-row="${p}"]`);
     if ('tap' in step) {
@@ -163,18 +153,18 @@ describe('the drawn screens against their models', () => {
   }, 600_000);
 });
 
-// The case the drawn property found, kept: it is the rules' behaviour, not a fault of the screen.
+// The case the drawn property found, kept.
 describe('the drawn screens: found cases', () => {
-  test('after a partly applied "updateConfig" the switch shows the old position until a redraw, and a tap reports the opposite of what it shows', async () => {
+  test('after a partly applied "updateConfig" the switch shows its new position, and a tap turns it back', async () => {
     const { frame, send } = await mount('/filebackup');
     await send(JSON.stringify({ method: 'updateConfig', data: '[{"mAppid":1001,"mEnable":true},{"mEnable":"true"}]' }));
     await drawn(frame);
-    expect(await readBackup(frame)).toMatchObject({ lumo: false });
+    expect(await readBackup(frame)).toMatchObject({ lumo: true });
     const before = (await seen()).messages.length;
     await frame.locator('[data-element=lumoSwitchButtonCreate] [role=switch]').click();
     await drawn(frame);
     const calls = (await seen()).messages.slice(before).filter((m) => m.kind === 'invoke');
-    expect(calls.map((m) => [m.method, m.arg])).toEqual([['onLumoEnable', true]]);
-    expect(await readBackup(frame)).toMatchObject({ lumo: true });
+    expect(calls.map((m) => [m.method, m.arg])).toEqual([['onLumoEnable', false]]);
+    expect(await readBackup(frame)).toMatchObject({ lumo: false });
   });
 });

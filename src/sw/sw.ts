@@ -1,18 +1,11 @@
 /// <reference lib="webworker" />
-import { registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
-import { ExpirationPlugin } from 'workbox-expiration';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { SPLASH_PICTURE_URL } from '../view/splash/splashPicture';
-import {
-  THUMBNAIL_CACHE,
-  THUMBNAIL_CACHE_PREFIX,
-  THUMBNAIL_MAX_AGE_SECONDS,
-  THUMBNAIL_MAX_ENTRIES,
-  isThumbnailRequest,
-} from './thumbnailRoute';
+import { ThumbnailStore } from './ThumbnailStore';
+import { THUMBNAIL_CACHE, THUMBNAIL_CACHE_PREFIX, THUMBNAIL_LIMITS, isThumbnailRequest } from './thumbnailRoute';
 
 declare const self: ServiceWorkerGlobalScope;
+
+const store = new ThumbnailStore({ open: () => caches.open(THUMBNAIL_CACHE), fetch: (input, init) => fetch(input, init), now: () => Date.now() }, THUMBNAIL_LIMITS);
 
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (e) =>
@@ -25,15 +18,9 @@ self.addEventListener('activate', (e) =>
   ),
 );
 
-registerRoute(
-  ({ request, url }) => isThumbnailRequest(request, url, self.registration.scope, SPLASH_PICTURE_URL),
-  new CacheFirst({
-    cacheName: THUMBNAIL_CACHE,
-    plugins: [
-      // Thumbnails come from other origins without CORS, so their responses are opaque (status 0).
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      // Bounded in count and age; when storage runs out the whole cache goes rather than the page failing.
-      new ExpirationPlugin({ maxEntries: THUMBNAIL_MAX_ENTRIES, maxAgeSeconds: THUMBNAIL_MAX_AGE_SECONDS, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+// Everything that is not a thumbnail goes to the network untouched.
+self.addEventListener('fetch', (e) => {
+  const url = new URL(e.request.url);
+  if (!isThumbnailRequest(e.request, url, self.registration.scope, SPLASH_PICTURE_URL)) return;
+  e.respondWith(store.respond(e.request, (work) => e.waitUntil(work)));
+});

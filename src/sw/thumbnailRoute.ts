@@ -1,10 +1,27 @@
-/** The cache that holds thumbnails; a new name starts an empty cache and drops the old one. */
-export const THUMBNAIL_CACHE = 'velmora-thumbnails-v1';
+/**
+ * The cache that holds thumbnails; a new name starts an empty cache and drops the old one.
+ * v1 could hold opaque responses, failed ones among them: v2 holds readable pictures only.
+ */
+export const THUMBNAIL_CACHE = 'velmora-thumbnails-v2';
 export const THUMBNAIL_CACHE_PREFIX = 'velmora-thumbnails-';
 
-/** How many thumbnails, and for how long, the cache keeps; the oldest go first. */
-export const THUMBNAIL_MAX_ENTRIES = 400;
-export const THUMBNAIL_MAX_AGE_SECONDS = 30 * 24 * 3600;
+/** What the cache keeps, and for how long. */
+export interface ThumbnailLimits {
+  /** A larger picture is shown but not kept. */
+  readonly maxEntryBytes: number;
+  /** The pictures kept, together; the oldest downloads go first. */
+  readonly maxTotalBytes: number;
+  readonly maxEntries: number;
+  /** Counted from the download, not from the last use. */
+  readonly maxAgeMs: number;
+}
+
+export const THUMBNAIL_LIMITS: ThumbnailLimits = {
+  maxEntryBytes: 1024 * 1024,
+  maxTotalBytes: 50 * 1024 * 1024,
+  maxEntries: 4000,
+  maxAgeMs: 30 * 24 * 3600 * 1000,
+};
 
 /**
  * Whether a request is a thumbnail to keep: a picture fetched over http(s) from outside the

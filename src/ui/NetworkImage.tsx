@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import './networkImage.css';
-import { thumbnailCacheReady, thumbnailCacheSettled } from './thumbnailCache';
 
 export interface NetworkImageProps {
   src: string;
@@ -39,20 +38,11 @@ function isNetworkAddress(src: string): boolean {
  */
 export function NetworkImage({ src, width, height, placeholder, error }: NetworkImageProps): ReactElement {
   const [phase, setPhase] = useState<Phase>(() => (!isNetworkAddress(src) ? 'failed' : loaded.has(src) ? 'loaded' : 'loading'));
-  const [cacheReady, setCacheReady] = useState(() => thumbnailCacheSettled() || loaded.has(src));
-  useEffect(() => {
-    if (cacheReady) return;
-    let live = true;
-    void thumbnailCacheReady().then(() => live && setCacheReady(true));
-    return () => {
-      live = false;
-    };
-  }, [cacheReady]);
   return (
     <div className="vt-netimg" data-phase={phase} style={{ width, height }}>
       {phase === 'loading' && <div className="vt-netimg-layer">{placeholder}</div>}
       {phase === 'failed' && <div className="vt-netimg-layer vt-netimg-error">{error}</div>}
-      {cacheReady && phase !== 'failed' && (
+      {phase !== 'failed' && (
         <img
           className="vt-netimg-picture"
           src={src}

@@ -1,0 +1,162 @@
+import { describe, expect, test } from 'vitest';
+import { ThumbnailStore, type ThumbnailCacheLike } from './ThumbnailStore';
+import type { ThumbnailLimits } from './thumbnailRoute';
+
+const DAY = 24 * 3600 * 1000;
+const LIMITS: ThumbnailLimits = { maxEntryBytes: 1000, maxTotalBytes: 3000, maxEntries: 100, maxAgeMs: 30 * DAY };
+
+/** An in-memory cache; `quota` makes a put fail as a full disk does. */
+class FakeCache implements ThumbnailCacheLike {
+  readonly entries = new Map<string, Response>();
+  quota = Infinity;
+  async match(request: RequestInfo | URL): Promise<Response | undefined> {
+    return this.entries.get(String(request instanceof Request ? request.url : request))?.clone();
+  }
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    const bytes = (await response.clone().arrayBuffer()).byteLength;
+    const used = [...this.entries.values()].reduce((n, r) => n + Number(r.headers.get('x-velmora-bytes')), 0);
+    if (used + bytes > this.quota) throw new DOMException('full', 'QuotaExceededError');
+    this.entries.set(String(request), response);
+  }
+  async delete(request: RequestInfo | URL): Promise<boolean> {
+    return this.entries.delete(String(request instanceof Request ? request.url : request));
+  }
+  async keys(): Promise<readonly Request[]> {
+    return [...this.entries.keys()].map((u) => new Request(u));
+  }
+}
+
+type Answer = { status: number; bytes?: number; cors?: boolean; declared?: boolean };
+
+/** A store over a fake cache and network; `answers` maps an address to what its server sends. */
+function setUp(answers: Record<string, Answer>, limits = LIMITS, cache = new FakeCache()) {
+  let now = 0;
+  const fetched: string[] = [];
+  const store = new ThumbnailStore(
+    {
+      open: async () => cache,
+      now: () => now,
+      fetch: async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const a = answers[url] ?? { status: 404 };
+        const mode = init?.mode === 'cors' ? 'cors' : 'plain';
+        fetched.push(`${mode} ${url}`);
+        if (mode === 'cors' && a.cors === false) throw new TypeError('Failed to fetch');
+        const body = new Uint8Array(a.bytes ?? 10);
+        // A body without a declared length arrives as a stream.
+        const r = new Response(a.declared === false ? new Blob([body]).stream() : body, { status: a.status, headers: a.declared === false ? {} : { 'content-length': String(body.byteLength) } });
+        Object.defineProperty(r, 'type', { value: mode === 'cors' ? 'cors' : 'opaque' });
+        return r;
+      },
+    },
+    limits,
+  );
+  const load = async (url: string) => {
+    const work: Promise<unknown>[] = [];
+    const r = await store.respond(new Request(url), (p) => work.push(p));
+    await r.arrayBuffer(); // the page reads its answer before the cache has stored its copy
+    await Promise.all(work);
+    return r.status;
+  };
+  return { store, cache, fetched, load, at: (t: number) => (now = t), kept: () => [...cache.entries.keys()] };
+}
+
+const A = 'https://t.example/a.jpg';
+const B = 'https://t.example/b.jpg';
+const C = 'https://t.example/c.jpg';
+const D = 'https://t.example/d.jpg';
+
+describe('ThumbnailStore', () => {
+  test.each<[string, Answer, boolean]>([
+    ['a readable 200 is kept', { status: 200 }, true],
+    ['a 404 is shown, not kept', { status: 404 }, false],
+    ['a 500 is shown, not kept', { status: 500 }, false],
+    ['an answer without CORS headers is shown, not kept', { status: 200, cors: false }, false],
+    ['a picture over the entry bound is shown, not kept', { status: 200, bytes: 1001 }, false],
+    ['one streamed without a length over the bound likewise', { status: 200, bytes: 1001, declared: false }, false],
+    ['a picture of exactly the bound is kept', { status: 200, bytes: 1000, declared: false }, true],
+  ])('%s', async (_, answer, kept) => {
+    const s = setUp({ [A]: answer });
+    expect(await s.load(A)).toBe(answer.status);
+    expect(s.kept()).toEqual(kept ? [A] : []);
+  });
+
+  test('a picture that failed shows once its server delivers it', async () => {
+    const answers: Record<string, Answer> = { [A]: { status: 500 } };
+    const s = setUp(answers);
+    expect(await s.load(A)).toBe(500);
+    answers[A] = { status: 200 };
+    expect(await s.load(A)).toBe(200);
+    expect(await s.load(A)).toBe(200);
+    expect(s.fetched).toEqual([`cors ${A}`, `cors ${A}`]);
+  });
+
+  test('a server without CORS headers is asked plainly, and after the first refusal at once', async () => {
+    const s = setUp({ [A]: { status: 200, cors: false }, [B]: { status: 200, cors: false } });
+    await s.load(A);
+    await s.load(B);
+    await s.load(A);
+    expect(s.fetched).toEqual([`cors ${A}`, `plain ${A}`, `plain ${B}`, `plain ${A}`]);
+    expect(s.kept()).toEqual([]);
+  });
+
+  test('the age counts from the download: a picture used every day still expires', async () => {
+    const s = setUp({ [A]: { status: 200 } });
+    await s.load(A);
+    for (let day = 1; day < 30; day++) {
+      s.at(day * DAY);
+      await s.load(A);
+    }
+    expect(s.fetched).toHaveLength(1);
+    s.at(30 * DAY);
+    await s.load(A);
+    expect(s.fetched).toHaveLength(2);
+    s.at(31 * DAY);
+    await s.load(A);
+    expect(s.fetched).toHaveLength(2); // kept again from its new download
+  });
+
+  test('the total stays within its bound, the oldest downloads going first', async () => {
+    const s = setUp({ [A]: { status: 200, bytes: 1000 }, [B]: { status: 200, bytes: 1000 }, [C]: { status: 200, bytes: 1000 }, [D]: { status: 200, bytes: 500 } });
+    for (const [i, url] of [A, B, C].entries()) {
+      s.at(i);
+      await s.load(url);
+    }
+    s.at(5);
+    await s.load(A); // a use is not a download: A stays the oldest
+    await s.load(D);
+    expect(s.kept().sort()).toEqual([B, C, D]);
+  });
+
+  test('the entry count is bounded too', async () => {
+    const s = setUp({ [A]: { status: 200 }, [B]: { status: 200 }, [C]: { status: 200 } }, { ...LIMITS, maxEntries: 2 });
+    for (const url of [A, B, C]) await s.load(url);
+    expect(s.kept().sort()).toEqual([B, C]);
+  });
+
+  test('a full disk drops the oldest pictures and the cache goes on keeping new ones', async () => {
+    const answers = Object.fromEntries([A, B, C, D].map((u) => [u, { status: 200, bytes: 800 }]));
+    const s = setUp(answers, { ...LIMITS, maxTotalBytes: 100_000 });
+    s.cache.quota = 2000;
+    for (const [i, url] of [A, B, C, D].entries()) {
+      s.at(i);
+      await s.load(url);
+    }
+    expect(s.kept().sort()).toEqual([C, D]);
+    s.fetched.length = 0;
+    await s.load(D);
+    expect(s.fetched).toEqual([]);
+  });
+
+  test('a new worker counts what an earlier one kept', async () => {
+    const answers = Object.fromEntries([A, B, C, D].map((u) => [u, { status: 200, bytes: 1000 }]));
+    const first = setUp(answers);
+    await first.load(A);
+    await first.load(B);
+    const second = setUp(answers, LIMITS, first.cache);
+    second.at(1);
+    await second.load(C);
+    await second.load(D);
+    expect(second.kept().sort()).toEqual([B, C, D]);
+  });
+});
