@@ -231,14 +231,8 @@ function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; 
         <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
           {e.closedPage ? '← closed' : ARROW[e.dir]}
         </td>
-        <td className="c-kind">
-          {e.kind}
-          {e.form === 'frame' && (
-            <span className="sh-form" title={e.dir === 'to-module' ? 'sent as a #event frame' : 'sent as a #log frame'}>
-              {' '}
-              frame
-            </span>
-          )}
+        <td className="c-kind" title={e.form === 'frame' ? `sent as a #${e.kind} frame` : undefined}>
+          {e.form === 'frame' ? `#${e.kind}` : e.kind}
           {e.part !== undefined && (
             <span className="sh-part" title="one line of a log message that carried several">
               {' '}
