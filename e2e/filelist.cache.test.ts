@@ -179,7 +179,7 @@ describe('without the worker', () => {
       await emitOn(page, ALL, listData(addresses(server).map((u, i) => ({ mIndex: i, mCloudKey: u, mThumbUrl: u }))));
       // The rows and their pictures are drawn together: no picture waits for the worker.
       await page.waitForSelector('[data-row="2"]');
-      const drawn = await page.evaluate(() => [document.querySelectorAll('[data-row]').length, document.querySelectorAll('.vt-netimg img').length]);
+      const drawn = await page.evaluate(() => [document.querySelectorAll('[data-row]').length, document.querySelectorAll('.vt-netimg img.vt-netimg-picture').length]);
       expect(drawn).toEqual([3, 3]);
       await page.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3);
     } finally {

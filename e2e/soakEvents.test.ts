@@ -5,7 +5,7 @@ import { withBrowser } from './harness';
 import { cspViolations, drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './soakHost';
 import { initialTypes, stepTypes, typeStep, type TypeFlags, type TypeStep } from '../test/model/fileTypeSelect.model';
 import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from '../test/model/fileBackup.model';
-import type { Expected } from '../test/model/fileTypeSelect.model';
+import type { Expected } from '../test/model/parts';
 import { initialList, listStep, stepList, type ListStep, type ListView } from '../test/model/fileList.model';
 import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, shownTypes } from './soakScreens';
 import { eventText } from '../test/wire';

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startStaticServer, type StaticServer } from '../host/staticServer.mjs';
-import { liveSubs, openScreen, withBrowser } from './harness';
+import { liveSubs } from '../test/wire';
+import { openScreen, withBrowser } from './harness';
 import { settled } from './touch';
 
 // React's StrictMode runs every effect twice, mount, unmount, mount, but only in its development

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
 import { JsonNumber, type JsonValue } from './JsonValue';
 import { readJson } from './readJson';
 import { parseStrict } from './parseStrict';
@@ -43,52 +42,39 @@ describe.each([
   });
 
   test('keeps "__proto__" as an own key without touching the prototype', () => {
-    const v = read('{"__proto__":{"polluted":1.5},"a":1}') as Record<string, unknown>;
+    const v = read('{"__proto__":{"polluted":1.5},"a":[{"__proto__":null}]}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
     expect(Object.hasOwn(v, '__proto__')).toBe(true);
+    expect(Object.keys(v)).toEqual(['__proto__', 'a']);
     expect(v['__proto__']).toEqual({ polluted: num('1.5') });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
+
+  // Texts the properties found, kept as cases.
+  test.each([
+    ['a 16-digit integer written as a key', '{"":1,1000000000000000:0}'],
+    ['a fraction written as a key, before white space', '{1.5 \n:0}'],
+    ['an exponent written as a key in a nested object', '[{"a":{2e5:1}}]'],
+  ])('rejects %s, as JSON.parse does', (_, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => read(text)).toThrow(SyntaxError);
+  });
+
+  // Nesting that JSON.parse accepts must not overflow the stack.
+  test.each<[string, string, JsonValue]>([
+    ['integers only', '1', 1],
+    ['a fraction, read through the marks', '1.5', num('1.5')],
+    ['a fraction and a \\u0000 escape, read by parseStrict', '1.5,"\\u0000"', num('1.5')],
+  ])('reads 20,000 nested arrays holding %s', (_, inner, first) => {
+    const text = `${'['.repeat(20_000)}${inner}${']'.repeat(20_000)}`;
+    expect(() => JSON.parse(text)).not.toThrow();
+    let v = read(text);
+    for (let d = 0; d < 20_000; d++) v = (v as JsonValue[])[0] as JsonValue;
+    expect(v).toEqual(first);
+  });
 });
 
-describe('readJson against JSON.parse', () => {
-  test('agrees with the plain reader on any JSON value', () => {
-    fc.assert(
-      fc.property(fc.json(), (text) => {
-        expect(readJson(text)).toEqual(parseStrict(text));
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  test('accepts and rejects the same texts as JSON.parse', () => {
-    const texts = fc.oneof(
-      fc.json(),
-      fc.json().map((t) => t.slice(0, Math.max(0, t.length - 1))),
-      fc.string({ unit: fc.constantFrom('{', '}', '[', ']', '"', '\\', ',', ':', '1', '.', 'e', '-', '0', ' ', 'n', 'u') }),
-    );
-    fc.assert(
-      fc.property(texts, (text) => {
-        let plain = true;
-        try {
-          JSON.parse(text);
-        } catch {
-          plain = false;
-        }
-        let ours = true;
-        try {
-          readJson(text);
-        } catch {
-          ours = false;
-        }
-        expect(ours).toBe(plain);
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
-  test('writes back every number exactly as it came in', () => {
-    const text = '{"id":12345678901234567890,"f":2.0,"n":-0,"s":"</script>","a":[1e3,7,-12]}';
-    expect(writeJson(readJson(text))).toBe(text);
-  });
+test('writes back every number exactly as it came in', () => {
+  const text = '{"id":12345678901234567890,"f":2.0,"n":-0,"s":"</script>","a":[1e3,7,-12]}';
+  expect(writeJson(readJson(text))).toBe(text);
 });

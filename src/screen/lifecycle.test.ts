@@ -109,6 +109,7 @@ describe.each(SCREENS)('the %s lifecycle', (_, create, channel, redrawingEvent) 
     expect(state.mEventSubscription).toBeDefined();
     host.raw({ v: 2, kind: 'event', sub: first, text: redrawingEvent });
     expect(redraws).toBe(0);
+    expect(host.reports).toEqual([]);
     host.event(channel, redrawingEvent);
     expect(redraws).toBe(1);
     stop();

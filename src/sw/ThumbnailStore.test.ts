@@ -148,6 +148,14 @@ describe('ThumbnailStore', () => {
     expect(s.fetched).toEqual([]);
   });
 
+  test('a cache that fails to answer still lets every picture show', async () => {
+    const s = setUp({ [A]: { status: 200 } });
+    s.cache.match = () => Promise.reject(new DOMException('broken', 'UnknownError'));
+    s.cache.put = () => Promise.reject(new DOMException('broken', 'UnknownError'));
+    expect(await s.load(A)).toBe(200);
+    expect(await s.load(A)).toBe(200);
+  });
+
   test('a new worker counts what an earlier one kept', async () => {
     const answers = Object.fromEntries([A, B, C, D].map((u) => [u, { status: 200, bytes: 1000 }]));
     const first = setUp(answers);

@@ -44,18 +44,28 @@ export class ThumbnailStore {
   /** The answer to a thumbnail request; `keep` holds the worker alive for the store that may follow. */
   async respond(request: Request, keep: (work: Promise<unknown>) => void): Promise<Response> {
     const url = request.url;
-    const cache = await this.deps.open();
-    const hit = await cache.match(url, { ignoreVary: true });
-    if (hit) {
-      if (this.deps.now() - Number(hit.headers.get(STORED_AT)) < this.limits.maxAgeMs) return hit;
-      keep(this.serialized(() => this.remove(cache, url)));
-    }
+    const hit = await this.lookUp(url, keep);
+    if (hit) return hit;
     const response = await this.download(request);
     if (this.keepable(response)) {
       const copy = response.clone(); // now, before the page reads the answer
       keep(this.serialized(() => this.store(url, copy)));
     }
     return response;
+  }
+
+  /** The kept picture while it is young enough; a storage that fails to answer is a miss, never a failed picture. */
+  private async lookUp(url: string, keep: (work: Promise<unknown>) => void): Promise<Response | undefined> {
+    try {
+      const cache = await this.deps.open();
+      const hit = await cache.match(url, { ignoreVary: true });
+      if (!hit) return undefined;
+      if (this.deps.now() - Number(hit.headers.get(STORED_AT)) < this.limits.maxAgeMs) return hit;
+      keep(this.serialized(() => this.remove(cache, url)));
+    } catch {
+      // Cache Storage unavailable or broken: the network serves.
+    }
+    return undefined;
   }
 
   /** A CORS request, so that the answer is readable; a plain one where the server sends no CORS headers. */

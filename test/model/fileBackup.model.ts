@@ -1,8 +1,7 @@
 import fc from 'fast-check';
-import { brokenEnvelope, hostString, integerToken, oddNumberToken, quote, type NumberToken } from './hostText';
-import type { Expected } from './fileTypeSelect.model';
+import { brokenEnvelope, hostString, integerToken, oddNumberToken, read, writeElement, type Element, type Expected, type Value } from './parts';
 
-// The backup settings screen as its rules describe it, apart from any code of the screen.
+// The backup settings screen as a user and its host see it, written apart from the screen's code.
 
 export interface BackupView {
   lumo: boolean;
@@ -12,46 +11,6 @@ export interface BackupView {
   path: string;
 }
 export const initialBackup = (): BackupView => ({ lumo: false, pim: false, lumoTypes: '全部', pimTypes: '全部', path: '' });
-
-/** One member value of a record element, as written. */
-export type Value =
-  | { t: 'int'; n: NumberToken }
-  | { t: 'str'; v: string }
-  | { t: 'bool'; v: boolean }
-  | { t: 'null' }
-  | { t: 'arr' }
-  | { t: 'obj' };
-export type Element = { object: [string, Value][] } | { other: string };
-
-export function writeValue(v: Value): string {
-  switch (v.t) {
-    case 'int':
-      return v.n.text;
-    case 'str':
-      return quote(v.v);
-    case 'bool':
-      return String(v.v);
-    case 'null':
-      return 'null';
-    case 'arr':
-      return '[1,"x"]';
-    case 'obj':
-      return '{"mAppid":1001}';
-  }
-}
-export function writeElement(e: Element): string {
-  return 'other' in e ? e.other : `{${e.object.map(([k, v]) => `${quote(k)}:${writeValue(v)}`).join(',')}}`;
-}
-
-type Kind = 'int' | 'str' | 'bool';
-/** The strict reading of one member: absent for missing or null, an error for another type. */
-export function read(e: [string, Value][], key: string, kind: Kind): { ok: true; v: unknown } | { ok: false } {
-  const found = e.find(([k]) => k === key)?.[1];
-  if (found === undefined || found.t === 'null') return { ok: true, v: undefined };
-  if (kind === 'int') return found.t === 'int' && found.n.int64 !== undefined ? { ok: true, v: found.n.int64 } : { ok: false };
-  if (found.t !== kind) return { ok: false };
-  return { ok: true, v: found.v };
-}
 
 export type BackupStep =
   | { event: unknown; why: string; elements?: Element[] }

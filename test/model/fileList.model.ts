@@ -1,9 +1,7 @@
 import fc from 'fast-check';
-import { brokenEnvelope, hostString, oddNumberToken, quote } from './hostText';
-import { read, writeElement, type Element, type Value } from './fileBackup.model';
-import type { Expected } from './fileTypeSelect.model';
+import { brokenEnvelope, hostString, oddNumberToken, quote, read, writeElement, type Element, type Expected, type Value } from './parts';
 
-// The file list screen as its rules describe it, apart from any code of the screen.
+// The file list screen as a user and its host see it, written apart from the screen's code.
 
 export const FIELDS = [
   ['mIndex', 'int'],

@@ -7,8 +7,8 @@ import type { FileItem } from '../../src/model/FileItem';
 import { FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
 import { check, timeoutFor } from '../fuzz/budget';
 import { FIELDS, initialList, listStep, stepList, type Item, type ListStep, type ListView } from './fileList.model';
-import { writeElement, type Element } from './fileBackup.model';
-import { numberToken } from './hostText';
+import { writeElement, type Element } from './parts';
+import { numberToken } from './parts';
 import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
 
 function shown(item: FileItem): Item {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { brokenEnvelope, hostString, quote } from './hostText';
+import { brokenEnvelope, decimalInt64, hostString, quote, type Expected } from './parts';
 
-// The file type selection screen as its rules describe it, apart from any code of the screen.
+// The file type selection screen as a user and its host see it, written apart from the screen's code.
 
 export interface TypeFlags {
   photo: boolean;
@@ -15,23 +15,10 @@ export const CALL: Record<Flag, string> = { photo: 'onPhotoEnable', video: 'onVi
 
 export type TypeStep = { event: unknown; why: string } | { toggle: Flag };
 
-export interface Expected<S> {
-  state: S;
-  calls: { method: string; arg?: boolean | number }[];
-  reports: number;
-}
-
 export const initialTypes = (): TypeFlags => ({ photo: false, video: false, doc: false, other: false });
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** The type mask of "data": an optionally signed run of decimal digits within 64 bits. */
-function mask(data: string): bigint | undefined {
-  if (!/^[+-]?[0-9]+$/.test(data)) return undefined;
-  const v = BigInt(data);
-  return v < INT64_MIN || v > INT64_MAX ? undefined : v;
-}
+const mask = (data: string): bigint | undefined => decimalInt64(data, /^[+-]?[0-9]+$/);
 
 export function stepTypes(s: TypeFlags, step: TypeStep): Expected<TypeFlags> {
   if ('toggle' in step) {

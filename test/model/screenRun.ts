@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import fc from 'fast-check';
 import { FakeHost, type Policy } from '../FakeHost';
-import type { Expected } from './fileTypeSelect.model';
+import type { Expected } from './parts';
 
 /** A screen's state driven through the fake host, seen as its model sees it. */
 export interface Driver<S, Step> {
