@@ -87,7 +87,8 @@ export async function chromiumBuilds(): Promise<ChromiumBuild[]> {
   const builds: ChromiumBuild[] = [];
   const system = systemChromium();
   if (system) builds.push({ name: 'system Chromium', executablePath: system });
-  for (const alias of [...PACKAGED_CHROMIUMS].reverse()) builds.push({ name: alias.replace('chromium-', 'Chromium '), executablePath: await packagedChromium(alias) });
+  for (const alias of [...PACKAGED_CHROMIUMS].reverse())
+    builds.push({ name: alias.replace('chromium-', 'Chromium '), executablePath: await packagedChromium(alias) });
   return builds;
 }
 

@@ -59,10 +59,12 @@ onEveryChromium((browser) => {
       await expect.poll(() => calls(screen)).toEqual([{ method: 'onPullDownClick', arg: 4 }]);
       const row = await centre(1);
       await finger.tap(row.x, row.y);
-      await expect.poll(() => calls(screen)).toEqual([
-        { method: 'onPullDownClick', arg: 4 },
-        { method: 'onItemClick', arg: 1 },
-      ]);
+      await expect
+        .poll(() => calls(screen))
+        .toEqual([
+          { method: 'onPullDownClick', arg: 4 },
+          { method: 'onItemClick', arg: 1 },
+        ]);
     });
 
     test('in edit mode toggle the mark and send onItemClick, also where the more button was', async () => {
@@ -91,10 +93,12 @@ onEveryChromium((browser) => {
       // A later tap shows that nothing came between.
       const other = await centre(0);
       await finger.tap(other.x, other.y);
-      await expect.poll(() => calls(screen)).toEqual([
-        { method: 'inEdit', arg: 3 },
-        { method: 'onItemClick', arg: 0 },
-      ]);
+      await expect
+        .poll(() => calls(screen))
+        .toEqual([
+          { method: 'inEdit', arg: 3 },
+          { method: 'onItemClick', arg: 0 },
+        ]);
     });
 
     test('held while a file is added above, it follows its file', async () => {
@@ -142,10 +146,12 @@ onEveryChromium((browser) => {
       await screen.page.mouse.click(more.x, more.y);
       const row = await centre(3);
       await screen.page.mouse.click(row.x, row.y);
-      await expect.poll(() => calls(screen)).toEqual([
-        { method: 'onPullDownClick', arg: 2 },
-        { method: 'onItemClick', arg: 3 },
-      ]);
+      await expect
+        .poll(() => calls(screen))
+        .toEqual([
+          { method: 'onPullDownClick', arg: 2 },
+          { method: 'onItemClick', arg: 3 },
+        ]);
     });
 
     test('pulls the list down to refresh, the drag over other rows being neither a tap nor a long press', async () => {

@@ -137,9 +137,9 @@ onEveryChromium((browser) => {
     });
 
     test('each switch is named by its row label', async () => {
-      const names = await screen.page.getByRole('switch').evaluateAll((els) =>
-        els.map((e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent),
-      );
+      const names = await screen.page
+        .getByRole('switch')
+        .evaluateAll((els) => els.map((e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent));
       expect(names).toEqual(['图片', '视频', '文档', '其他']);
       await expect(screen.page.getByRole('switch', { name: '视频' }).count()).resolves.toBe(1);
     });

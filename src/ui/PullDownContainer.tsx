@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { PullGesture, type RefreshStatus, type RefreshStatusStore } from './PullGesture';
 import './pullDown.css';
 
@@ -36,20 +36,10 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
   const moverRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const latest = useRef({ controller, onRefresh });
-  latest.current = { controller, onRefresh };
-  const [pull] = useState(
-    () =>
-      new PullGesture(
-        {
-          get status() {
-            return latest.current.controller.status;
-          },
-          setStatus: (s) => latest.current.controller.setStatus(s),
-        },
-        () => (scrollRef.current?.scrollTop ?? 0) <= 0,
-        () => latest.current.onRefresh(),
-      ),
-  );
+  useLayoutEffect(() => {
+    latest.current = { controller, onRefresh };
+  });
+  const pull = useRef<PullGesture | null>(null);
 
   const moveTo = (to: number, animate: boolean) => {
     offset.current = to;
@@ -66,17 +56,29 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
+    const store = {
+      get status() {
+        return latest.current.controller.status;
+      },
+      setStatus: (s: RefreshStatus) => latest.current.controller.setStatus(s),
+    };
+    const gesture = new PullGesture(
+      store,
+      () => scroller.scrollTop <= 0,
+      () => latest.current.onRefresh(),
+    );
+    pull.current = gesture;
     const follow = (e: Event, input: 'touch' | 'mouse', y: number, cancelable: boolean) => {
-      const to = pull.follow(input, y, cancelable);
+      const to = gesture.follow(input, y, cancelable);
       if (to === undefined) return;
       if (e.cancelable) e.preventDefault();
       moveTo(to, false);
     };
     const finish = (input: 'touch' | 'mouse', released: boolean) => {
-      if (pull.finish(input, released) && latest.current.controller.status !== 'refreshing') moveTo(0, true);
+      if (gesture.finish(input, released) && latest.current.controller.status !== 'refreshing') moveTo(0, true);
     };
 
-    const onTouchStart = (e: TouchEvent) => pull.begin('touch', e.touches[0]?.clientY ?? 0, e.touches.length === 1);
+    const onTouchStart = (e: TouchEvent) => gesture.begin('touch', e.touches[0]?.clientY ?? 0, e.touches.length === 1);
     const onTouchMove = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (!touch || e.touches.length !== 1) return finish('touch', false);
@@ -84,7 +86,7 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
     };
     const onTouchEnd = (e: TouchEvent) => finish('touch', e.type === 'touchend');
     const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) pull.begin('mouse', e.clientY);
+      if (e.pointerType === 'mouse' && e.button === 0) gesture.begin('mouse', e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') follow(e, 'mouse', e.clientY, true);
@@ -111,18 +113,19 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
     for (const [type, listener, options] of listeners) scroller.addEventListener(type, listener as EventListener, options);
     return () => {
       for (const [type, listener] of listeners) scroller.removeEventListener(type, listener as EventListener);
+      pull.current = null;
     };
-  }, [scrollRef, pull]);
+  }, [scrollRef]);
 
   // The header follows the status: open while refreshing; a finished refresh closes after a delay.
   useEffect(() => {
     if (status === 'refreshing') {
-      pull.drop();
+      pull.current?.drop();
       moveTo(HEADER_HEIGHT, true);
       return;
     }
     if (status === 'completed' || status === 'failed') {
-      pull.drop();
+      pull.current?.drop();
       if (offset.current > 0) moveTo(HEADER_HEIGHT, true);
       const timer = setTimeout(() => {
         moveTo(0, true);
@@ -130,9 +133,9 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
       }, CLOSE_DELAY_MS);
       return () => clearTimeout(timer);
     }
-    if (status === 'idle' && !pull.isPulling) moveTo(0, true);
+    if (status === 'idle' && !pull.current?.isPulling) moveTo(0, true);
     return undefined;
-  }, [status, version, pull]);
+  }, [status, version]);
 
   return (
     <div className="vt-pull">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { PressGesture } from '../../ui/PressGesture';
 
 export interface ListTileProps {
@@ -22,38 +22,44 @@ function onMoreButton(tile: HTMLElement, at: Element | null): boolean {
 export function ListTile({ onTap, onLongPress, children }: ListTileProps): ReactElement {
   const tile = useRef<HTMLDivElement>(null);
   const latest = useRef({ onTap, onLongPress });
-  latest.current = { onTap, onLongPress };
-  const [press] = useState(
-    () =>
-      new PressGesture({
-        onTap: (onMore) => latest.current.onTap(onMore),
-        onLongPress: () => {
-          tile.current?.setAttribute('data-press', 'long'); // shows that the press became a long press
-          latest.current.onLongPress();
-        },
-      }),
-  );
-  // A row that goes away takes its press with it.
-  useEffect(() => () => press.cancel(), [press]);
+  useLayoutEffect(() => {
+    latest.current = { onTap, onLongPress };
+  });
+  const press = useRef<PressGesture | null>(null);
+  useEffect(() => {
+    const gesture = new PressGesture({
+      onTap: (onMore) => latest.current.onTap(onMore),
+      onLongPress: () => {
+        tile.current?.setAttribute('data-press', 'long'); // shows that the press became a long press
+        latest.current.onLongPress();
+      },
+    });
+    press.current = gesture;
+    // A row that goes away takes its press with it.
+    return () => {
+      gesture.cancel();
+      press.current = null;
+    };
+  }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || e.button > 0) return;
     tile.current?.removeAttribute('data-press');
     const under = e.currentTarget.ownerDocument.elementFromPoint(e.clientX, e.clientY);
-    press.begin(e.clientX, e.clientY, e.timeStamp, onMoreButton(e.currentTarget, under));
+    press.current?.begin(e.clientX, e.clientY, e.timeStamp, onMoreButton(e.currentTarget, under));
     // A finger is captured by the element it touched; a mouse must be told, or a drag that
     // leaves the row would go unseen and turn into a long press.
     if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
-    if (e.isPrimary) press.follow(e.clientX, e.clientY);
+    if (e.isPrimary) press.current?.follow(e.clientX, e.clientY);
   };
   const onPointerEnd = (e: PointerEvent) => {
-    if (e.isPrimary) press.finish(e.timeStamp, e.type === 'pointercancel');
+    if (e.isPrimary) press.current?.finish(e.timeStamp, e.type === 'pointercancel');
   };
   // A click from a key or assistive technology carries no click count.
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    press.click(e.detail > 0, onMoreButton(e.currentTarget, e.target instanceof Element ? e.target : null));
+    press.current?.click(e.detail > 0, onMoreButton(e.currentTarget, e.target instanceof Element ? e.target : null));
   };
 
   return (
