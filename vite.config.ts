@@ -41,7 +41,8 @@ export default defineConfig({
     // Maps beside each script, for reading error reports; the scripts do not name them and run without them.
     sourcemap: 'hidden',
     rollupOptions: {
-      input: { index: 'index.html', sw: 'src/sw/sw.ts' },
+      // The host self-check is its own small page beside the screens, sharing only the transport.
+      input: { index: 'index.html', hostCheck: 'host-check.html', sw: 'src/sw/sw.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'static/[name]-[hash].js'),
       },

@@ -58,6 +58,8 @@ export async function subscriptionOf(page: Page, channel: string, timeoutMs = 10
 }
 
 export interface PageHelpers {
+  /** The host's message that carries event `text` to subscription `sub`: an event frame. */
+  hostEvent(sub: string, text: string): string;
   /** Resolves after the frame that follows this call has been drawn. */
   afterFrame(): Promise<number>;
   /** Checks `ready` at each frame; resolves with the time just after the first frame in which it holds. */
@@ -108,6 +110,8 @@ function installPageHelpers(): void {
     );
   };
   const helpers = {
+    // How the host sends an event text to the module, as a frame: one place, for every figure.
+    hostEvent: (sub: string, text: string) => `#event ${sub}\n${text}`,
     afterFrame: () => new Promise<number>((resolve) => requestAnimationFrame(() => afterPaint(resolve))),
     untilFrameWith: (ready: () => boolean, timeoutMs: number) =>
       new Promise<number>((resolve, reject) => {

@@ -2,23 +2,33 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { THROTTLE } from './browser';
+import { THROTTLE, type BenchPage } from './browser';
 import { buildAll, PAGES } from './build';
+import { measureBulkEdits } from './figures/bulkEdit';
+import { measureDomRows } from './figures/domRows';
 import { measureFirstPaint, gzippedSize } from './figures/firstPaint';
 import { measureFling, type FlingRun } from './figures/fling';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
-import { profileFling, profileListEvent, type ProfileLine } from './figures/profile';
-import { measureReaderChromium, measureReaderNode } from './figures/reader';
+import { profileListEvent, profileScroll, type ProfileLine } from './figures/profile';
+import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
+import { openModuleList, openPeerList, scrollRun, SCROLL_MS, type ScrollInput, type ScrollRun } from './figures/scroll';
 import { measureSwitchTap } from './figures/switchTap';
 import type { ItemOptions } from './items';
 import { startBenchServer } from './server';
 import { median, pairedRatio, percentile } from './stats';
 
 const FRAME_MS = 16.7;
+/** The file list's overscan: rows it may draw beyond the screen on each side. */
+const OVERSCAN = 3;
+const PEERS = ['react-window', 'virtua', 'react-virtuoso'] as const;
+const INPUTS: { name: string; input: ScrollInput }[] = [
+  { name: 'touch swipes of 600 px', input: { kind: 'touch' } },
+  { name: 'wheel at 2,500 px/s', input: { kind: 'wheel', pxPerSecond: 2500 } },
+  { name: 'wheel at 5,000 px/s', input: { kind: 'wheel', pxPerSecond: 5000 } },
+];
 
 interface Settings {
   quick: boolean;
@@ -27,19 +37,58 @@ interface Settings {
   runs: number;
   warmups: number;
   readerRuns: number;
+  /** Runs of each input on each list, after `scrollWarmups` rounds; each run lasts `scrollMs`. */
+  scrollRuns: number;
+  scrollWarmups: number;
+  scrollMs: number;
+  /** The figures that only a full run takes: variants, profiles, the stress fling, heap and taps. */
+  extras: boolean;
+  bulkRuns: number;
   flingRuns: number;
-  /** The naive list takes most of a second per frame: it gets fewer flings. */
-  peerFlingRuns: number;
   flingFrames: number;
   tapRuns: number;
   heapRuns: number;
 }
 
-const FULL: Settings = { quick: false, small: 10_000, large: 100_000, runs: 7, warmups: 2, readerRuns: 21, flingRuns: 5, peerFlingRuns: 2, flingFrames: 120, tapRuns: 9, heapRuns: 3 };
-const QUICK: Settings = { quick: true, small: 10_000, large: 20_000, runs: 3, warmups: 1, readerRuns: 7, flingRuns: 2, peerFlingRuns: 1, flingFrames: 60, tapRuns: 5, heapRuns: 1 };
+const FULL: Settings = {
+  quick: false,
+  small: 10_000,
+  large: 100_000,
+  runs: 7,
+  warmups: 2,
+  readerRuns: 21,
+  scrollRuns: 3,
+  scrollWarmups: 1,
+  scrollMs: SCROLL_MS,
+  extras: true,
+  bulkRuns: 5,
+  flingRuns: 3,
+  flingFrames: 120,
+  tapRuns: 9,
+  heapRuns: 3,
+};
+const QUICK: Settings = {
+  quick: true,
+  small: 10_000,
+  large: 20_000,
+  runs: 3,
+  warmups: 1,
+  readerRuns: 7,
+  scrollRuns: 1,
+  scrollWarmups: 0,
+  scrollMs: 2000,
+  extras: false,
+  bulkRuns: 1,
+  flingRuns: 1,
+  flingFrames: 60,
+  tapRuns: 5,
+  heapRuns: 1,
+};
 
 export interface Figure {
   figure: string;
+  /** How it was measured: input, speed, throttle, runs. */
+  how: string;
   subject: string;
   reference: string;
   ratio: number | null;
@@ -54,11 +103,16 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} kB`;
 const mb = (v: number) => `${(v / 1048576).toFixed(1)} MB`;
 const count = (n: number) => n.toLocaleString('en-US');
+const p95 = (runs: ScrollRun[] | FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
+/** Long tasks per run, the median over runs. */
+const longTasks = (runs: ScrollRun[] | FlingRun[]) => median(runs.map((run) => run.longTasks.length));
+const longest = (runs: ScrollRun[] | FlingRun[]) => Math.max(0, ...runs.flatMap((run) => run.longTasks));
 
 export async function main(argv: string[]): Promise<number> {
   const s = argv.includes('--quick') ? QUICK : FULL;
-  // --only WORD runs only the figures whose title contains WORD.
+  // --only WORD runs only the figures whose title contains WORD; --lists ours,virtua only those lists in the scrolling.
   const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
+  const onlyLists = argv.includes('--lists') ? argv[argv.indexOf('--lists') + 1]?.split(',') : undefined;
   const root = process.cwd();
   const started = Date.now();
   console.log(`Building the module and the bench pages${s.quick ? ' (quick mode: fewer runs, smaller sizes)' : ''}...`);
@@ -73,7 +127,9 @@ export async function main(argv: string[]): Promise<number> {
     throttle: `${THROTTLE}x CPU (Emulation.setCPUThrottlingRate) in Chromium`,
   };
   console.log(`${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}, Node ${machine.node}`);
-  console.log(`Chromium runs with its CPU throttled ${THROTTLE}x to stand for a phone (Node runs unthrottled); figures are medians, ratios are taken in the same run.`);
+  console.log(
+    `Chromium runs with its CPU throttled ${THROTTLE}x to stand for a phone (Node runs unthrottled); figures are medians, ratios are taken in the same run.`,
+  );
 
   const plain: ItemOptions = { bigIds: false, thumbBase: server.thumbBase };
   const big: ItemOptions = { bigIds: true, thumbBase: server.thumbBase };
@@ -82,9 +138,15 @@ export async function main(argv: string[]): Promise<number> {
   const unminifiedUrl = `${server.url}/bench/module-unminified/index.html#/filelist`;
   const page = (name: string) => `${server.url}/bench/${name}/index.html`;
   const loop = { warmups: s.warmups, runs: s.runs, throttle: THROTTLE };
+  const throttled = `${THROTTLE}x throttle`;
+  const variants: (readonly [ItemOptions, string])[] = s.extras
+    ? [
+        [plain, ''],
+        [big, ', mFileId beyond 2^53'],
+      ]
+    : [[plain, '']];
   const figures: Figure[] = [];
-  let profile: { totalMs: number; top: ProfileLine[] } | undefined;
-  let flingProfile: { totalMs: number; top: ProfileLine[] } | undefined;
+  const profiles: { title: string; totalMs: number; top: ProfileLine[] }[] = [];
 
   const attempt = async (figure: string, goal: string, run: () => Promise<Figure | Figure[]>) => {
     if (only !== undefined && !figure.includes(only)) return;
@@ -96,26 +158,27 @@ export async function main(argv: string[]): Promise<number> {
       console.log(` ${((Date.now() - t0) / 1000).toFixed(0)} s`);
     } catch (e) {
       const reason = e instanceof Error ? e.message.split('\n')[0] : String(e);
-      figures.push({ figure, subject: 'not measured', reference: '', ratio: null, goal, met: null, note: reason });
+      figures.push({ figure, how: '', subject: 'not measured', reference: '', ratio: null, goal, met: null, note: reason });
       console.log(` not measured: ${reason}`);
     }
   };
+  const profileOf = async (title: string, run: () => Promise<{ totalMs: number; top: ProfileLine[] }>) =>
+    s.extras &&
+    attempt(`profile of ${title}`, '', async () => {
+      profiles.push({ title, ...(await run()) });
+      return [];
+    });
 
   try {
-    for (const [size, label] of [
-      [s.small, 'small'],
-      [s.large, 'large'],
-    ] as const) {
-      for (const [options, variant] of [
-        [plain, ''],
-        [big, ', mFileId beyond 2^53'],
-      ] as const) {
-        const figure = `"all" with ${count(size)} items${variant}: event text to first frame with rows`;
+    for (const size of [s.small, s.large]) {
+      for (const [options, variant] of variants) {
+        const figure = `"all" with ${count(size)} items${variant}: receive to first frame with rows`;
         await attempt(figure, '≤ 1.5', async () => {
           const r = await measureListEvent(browser, fileListUrl, size, options, loop);
           const ratio = pairedRatio(r.subject, r.floor);
           return {
             figure,
+            how: `host message to the end of the first frame with a row; floor in the same page; ${throttled}; median of ${s.runs} paired runs`,
             subject: ms(median(r.subject)),
             reference: `${ms(median(r.floor))} (2 × JSON.parse)`,
             ratio,
@@ -125,109 +188,242 @@ export async function main(argv: string[]): Promise<number> {
             samples: { ...r },
           };
         });
-        if (label === 'small' && options === plain) {
-          await attempt(`profile of "all" with ${count(size)} items`, '', async () => {
-            profile = await profileListEvent(browser, unminifiedUrl, size, plain, THROTTLE);
-            return [];
-          });
-        }
       }
     }
+    await profileOf(`"all" with ${count(s.small)} items`, () => profileListEvent(browser, unminifiedUrl, s.small, plain, THROTTLE));
 
-    for (const [options, variant] of [
-      [plain, ''],
-      [big, ', mFileId beyond 2^53'],
-    ] as const) {
-      const nodeFigure = `JSON reader, ${count(s.small)} items${variant}, Node`;
-      await attempt(nodeFigure, '≤ 1.5', async () => {
-        const r = measureReaderNode(s.small, options, { warmups: 10, runs: s.readerRuns });
-        const ratio = pairedRatio(r.reader, r.parse);
-        return { figure: nodeFigure, subject: ms(median(r.reader)), reference: `${ms(median(r.parse))} (JSON.parse)`, ratio, goal: '≤ 1.5', met: ratio <= 1.5, samples: { ...r } };
-      });
-      const chromeFigure = `JSON reader, ${count(s.small)} items${variant}, Chromium`;
-      await attempt(chromeFigure, '≤ 1.5', async () => {
-        const r = await measureReaderChromium(browser, page('reader'), s.small, options, { ...loop, runs: Math.max(s.runs, 5) });
-        const ratio = pairedRatio(r.reader, r.parse);
-        return { figure: chromeFigure, subject: ms(median(r.reader)), reference: `${ms(median(r.parse))} (JSON.parse)`, ratio, goal: '≤ 1.5', met: ratio <= 1.5, samples: { ...r } };
-      });
-    }
-
-    const redrawFigure = `redraw after "select_all" with ${count(s.large)} items (in edit mode)`;
-    await attempt(redrawFigure, '≤ 1.1', async () => {
-      const r = await measureRedraw(browser, fileListUrl, s.large, 100, plain, { ...loop, runs: s.runs * 2 + 1 });
-      const ratio = pairedRatio(r.large, r.small);
-      const domRatio = r.domLarge / r.domSmall;
+    const bulkFigure = `"update" of 1,000 items in a ${count(s.large)}-item list, inside receive`;
+    await attempt(bulkFigure, '≤ 0.25', async () => {
+      const r = await measureBulkEdits(browser, fileListUrl, s.large, 1000, plain, { warmups: 1, runs: s.bulkRuns, throttle: THROTTLE, watchMs: SCROLL_MS });
+      const how = `time inside receive, against "all" of ${count(s.large)} inside receive just before, same page; ${throttled}; median of ${s.bulkRuns} paired runs`;
+      const edit = (name: string, samples: number[]): Figure => {
+        const ratio = pairedRatio(samples, r.allSync);
+        return {
+          figure: `"${name}" of 1,000 items in a ${count(s.large)}-item list, inside receive`,
+          how,
+          subject: ms(median(samples)),
+          reference: `${ms(median(r.allSync))} ("all" of ${count(s.large)})`,
+          ratio,
+          goal: '≤ 0.25',
+          met: ratio <= 0.25,
+        };
+      };
+      const longestAfter = median(r.longestAfterAll);
       return [
-        { figure: redrawFigure, subject: ms(median(r.large)), reference: `${ms(median(r.small))} (100 items)`, ratio, goal: '≤ 1.1', met: ratio <= 1.1, samples: { large: r.large, small: r.small } },
+        edit('update', r.updateSync),
+        edit('delete', r.deleteSync),
         {
-          figure: `DOM nodes of the file list with ${count(s.large)} items`,
-          subject: count(r.domLarge),
-          reference: `${count(r.domSmall)} (100 items)`,
-          ratio: domRatio,
-          goal: '1.0',
-          met: domRatio <= 1,
+          figure: `longest task in the ${SCROLL_MS / 1000} s after the first frame of a ${count(s.large)}-item "all"`,
+          how: `long tasks (PerformanceObserver) that start in the ${SCROLL_MS / 1000} s after that frame's end; ${throttled}; median of ${s.bulkRuns} runs`,
+          subject: ms(longestAfter),
+          reference: '50 ms (a long task)',
+          ratio: longestAfter / 50,
+          goal: '< 50 ms',
+          met: longestAfter < 50,
+          note: `long tasks per run: ${r.longTasksAfterAll.map((l) => l.length).join(', ')}`,
+          samples: { ...r },
         },
       ];
     });
 
-    const flingFigure = `fling through ${count(s.small)} rows with thumbnails: p95 frame interval`;
-    await attempt(flingFigure, '≤ 1.1, no long task', async () => {
+    for (const [options, variant] of variants) {
+      const ideas = (r: ReaderSamples, ways: string[]) =>
+        ways
+          .filter((w) => w !== 'parse' && w !== 'reader')
+          .map((w) => `${w}: ${ms(median(r[w] ?? []))} (${pairedRatio(r[w] ?? [], r['parse'] ?? []).toFixed(2)})`)
+          .join('; ') || 'none';
+      const reader = (figure: string, r: ReaderSamples, ways: string[], how: string): Figure => {
+        const ratio = pairedRatio(r['reader'] ?? [], r['parse'] ?? []);
+        return {
+          figure,
+          how,
+          subject: ms(median(r['reader'] ?? [])),
+          reference: `${ms(median(r['parse'] ?? []))} (JSON.parse)`,
+          ratio,
+          goal: '≤ 1.5',
+          met: ratio <= 1.5,
+          note: `ideas tried: ${ideas(r, ways)}`,
+          samples: { ...r },
+        };
+      };
+      const nodeFigure = `JSON reader, ${count(s.small)} items${variant}, Node`;
+      await attempt(nodeFigure, '≤ 1.5', async () =>
+        reader(
+          nodeFigure,
+          measureReaderNode(s.small, options, { warmups: 10, runs: s.readerRuns }),
+          NODE_READERS,
+          `one read of the data text per sample, ways in rotating order; unthrottled; median of ${s.readerRuns}`,
+        ),
+      );
+      const chromeFigure = `JSON reader, ${count(s.small)} items${variant}, Chromium`;
+      const chromeRuns = Math.max(s.runs, 5);
+      await attempt(chromeFigure, '≤ 1.5', async () =>
+        reader(
+          chromeFigure,
+          await measureReaderChromium(browser, page('reader'), s.small, options, { ...loop, runs: chromeRuns }),
+          CHROMIUM_READERS,
+          `one read per sample, garbage collected before each, ways in rotating order; ${throttled}; median of ${chromeRuns}`,
+        ),
+      );
+    }
+
+    const redrawFigure = `"select_all" with ${count(s.large)} items, receive to next frame`;
+    await attempt(redrawFigure, '≤ 1.1', async () => {
+      const runs = s.runs * 2 + 1;
+      const r = await measureRedraw(browser, fileListUrl, s.large, 100, plain, { ...loop, runs });
+      const ratio = pairedRatio(r.large, r.small);
+      return {
+        figure: redrawFigure,
+        how: `in edit mode, sent at a frame's start, to the frame after a check mark changed; against 100 items in a second page, alternating; ${throttled}; median of ${runs}`,
+        subject: ms(median(r.large)),
+        reference: `${ms(median(r.small))} (100 items)`,
+        ratio,
+        goal: '≤ 1.1',
+        met: ratio <= 1.1,
+        samples: { large: r.large, small: r.small },
+      };
+    });
+
+    const rowsFigure = `rows in the DOM with ${count(s.large)} items`;
+    await attempt(rowsFigure, '≤ 1.0', async () => {
+      const counts = await measureDomRows(browser, fileListUrl, s.large, plain, OVERSCAN);
+      const worst = counts.reduce((a, b) => (b.drawn / b.allowed > a.drawn / a.allowed ? b : a));
+      const ratio = worst.drawn / worst.allowed;
+      return {
+        figure: rowsFigure,
+        how: `[data-row] elements at the list's top and middle against the rows that meet the screen plus an overscan of ${OVERSCAN} on each side that has rows; the larger ratio`,
+        subject: count(worst.drawn),
+        reference: `${count(worst.allowed)} (${worst.visible} on screen + overscan, ${worst.where})`,
+        ratio,
+        goal: '≤ 1.0',
+        met: ratio <= 1.0,
+        note: counts.map((c) => `${c.where}: ${c.drawn} drawn, ${c.visible} on screen`).join('; '),
+      };
+    });
+
+    await attempt(`scrolling ${count(s.small)} rows`, '≤ 1.1, 0 long tasks', async () => {
       const requestsBefore = server.thumbRequests();
-      const r = await measureFling(browser, fileListUrl, page('naive'), s.small, plain, { warmups: s.quick ? 0 : 1, runs: s.flingRuns, peerRuns: s.peerFlingRuns, throttle: THROTTLE, frames: s.flingFrames });
-      const p95 = (runs: FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
-      const longTasks = (runs: FlingRun[]) => runs.flatMap((run) => run.longTasks);
-      const describeLong = (l: number[]) => (l.length === 0 ? 'no long task' : `${l.length} long tasks, longest ${ms(Math.max(...l))}`);
-      const reached = (runs: FlingRun[]) => Math.min(...runs.map((run) => run.rowsPassed));
-      const subjectP95 = p95(r.subject);
-      const subjectLong = longTasks(r.subject);
-      const ratio = subjectP95 / FRAME_MS;
-      return [
-        {
+      const lists: { name: string; open: () => Promise<BenchPage> }[] = [
+        { name: 'ours', open: () => openModuleList(browser, fileListUrl, s.small, plain) },
+        ...PEERS.map((name) => ({ name, open: () => openPeerList(browser, `${page('peers')}?list=${name}`, s.small, plain) })),
+      ].filter((l) => onlyLists === undefined || onlyLists.includes(l.name));
+      const pages = new Map<string, BenchPage>();
+      const out = new Map<string, ScrollRun[]>();
+      try {
+        for (const list of lists) {
+          const bp = await list.open();
+          pages.set(list.name, bp);
+          await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        }
+        // Each round runs every input on every list, the lists' order rotating.
+        for (let round = 0; round < s.scrollWarmups + s.scrollRuns; round++) {
+          for (const { name: inputName, input } of INPUTS) {
+            for (let j = 0; j < lists.length; j++) {
+              const list = lists[(round + j) % lists.length] as (typeof lists)[number];
+              const run = await scrollRun(pages.get(list.name) as BenchPage, input, s.scrollMs);
+              const key = `${list.name} ${inputName}`;
+              if (round >= s.scrollWarmups) out.set(key, [...(out.get(key) ?? []), run]);
+            }
+          }
+        }
+      } finally {
+        for (const bp of pages.values()) await bp.close();
+      }
+      const how = (inputName: string) =>
+        `${inputName} for ${s.scrollMs / 1000} s from the top (CDP ${inputName.startsWith('touch') ? 'touch events' : 'mouse wheel events every 50 ms'}); rAF intervals and long tasks; ${throttled}; median of ${s.scrollRuns} runs`;
+      const rows: Figure[] = [];
+      for (const { name: inputName } of INPUTS) {
+        const ours = out.get(`ours ${inputName}`) ?? [];
+        const ratio = p95(ours) / FRAME_MS;
+        const distance = median(ours.map((r) => r.scrolled));
+        rows.push({
+          figure: `scrolling ${count(s.small)} rows with thumbnails, ${inputName}: p95 frame interval`,
+          how: how(inputName),
+          subject: ms(p95(ours)),
+          reference: '16.7 ms (one frame)',
+          ratio,
+          goal: '≤ 1.1, 0 long tasks',
+          met: ratio <= 1.1 && longTasks(ours) === 0,
+          note: `${longTasks(ours)} long tasks a run, longest ${ms(longest(ours))}; scrolled ${count(Math.round(distance))} px`,
+          samples: { runs: ours },
+        });
+        const peers = PEERS.filter((name) => out.has(`${name} ${inputName}`)).map((name) => ({ name, runs: out.get(`${name} ${inputName}`) ?? [] }));
+        if (peers.length === 0) continue;
+        const best = peers.reduce((a, b) => (p95(b.runs) < p95(a.runs) || (p95(b.runs) === p95(a.runs) && longTasks(b.runs) < longTasks(a.runs)) ? b : a));
+        const fewest = Math.min(...peers.map((p) => longTasks(p.runs)));
+        rows.push({
+          figure: `the same scrolling, ${inputName}: ours against the best peer`,
+          how: `the same rows, data and input in each peer's list (react-window, virtua, react-virtuoso), lists' order rotating; ${throttled}; median of ${s.scrollRuns} runs`,
+          subject: `${ms(p95(ours))}, ${longTasks(ours)} long tasks`,
+          reference: `${ms(p95(best.runs))}, ${longTasks(best.runs)} long tasks (${best.name})`,
+          ratio: p95(ours) / p95(best.runs),
+          goal: '≤ best peer on p95 and long tasks',
+          met: p95(ours) <= p95(best.runs) && longTasks(ours) <= fewest,
+          note: peers
+            .map(
+              (p) => `${p.name} ${ms(p95(p.runs))}, ${longTasks(p.runs)} long tasks, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`,
+            )
+            .join('; '),
+          samples: Object.fromEntries(peers.map((p) => [p.name, p.runs])),
+        });
+      }
+      const served = server.thumbRequests() - requestsBefore;
+      const last = rows[rows.length - 1];
+      if (last) last.note = `${last.note}; ${count(served)} thumbnails served to all lists`;
+      return rows;
+    });
+    await profileOf(`wheel scrolling at 5,000 px/s through ${count(s.small)} rows`, () =>
+      profileScroll(browser, unminifiedUrl, s.small, plain, THROTTLE, { kind: 'wheel', pxPerSecond: 5000 }),
+    );
+
+    const flingFigure = `stress fling through ${count(s.small)} rows: p95 frame interval`;
+    if (s.extras)
+      await attempt(flingFigure, '≤ 1.1, no long task', async () => {
+        const runs = await measureFling(browser, fileListUrl, s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
+        const ratio = p95(runs) / FRAME_MS;
+        return {
           figure: flingFigure,
-          subject: ms(subjectP95),
+          how: `scrollTop set every frame so that ${count(s.small)} rows pass in ${s.flingFrames} frames (no input: a stress test, not a user's fling); ${throttled}; median of ${s.flingRuns} runs`,
+          subject: ms(p95(runs)),
           reference: '16.7 ms (one frame)',
           ratio,
           goal: '≤ 1.1, no long task',
-          met: ratio <= 1.1 && subjectLong.length === 0,
-          note: `${describeLong(subjectLong)}; reached row ${count(reached(r.subject))} of ${count(s.small)}; ${count(server.thumbRequests() - requestsBefore)} thumbnails served to both lists`,
-          samples: { runs: r.subject },
-        },
-        {
-          figure: 'the same fling on a naive list that renders every row',
-          subject: ms(p95(r.peer)),
-          reference: '16.7 ms (one frame)',
-          ratio: p95(r.peer) / FRAME_MS,
-          goal: 'none (contrast)',
-          met: null,
-          note: describeLong(longTasks(r.peer)),
-          samples: { runs: r.peer },
-        },
-      ];
-    });
-
-    await attempt(`profile of the fling through ${count(s.small)} rows`, '', async () => {
-      flingProfile = await profileFling(browser, unminifiedUrl, s.small, plain, THROTTLE, s.flingFrames);
-      return [];
-    });
+          met: ratio <= 1.1 && longTasks(runs) === 0,
+          note: `${longTasks(runs)} long tasks a run, longest ${ms(longest(runs))}; reached row ${count(Math.min(...runs.map((r) => r.rowsPassed)))} of ${count(s.small)}`,
+          samples: { runs },
+        };
+      });
 
     const paintFigure = 'first paint of "/filelist" from navigation';
     let scripts: { subject: string[]; peer: string[] } | undefined;
     await attempt(paintFigure, '≤ 1.3', async () => {
-      const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs: s.runs + 4 });
+      const runs = s.quick ? 3 : s.runs + 4;
+      const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs });
       scripts = { subject: r.subjectScripts, peer: r.peerScripts };
       const ratio = pairedRatio(r.subject, r.peer);
-      return { figure: paintFigure, subject: ms(median(r.subject)), reference: `${ms(median(r.peer))} (minimal React page)`, ratio, goal: '≤ 1.3', met: ratio <= 1.3, samples: { ...r } };
+      return {
+        figure: paintFigure,
+        how: `the first-paint entry, each load in a fresh context, module and minimal page alternating; ${throttled}; median of ${runs} paired loads`,
+        subject: ms(median(r.subject)),
+        reference: `${ms(median(r.peer))} (minimal React page)`,
+        ratio,
+        goal: '≤ 1.3',
+        met: ratio <= 1.3,
+        samples: { ...r },
+      };
     });
 
     await attempt("the module's gzipped scripts", '≤ 1.5', async () => {
       if (!scripts) throw new Error('the first paint runs recorded no scripts');
-      const onDisk = (paths: string[], mount: string, dir: string) => paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
+      const onDisk = (paths: string[], mount: string, dir: string) =>
+        paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
       const subject = gzippedSize(onDisk(scripts.subject, '/module/', 'dist'));
       const peer = gzippedSize(onDisk(scripts.peer, '/bench/minimal/', `${PAGES}/minimal`));
       const ratio = subject / peer;
       const sw = gzippedSize([resolve(root, 'dist/sw.js')]);
       return {
         figure: "the module's gzipped scripts",
+        how: 'gzip level 9 of the scripts each page loaded',
         subject: kb(subject),
         reference: `${kb(peer)} (minimal React page)`,
         ratio,
@@ -238,37 +434,50 @@ export async function main(argv: string[]): Promise<number> {
       };
     });
 
-    const heapFigure = `JS heap after "all" with ${count(s.large)} items`;
-    await attempt(heapFigure, '≤ 1.5', async () => {
-      const subject: number[] = [];
-      const floor: number[] = [];
-      for (let i = 0; i < s.heapRuns; i++) {
-        floor.push(await arrayHeap(browser, page('reader'), s.large, plain));
-        subject.push(await moduleHeap(browser, fileListUrl, s.large, plain));
-      }
-      const ratio = pairedRatio(subject, floor);
-      return { figure: heapFigure, subject: mb(median(subject)), reference: `${mb(median(floor))} (parsed array alone)`, ratio, goal: '≤ 1.5', met: ratio <= 1.5, samples: { subject, floor } };
-    });
+    if (s.extras) {
+      const heapFigure = `JS heap after "all" with ${count(s.large)} items`;
+      await attempt(heapFigure, '≤ 1.5', async () => {
+        const subject: number[] = [];
+        const floor: number[] = [];
+        for (let i = 0; i < s.heapRuns; i++) {
+          floor.push(await arrayHeap(browser, page('reader'), s.large, plain));
+          subject.push(await moduleHeap(browser, fileListUrl, s.large, plain));
+        }
+        const ratio = pairedRatio(subject, floor);
+        return {
+          figure: heapFigure,
+          how: `used heap after "all" minus before, texts released, after garbage collection; median of ${s.heapRuns}`,
+          subject: mb(median(subject)),
+          reference: `${mb(median(floor))} (parsed array alone)`,
+          ratio,
+          goal: '≤ 1.5',
+          met: ratio <= 1.5,
+          samples: { subject, floor },
+        };
+      });
+    }
 
     const tapFigure = 'switch tap on "/fileTypeSelect" to the frame that shows it';
-    await attempt(tapFigure, '≤ 1.0', async () => {
-      const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-      // The same taps on switches that a few lines of script flip: the platform's own share.
-      const plain = await measureSwitchTap(browser, page('plainswitch'), { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-      const input = r.map((t) => t.fromInput);
-      const handler = r.map((t) => t.fromHandler);
-      const ratio = median(input) / FRAME_MS;
-      return {
-        figure: tapFigure,
-        subject: ms(median(input)),
-        reference: '16.7 ms (one frame)',
-        ratio,
-        goal: '≤ 1.0',
-        met: ratio <= 1.0,
-        note: `from the touch's time stamp; slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}; a plain scripted switch, same taps: ${ms(median(plain.map((t) => t.fromInput)))}`,
-        samples: { taps: r, plainSwitch: plain },
-      };
-    });
+    if (s.extras)
+      await attempt(tapFigure, '≤ 1.0', async () => {
+        const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
+        // The same taps on switches that a few lines of script flip: the platform's own share.
+        const plainSwitch = await measureSwitchTap(browser, page('plainswitch'), { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
+        const input = r.map((t) => t.fromInput);
+        const handler = r.map((t) => t.fromHandler);
+        const ratio = median(input) / FRAME_MS;
+        return {
+          figure: tapFigure,
+          how: `CDP touch tap on each switch in turn, from the touch's time stamp to the frame showing the flip; ${throttled}; median of ${s.tapRuns}`,
+          subject: ms(median(input)),
+          reference: '16.7 ms (one frame)',
+          ratio,
+          goal: '≤ 1.0',
+          met: ratio <= 1.0,
+          note: `slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}; a plain scripted switch, same taps: ${ms(median(plainSwitch.map((t) => t.fromInput)))}`,
+          samples: { taps: r, plainSwitch },
+        };
+      });
   } finally {
     await browser.close();
     await server.close();
@@ -276,19 +485,22 @@ export async function main(argv: string[]): Promise<number> {
 
   const table = markdownTable(figures);
   console.log(`\n${table}`);
-  if (profile) {
-    console.log(`\nWhere the time of one "all" with ${count(s.small)} items goes (${ms(profile.totalMs)} in all, CPU profile of the unminified build, self time):`);
-    for (const line of profile.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
+  for (const p of profiles) {
+    console.log(`\nWhere the time of ${p.title} goes (${ms(p.totalMs)}, CPU profile of the unminified build, self time):`);
+    for (const line of p.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
   }
-  if (flingProfile) {
-    console.log(`\nWhere the fling's time goes (${ms(flingProfile.totalMs)} of frames, same build and method):`);
-    for (const line of flingProfile.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
-  }
-  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profile, flingProfile, seconds: Math.round((Date.now() - started) / 1000) };
-  writeFileSync(resolve(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\nbench/results.json written (${results.seconds} s).`);
-  return 0;
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, seconds };
+  writeFileSync(resolve(root, RESULTS), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\n${RESULTS} written (${seconds} s).`);
+  // A missed goal is a result; a figure that could not be measured is a failure of the bench.
+  const unmeasured = figures.filter((f) => f.subject === 'not measured');
+  if (unmeasured.length > 0) console.log(`Not measured: ${unmeasured.map((f) => f.figure).join('; ')}`);
+  return unmeasured.length > 0 ? 1 : 0;
 }
+
+/** Every sample of the last run; git ignores it, the README holds the figures that count. */
+const RESULTS = 'bench/results.json';
 
 function cpuModel(): string {
   try {
@@ -305,6 +517,7 @@ function cpuModel(): string {
 export function markdownTable(figures: Figure[]): string {
   const rows = figures.map((f) => [
     f.figure,
+    f.how,
     f.subject,
     f.reference,
     f.ratio === null ? '–' : f.ratio.toFixed(2),
@@ -312,6 +525,6 @@ export function markdownTable(figures: Figure[]): string {
     f.met === null ? (f.subject === 'not measured' ? 'not measured' : '–') : f.met ? 'met' : 'missed',
     f.note ?? '',
   ]);
-  const head = ['figure', 'measured', 'floor or peer', 'ratio', 'goal', 'result', 'note'];
+  const head = ['figure', 'how measured', 'measured', 'floor or peer', 'ratio', 'goal', 'result', 'note'];
   return [head, head.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`).join('\n');
 }

@@ -13,8 +13,11 @@ export interface BenchWindow {
   __dataText?: string;
   __keep?: unknown;
   velmoraTessel: { receive(text: unknown): void };
-  naiveList?: { load(dataText: string): void };
-  benchReader?: { readJson(text: string): unknown };
+  peerList?: { load(dataText: string): void };
+  /** Host messages of an "update" and a "delete" of items of the list, built in the page. */
+  __update?: string;
+  __delete?: string;
+  benchReader?: { read(which: string, text: string): unknown };
 }
 
 export const FILE_LIST_EVENTS = 'com.pim.nimbra/CommonItemListEvent';
@@ -26,13 +29,31 @@ export function buildListTexts([n, options, sub, method]: [number, ItemOptions, 
   const eventText = JSON.stringify({ method, data });
   w.__dataText = data;
   w.__eventText = eventText;
-  w.__message = JSON.stringify({ v: 2, kind: 'event', sub, text: eventText });
-  w.__clear = JSON.stringify({ v: 2, kind: 'event', sub, text: JSON.stringify({ method, data: '[]' }) });
+  w.__message = w.__vb.hostEvent(sub, eventText);
+  w.__clear = w.__vb.hostEvent(sub, JSON.stringify({ method, data: '[]' }));
   return w.__message.length;
 }
 
 /** In the page: a host event for `sub` with `method` and no data. */
 export function sendMethod([sub, method]: [string, string]): void {
   const w = window as unknown as BenchWindow;
-  w.velmoraTessel.receive(JSON.stringify({ v: 2, kind: 'event', sub, text: JSON.stringify({ method }) }));
+  w.velmoraTessel.receive(w.__vb.hostEvent(sub, JSON.stringify({ method })));
+}
+
+/**
+ * In the page, from the list's data text: the host messages of an "update" that moves `k`
+ * items spread over the list to other positions with a new information line, and of a
+ * "delete" of `k` other items.
+ */
+export function buildEditTexts([sub, k]: [string, number]): void {
+  const w = window as unknown as BenchWindow;
+  const items = JSON.parse(w.__dataText as string) as Record<string, unknown>[];
+  const n = items.length;
+  const step = Math.floor(n / k);
+  const picked = (offset: number) => Array.from({ length: k }, (_, j) => items[j * step + offset] as Record<string, unknown>);
+  const update = picked(0).map((item, j) => ({ ...item, mIndex: (j * 7919) % (n - k), mInfo: `updated ${j}` }));
+  const del = picked(Math.floor(step / 2));
+  const message = (method: string, data: unknown[]) => w.__vb.hostEvent(sub, JSON.stringify({ method, data: JSON.stringify(data) }));
+  w.__update = message('com.pim.nimbra.update', update);
+  w.__delete = message('com.pim.nimbra.delete', del);
 }

@@ -52,6 +52,11 @@ try {
   await page.click('[data-testid=raw-send]');
   await logged('uncaught');
   await shot('simhost-filetypes');
+
+  // The host self-check run against the simulator, in place of a screen.
+  await page.selectOption('[data-testid=route]', 'host-check');
+  await (await module()).waitForSelector('body[data-done=true]', { timeout: 120_000 });
+  await shot('simhost-hostcheck');
   console.log(`screenshots in ${outDir}`);
 } finally {
   await browser.close();

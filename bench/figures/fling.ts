@@ -1,8 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { openPage, type BenchPage } from '../browser';
 import type { ItemOptions } from '../items';
-import type { BenchWindow } from '../window';
-import { openFileList, subjectRun } from './listEvent';
+import { openModuleList } from './scroll';
 
 export interface FlingRun {
   /** Frame intervals (ms) while scrolling. */
@@ -48,59 +46,29 @@ export function flingRun(frames: number): Promise<FlingRun> {
   });
 }
 
-export interface FlingSamples {
-  subject: FlingRun[];
-  peer: FlingRun[];
-}
-
-async function openNaive(browser: Browser, url: string, n: number, options: ItemOptions): Promise<BenchPage> {
-  const bp = await openPage(browser, url, { throttle: false });
-  await bp.page.waitForFunction(() => (window as unknown as BenchWindow).naiveList !== undefined);
-  await bp.page.evaluate(([count, opts]) => {
-    const w = window as unknown as BenchWindow;
-    w.naiveList?.load(w.__makeItemsText(count, opts));
-    return w.__vb.untilFrameWith(() => document.querySelector('[data-row]') !== null, 120_000);
-  }, [n, options] as [number, ItemOptions]);
-  return bp;
-}
-
-/** The fling on the module's list and on the naive list, the same items, runs alternating. */
+/** The stress fling on the module's list, runs after warm-ups, throttled. */
 export async function measureFling(
   browser: Browser,
   moduleUrl: string,
-  naiveUrl: string,
   n: number,
   options: ItemOptions,
-  { warmups, runs, peerRuns, throttle, frames }: { warmups: number; runs: number; peerRuns: number; throttle: number; frames: number },
-): Promise<FlingSamples> {
-  const subject = (await openFileList(browser, moduleUrl, n, options)).bp;
-  await subject.page.evaluate(subjectRun, 120_000);
-  await subject.page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    w.__message = w.__eventText = w.__dataText = w.__clear = undefined;
-  });
-  const peer = await openNaive(browser, naiveUrl, n, options);
+  { warmups, runs, throttle, frames }: { warmups: number; runs: number; throttle: number; frames: number },
+): Promise<FlingRun[]> {
+  const bp = await openModuleList(browser, moduleUrl, n, options);
   try {
-    const out: FlingSamples = { subject: [], peer: [] };
-    for (const bp of [subject, peer]) await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const out: FlingRun[] = [];
     for (let i = 0; i < warmups + runs; i++) {
-      const pairs = i % 2 === 0 ? ([[subject, out.subject], [peer, out.peer]] as const) : ([[peer, out.peer], [subject, out.subject]] as const);
-      for (const [bp, samples] of pairs) {
-        // The peer, slow by design, gets no warm-up and only its own count of runs.
-        if (bp === peer && (i < warmups || i >= warmups + peerRuns)) continue;
-        await bp.page.bringToFront();
-        await bp.page.evaluate(() => {
-          const list = document.querySelector('[data-list]');
-          if (list) list.scrollTop = 0;
-        });
-        await bp.page.waitForTimeout(500);
-        const run = await bp.page.evaluate(flingRun, frames);
-        if (i >= warmups) samples.push(run);
-      }
+      await bp.page.evaluate(() => {
+        const list = document.querySelector('[data-list]');
+        if (list) list.scrollTop = 0;
+      });
+      await bp.page.waitForTimeout(500);
+      const run = await bp.page.evaluate(flingRun, frames);
+      if (i >= warmups) out.push(run);
     }
     return out;
   } finally {
-    await subject.close();
-    await peer.close();
+    await bp.close();
   }
 }

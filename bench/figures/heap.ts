@@ -38,10 +38,13 @@ export async function arrayHeap(browser: Browser, url: string, n: number, option
   const bp = await openPage(browser, url, { throttle: false });
   try {
     const before = await usedHeap(bp);
-    await bp.page.evaluate(([count, opts]) => {
-      const w = window as unknown as BenchWindow;
-      w.__keep = JSON.parse(w.__makeItemsText(count, opts));
-    }, [n, options] as [number, ItemOptions]);
+    await bp.page.evaluate(
+      ([count, opts]) => {
+        const w = window as unknown as BenchWindow;
+        w.__keep = JSON.parse(w.__makeItemsText(count, opts));
+      },
+      [n, options] as [number, ItemOptions],
+    );
     return (await usedHeap(bp)) - before;
   } finally {
     await bp.close();

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { collectGarbage } from '../browser';
 import type { ItemOptions } from '../items';
-import { flingRun } from './fling';
 import { clearRun, openFileList, subjectRun } from './listEvent';
+import { openModuleList, scrollRun, type ScrollInput } from './scroll';
 
 interface ProfileNode {
   id: number;
@@ -24,7 +24,13 @@ export interface ProfileLine {
  * Where the time of one "all" goes: a CPU profile of the module's unminified build (same
  * source, same config), self time summed per function.
  */
-export async function profileListEvent(browser: Browser, url: string, n: number, options: ItemOptions, throttle: number): Promise<{ totalMs: number; top: ProfileLine[] }> {
+export async function profileListEvent(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  throttle: number,
+): Promise<{ totalMs: number; top: ProfileLine[] }> {
   const { bp } = await openFileList(browser, url, n, options);
   const { page, cdp } = bp;
   try {
@@ -44,18 +50,24 @@ export async function profileListEvent(browser: Browser, url: string, n: number,
   }
 }
 
-/** Where the frames of one fling through the module's list go, on its unminified build. */
-export async function profileFling(browser: Browser, url: string, n: number, options: ItemOptions, throttle: number, frames: number): Promise<{ totalMs: number; top: ProfileLine[] }> {
-  const { bp } = await openFileList(browser, url, n, options);
-  const { page, cdp } = bp;
+/** Where the time of one scroll of the module's list goes, on its unminified build. */
+export async function profileScroll(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  throttle: number,
+  input: ScrollInput,
+): Promise<{ totalMs: number; top: ProfileLine[] }> {
+  const bp = await openModuleList(browser, url, n, options);
+  const { cdp } = bp;
   try {
-    await page.evaluate(subjectRun, 120_000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.waitForTimeout(500);
+    await scrollRun(bp, input); // warm-up
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    const run = await page.evaluate(flingRun, frames);
+    const run = await scrollRun(bp, input);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     return { totalMs: run.intervals.reduce((a, b) => a + b, 0), top: summarize(profile) };
   } finally {

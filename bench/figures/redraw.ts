@@ -16,10 +16,10 @@ interface ListPage {
 async function openEditing(browser: Browser, url: string, n: number, options: ItemOptions, throttle: number): Promise<ListPage> {
   const { bp, sub } = await openFileList(browser, url, n, options);
   await bp.page.evaluate(subjectRun, TIMEOUT_MS);
-  await bp.page.evaluate((s) => {
+  await bp.page.evaluate(() => {
     const w = window as unknown as BenchWindow;
     w.__message = w.__eventText = w.__dataText = w.__clear = undefined;
-  }, sub);
+  });
   const domNodes = await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame().then(() => document.getElementsByTagName('*').length));
   await bp.page.evaluate(sendMethod, [sub, 'com.pim.nimbra.edit'] as [string, string]);
   await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
@@ -34,7 +34,7 @@ function redrawRun([sub, method, timeoutMs]: [string, string, number]): Promise<
   const observer = new MutationObserver(() => (changed = true));
   // Check marks, not the thumbnails that may still be arriving: those flip other attributes.
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-checked', 'src'] });
-  const text = JSON.stringify({ v: 2, kind: 'event', sub, text: JSON.stringify({ method }) });
+  const text = w.__vb.hostEvent(sub, JSON.stringify({ method }));
   // Sent at the start of a frame, so that every run meets the display's beat at the same phase.
   return new Promise<number>((resolve, reject) =>
     requestAnimationFrame(() => {
@@ -69,7 +69,15 @@ export async function measureRedraw(
   try {
     const out: RedrawSamples = { large: [], small: [], domLarge: long.domNodes, domSmall: short.domNodes };
     for (let i = 0; i < warmups + runs; i++) {
-      for (const [list, samples] of i % 2 === 0 ? ([[long, out.large], [short, out.small]] as const) : ([[short, out.small], [long, out.large]] as const)) {
+      for (const [list, samples] of i % 2 === 0
+        ? ([
+            [long, out.large],
+            [short, out.small],
+          ] as const)
+        : ([
+            [short, out.small],
+            [long, out.large],
+          ] as const)) {
         await list.bp.page.bringToFront();
         await list.bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
         const t = await list.bp.page.evaluate(redrawRun, [list.sub, 'com.pim.nimbra.select_all', TIMEOUT_MS] as [string, string, number]);

@@ -40,7 +40,11 @@ export function armTap(timeoutMs: number): void {
 }
 
 /** Taps the four switches of the file type selection in turn; each sample is input to drawn frame. */
-export async function measureSwitchTap(browser: Browser, url: string, { warmups, runs, throttle }: { warmups: number; runs: number; throttle: number }): Promise<TapSample[]> {
+export async function measureSwitchTap(
+  browser: Browser,
+  url: string,
+  { warmups, runs, throttle }: { warmups: number; runs: number; throttle: number },
+): Promise<TapSample[]> {
   const bp = await openPage(browser, url, { iosHost: true, throttle: false });
   try {
     const switches = bp.page.locator('[role="switch"]');

@@ -1,4 +1,4 @@
-import { Channel, ListMethod, LUMO_APPID, PIM_APPID, TYPE_BITS } from './contract';
+import { Channel, HostCheck, ListMethod, LUMO_APPID, PIM_APPID, TYPE_BITS } from './contract';
 import type { FileJson } from './fileGenerator';
 import { eventText, listEventText } from './wire';
 import sampleFiles from '../samples/filelist.json';
@@ -139,9 +139,24 @@ export class NativeApp {
 
   // --- the app's reactions ---
 
+  // --- the host self-check, routed like any screen ---
+
+  /** A debug line from the page; true when it was the self-check's echo request, which the app answers. */
+  onLogLine(line: string): boolean {
+    if (!line.startsWith(HostCheck.echoPrefix)) return false;
+    this.host.sendEvent(HostCheck.event, line.slice(HostCheck.echoPrefix.length));
+    return true;
+  }
+
+  /** How the app answers a call of the self-check: whatever the simulator's policies say. */
+  static checkAnswer(method: string): 'success' | 'error' | 'not-implemented' {
+    return method === HostCheck.ok ? 'success' : method === HostCheck.fail ? 'error' : 'not-implemented';
+  }
+
   /** The screen's data, sent unasked when a screen listens. */
   onListen(channel: string): void {
-    if (channel === Channel.fileListEvent) this.sendAll();
+    if (channel === HostCheck.event) this.host.sendEvent(channel, HostCheck.ready);
+    else if (channel === Channel.fileListEvent) this.sendAll();
     else if (channel === Channel.fileBackupEvent) {
       this.sendConfig();
       this.sendPath();

@@ -1,4 +1,5 @@
 import { NativeApp, type HostActions } from './NativeApp';
+import { HOST_CHECK_ROUTE, HostCheck } from './contract';
 import { ERROR_CODE, SUCCESS, type Policy } from './policy';
 import { replayPlan, makeSession, type Session } from './session';
 import { describe, event, notImplementedMessage, replyMessage, withSub, type Described, type Direction, type EventForm, type LogEntry } from './wire';
@@ -91,6 +92,7 @@ export class SimHost {
   };
 
   get moduleUrl(): string {
+    if (this.route === HOST_CHECK_ROUTE) return '/module/host-check.html';
     return this.route === '' ? '/module/index.html' : `/module/index.html#${this.route}`;
   }
 
@@ -152,11 +154,13 @@ export class SimHost {
     if (d.kind !== 'invoke') this.heard += rows.length;
     this.add('from-module', rows, raw);
     if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running) this.app.onListen(d.channel);
+    if (d.kind === 'log' && !this.replay?.running) for (const r of rows) if (r.text !== undefined) this.app.onLogLine(r.text);
     if (d.kind === 'invoke' && d.id !== undefined && d.method !== undefined) {
       const id = d.id;
       const method = d.method;
       const arg = (JSON.parse(raw) as { arg?: unknown }).arg;
-      const policy = this.policy(method);
+      // The self-check's calls are answered as its rules say, whatever the policies.
+      const policy = d.channel === HostCheck.method ? { ...SUCCESS, outcome: NativeApp.checkAnswer(method), message: 'refused on purpose' } : this.policy(method);
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone

@@ -8,7 +8,25 @@ export const ROUTES = [
   { route: '/splash', label: 'Splash — /splash' },
   { route: '/unknown', label: 'Unknown route — /unknown' },
   { route: '', label: 'No route' },
+  { route: 'host-check', label: 'Host self-check — host-check.html' },
 ] as const;
+
+/** Not a route of the module: the frame loads the host self-check page of the bundle instead. */
+export const HOST_CHECK_ROUTE = 'host-check';
+
+/** The host self-check's channels and what the host does on them (the guides show the same lines). */
+export const HostCheck = {
+  event: 'com.pim.nimbra/HostCheckEvent',
+  method: 'com.pim.nimbra/HostCheckMethod',
+  /** Answered with success. */
+  ok: 'ok',
+  /** Answered with an error reply. */
+  fail: 'fail',
+  /** A debug line that starts with this is sent back, without it, as an event text. */
+  echoPrefix: 'hostcheck:echo:',
+  /** What the host sends unasked on listen. */
+  ready: '{"method":"hostcheck.ready"}',
+} as const;
 
 export const SIZES = [
   { id: '375x667', width: 375, height: 667 },

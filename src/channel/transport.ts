@@ -33,7 +33,9 @@ export function detectTransport(w: Window = window): Transport {
   }
   const ios = hw.webkit?.messageHandlers?.velmoraHost;
   if (ios && typeof ios.postMessage === 'function') {
-    return { send: (text) => ios.postMessage(text), connect() {} };
+    // Looked up for every message: an app that removes its handler while the screen is covered
+    // adds a new one when it shows again, and the old one delivers nothing. Without one, nothing goes.
+    return { send: (text) => hw.webkit?.messageHandlers?.velmoraHost?.postMessage(text), connect() {} };
   }
   const origin = w.location.origin;
   // An opaque origin (file:) cannot name itself as the target, so it cannot use the parent page.

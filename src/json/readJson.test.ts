@@ -23,6 +23,9 @@ describe.each([
     ['whitespace', ' \n\t{ "a" : [ 1.0 , 2 ] }\r\n', { a: [num('1.0'), 2] }],
     ['an escaped NUL next to a marked number', '["\\u0000x",1.0]', ['\u0000x', num('1.0')]],
     ['a top-level number', '1.25', num('1.25')],
+    ['a top-level number after whitespace', '\n -1.5', num('-1.5')],
+    ['numbers after a comma and a bracket, spaced', '[ 1e3,\t2.5 ,9007199254740993]', [num('1e3'), num('2.5'), num('9007199254740993')]],
+    ['what looks like a fraction only inside strings', '["a,1.5",": 2e3",3]', ['a,1.5', ': 2e3', 3]],
   ])('reads %s', (_, text, expected) => {
     expect(read(text)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Channel, ListMethod, SCREENS, TYPE_BITS } from '../contract';
+import { Channel, HOST_CHECK_ROUTE, HostCheck, ListMethod, SCREENS, TYPE_BITS } from '../contract';
 import { generateFiles } from '../fileGenerator';
 import type { SimHost } from '../SimHost';
 
@@ -16,6 +16,14 @@ export function EventPanel({ host }: { host: SimHost }): ReactElement {
   if (host.route === '/filelist') body = <FileListEvents host={host} sent={sent} />;
   else if (host.route === '/filebackup') body = <BackupEvents host={host} sent={sent} />;
   else if (host.route === '/fileTypeSelect') body = <FileTypeEvents host={host} sent={sent} />;
+  else if (host.route === HOST_CHECK_ROUTE)
+    body = (
+      <p className="sh-note">
+        The host self-check drives this host on its own channels: the app sends <code>{HostCheck.ready}</code> on its listen, sends back every debug line
+        that starts with <code>{HostCheck.echoPrefix}</code>, answers <code>{HostCheck.ok}</code> with success, <code>{HostCheck.fail}</code> with an error
+        reply and anything else as not implemented, whatever the policies say.
+      </p>
+    );
   else if (host.route === '/splash') body = <p className="sh-note">The splash has no channel: it takes no events and makes no calls.</p>;
   else body = <p className="sh-note">No screen at this route: the module shows only its blank home page and opens no channel.</p>;
 

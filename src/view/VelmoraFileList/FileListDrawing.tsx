@@ -163,6 +163,7 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   const getItemKey = useMemo(() => {
     const drawn = list.slice();
     return (p: number) => (p < drawn.length ? stage.rowKeyOf(drawn[p]!) : -1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list changes in place; its version tells when
   }, [stage, list, listVersion]);
   // Positions: one per item, then the count line; none at all for an empty list.
   const virtualizer = useVirtualizer({
@@ -171,8 +172,10 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
     estimateSize: (p) => (p < count ? ROW_ESTIMATE : COUNT_LINE_HEIGHT),
     getItemKey,
     overscan: 3,
-    // A scroll redraws in React's own time, not inside the scroll event.
+    // A scroll redraws in React's own time, not inside the scroll event, and only when the rows
+    // drawn change: positions and the list's height are written to the elements directly.
     useFlushSync: false,
+    directDomUpdates: true,
   });
   const entries = virtualizer.getVirtualItems();
   const rows = entries.filter((e) => e.index < count);
@@ -181,7 +184,7 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   return (
     <div className="fl-page">
       <PullDownContainer controller={drawing.refresh} onRefresh={() => stage.doRefresh()} header={(s) => drawing.headerCreate(s)} scrollRef={scrollRef}>
-        <div className="fl-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="fl-sizer" ref={virtualizer.containerRef}>
           <div role="list" className="fl-list">
             {rows.map((e) => {
               const item = list[e.index]!;
@@ -196,7 +199,6 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
                   aria-setsize={count}
                   aria-posinset={e.index + 1}
                   aria-labelledby={`${drawing.nameId(e.index)} ${drawing.infoId(e.index)}`}
-                  style={{ transform: `translateY(${e.start}px)` }}
                 >
                   <Row drawing={drawing} item={item} position={e.index} version={version} />
                   <div className="fl-divider">
@@ -212,7 +214,6 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
               data-index={countLine.index}
               data-count-line=""
               ref={virtualizer.measureElement}
-              style={{ transform: `translateY(${countLine.start}px)` }}
             >
               {`${count}个文件`}
             </div>

@@ -65,7 +65,15 @@ describe('ListEdit', () => {
   test.each<[string, string[], Op[], string[]]>([
     ['the second removal of a key takes its second item', ['a', 'b', 'a'], [{ remove: 'a' }, { remove: 'a' }], ['b']],
     ['an item inserted before the first of its key is found first', ['x', 'a'], [{ insert: 0, key: 'a' }, { remove: 'a' }], ['x', 'a']],
-    ['a moved item is found at its new place', ['a', 'b', 'c'], [{ update: 'a', at: 2 }, { update: 'b', at: 0 }], ['b', 'c', 'a']],
+    [
+      'a moved item is found at its new place',
+      ['a', 'b', 'c'],
+      [
+        { update: 'a', at: 2 },
+        { update: 'b', at: 0 },
+      ],
+      ['b', 'c', 'a'],
+    ],
     ['inserts at the end after removals', ['a', 'b'], [{ remove: 'b' }, { insert: 1, key: 'z' }], ['a', 'z']],
   ])('%s', (_, keys, ops, expected) => {
     const list = keys.map((k, i): Item => [k, i]);

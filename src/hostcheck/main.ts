@@ -1,0 +1,78 @@
+import { detectTransport } from '../channel/transport';
+import { HostCheck, type CheckResult } from './HostCheck';
+import './hostCheck.css';
+
+declare global {
+  interface Window {
+    velmoraTessel?: { receive(text: unknown): void };
+    /** The results once every check has run, for whoever drives the page. */
+    hostCheckResults?: readonly CheckResult[];
+  }
+}
+
+/** Which host the page found, said the way the guides name it. */
+function transportName(w: Window): string {
+  const hw = w as unknown as { velmoraHost?: { postMessage?: unknown }; webkit?: { messageHandlers?: { velmoraHost?: { postMessage?: unknown } } } };
+  if (typeof hw.velmoraHost?.postMessage === 'function') return 'Android: window.velmoraHost.postMessage';
+  if (typeof hw.webkit?.messageHandlers?.velmoraHost?.postMessage === 'function') return 'iOS: window.webkit.messageHandlers.velmoraHost.postMessage';
+  if (w.parent !== w && w.location.origin !== 'null') return `a framing page: window.parent.postMessage to ${w.location.origin}`;
+  return 'no host';
+}
+
+const transport = detectTransport(window);
+const check = new HostCheck(
+  {
+    transport: transportName(window),
+    send: transport.send,
+    connect: (receive) => transport.connect(receive),
+    now: () => performance.now(),
+    sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+  },
+  draw,
+);
+Object.defineProperty(window, 'velmoraTessel', { value: Object.freeze({ receive: check.receive }), enumerable: true });
+
+const MARK = { waiting: '·', running: '…', pass: '✓', fail: '✗' } as const;
+
+function draw(results: readonly CheckResult[]): void {
+  const list = document.getElementById('checks');
+  const summary = document.getElementById('summary');
+  if (!list || !summary) return;
+  list.replaceChildren(
+    ...results.map((r) => {
+      const li = document.createElement('li');
+      li.className = `check ${r.status}`;
+      li.dataset.check = r.id;
+      li.dataset.status = r.status;
+      const head = document.createElement('div');
+      head.className = 'check-head';
+      const mark = document.createElement('span');
+      mark.className = 'mark';
+      mark.textContent = MARK[r.status];
+      const title = document.createElement('span');
+      title.className = 'title';
+      title.textContent = r.title;
+      head.append(mark, title);
+      const name = document.createElement('code');
+      name.textContent = r.id;
+      const evidence = document.createElement('div');
+      evidence.className = 'evidence';
+      evidence.append(name, r.evidence === '' ? '' : ` · ${r.evidence}`);
+      li.append(head, evidence);
+      return li;
+    }),
+  );
+  const done = results.filter((r) => r.status === 'pass' || r.status === 'fail');
+  const passed = results.filter((r) => r.status === 'pass').length;
+  summary.textContent = done.length < results.length ? `running: ${done.length} of ${results.length} done` : `${passed} of ${results.length} passed`;
+  summary.className = done.length < results.length ? 'running' : passed === results.length ? 'pass' : 'fail';
+}
+
+// The checks start once the page has drawn, so that the host has seen it load.
+requestAnimationFrame(() => {
+  void check.run().then((results) => {
+    window.hostCheckResults = results;
+    document.body.dataset.done = 'true';
+  });
+});
+draw(check.results);
