@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { onEveryChromium, openScreen, type Screen } from './harness';
 import { ALL, EVENT, Finger, calls, listData, realisticItems } from './filelistSupport';
-import { settled } from './touch';
 
 let screen: Screen;
 let finger: Finger;
@@ -163,7 +162,8 @@ onEveryChromium((browser) => {
       await expect.poll(() => screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('data-status'))).toBe('ready');
       await screen.page.mouse.up();
       await expect.poll(() => calls(screen)).toEqual([{ method: 'doRefresh' }]);
-      await settled(screen.module); // the header opens with a transition: measure where the row ends up
+      // The header opens with a transition: measure the row where it ends up, under the open header.
+      await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top)).toBe(60);
       const other = await centre(0);
       await screen.page.mouse.click(other.x, other.y);
       await expect.poll(() => calls(screen)).toEqual([{ method: 'doRefresh' }, { method: 'onItemClick', arg: 0 }]);
