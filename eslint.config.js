@@ -15,8 +15,9 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Node scripts; those that drive a browser hand it functions that run in the page.
     files: ['**/*.mjs', '**/*.cjs', 'eslint.config.js'],
-    languageOptions: { globals: globals.node },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     rules: {

@@ -129,7 +129,6 @@ const KIND = {
 
 const PAGE = 'M11 3 H31 L42 14 V44 Q42 47 39 47 H11 Q8 47 8 44 V6 Q8 3 11 3 Z';
 const FOLD = 'M31 3 V11 Q31 14 34 14 H42 Z';
-const GLYPH_CX = 25;
 const LABEL = { cx: 25, baseline: 41, height: 7.2, maxWidth: 30, weight: 1.65 };
 const W = '#fff';
 const line = (d, width = 1.8) =>

@@ -11,7 +11,7 @@ import { measureFirstPaint, gzippedSize } from './figures/firstPaint';
 import { measureFling, type FlingRun } from './figures/fling';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
-import { profileListEvent, profileScroll, type ProfileLine } from './figures/profile';
+import { profileListEvent, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
 import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
 import { openModuleList, openPeerList, scrollRun, SCROLL_MS, type ScrollInput, type ScrollRun } from './figures/scroll';
@@ -24,6 +24,7 @@ const FRAME_MS = 16.7;
 /** The file list's overscan: rows it may draw beyond the screen on each side. */
 const OVERSCAN = 3;
 const PEERS = ['react-window', 'virtua', 'react-virtuoso'] as const;
+const TRACED: ScrollInput = { kind: 'wheel', pxPerSecond: 5000 };
 const INPUTS: { name: string; input: ScrollInput }[] = [
   { name: 'touch swipes of 600 px', input: { kind: 'touch' } },
   { name: 'wheel at 2,500 px/s', input: { kind: 'wheel', pxPerSecond: 2500 } },
@@ -147,6 +148,8 @@ export async function main(argv: string[]): Promise<number> {
     : [[plain, '']];
   const figures: Figure[] = [];
   const profiles: { title: string; totalMs: number; top: ProfileLine[] }[] = [];
+  /** Main-thread time by kind of one traced scroll of each list. */
+  const traces: Record<string, Record<string, number>> = {};
 
   const attempt = async (figure: string, goal: string, run: () => Promise<Figure | Figure[]>) => {
     if (only !== undefined && !figure.includes(only)) return;
@@ -326,6 +329,7 @@ export async function main(argv: string[]): Promise<number> {
             }
           }
         }
+        if (s.extras) for (const list of lists) traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
       } finally {
         for (const bp of pages.values()) await bp.close();
       }
@@ -489,8 +493,13 @@ export async function main(argv: string[]): Promise<number> {
     console.log(`\nWhere the time of ${p.title} goes (${ms(p.totalMs)}, CPU profile of the unminified build, self time):`);
     for (const line of p.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
   }
+  if (Object.keys(traces).length > 0) {
+    console.log(`\nMain-thread time of one wheel scroll at 5,000 px/s for ${s.scrollMs / 1000} s, by kind (trace, outermost events, ms):`);
+    const kinds = [...new Set(Object.values(traces).flatMap((t) => Object.keys(t)))].sort();
+    for (const [list, t] of Object.entries(traces)) console.log(`  ${list.padEnd(15)} ${kinds.map((k) => `${k} ${(t[k] ?? 0).toFixed(0)}`).join(', ')}`);
+  }
   const seconds = Math.round((Date.now() - started) / 1000);
-  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, seconds };
+  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, traces, seconds };
   writeFileSync(resolve(root, RESULTS), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\n${RESULTS} written (${seconds} s).`);
   // A missed goal is a result; a figure that could not be measured is a failure of the bench.

@@ -12,7 +12,7 @@ export const PRODUCT_GREY = '#9e9e9e';
 export interface AxeResult {
   passes: number;
   violations: { id: string; impact: string | null; nodes: string[] }[];
-  /** Text in the product's grey below the contrast axe asks for: the look is specified so. */
+  /** Text in the product's grey below the contrast axe asks for: the product's secondary texts are drawn in that grey. */
   greyBelowContrast: string[];
 }
 

@@ -23,7 +23,12 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
   // evaluateJavaScript: one script per message, run in the order sent.
   const literal = (text: string) => (fault === 'hand-quoted text' ? `'${text.replaceAll("'", "\\'").replaceAll('\n', '\\n')}'` : JSON.stringify(text));
   const post = (text: string) => {
-    queue = queue.then(() => page.evaluate(`velmoraTessel.receive(${literal(text)})`).then(() => undefined, () => undefined));
+    queue = queue.then(() =>
+      page.evaluate(`velmoraTessel.receive(${literal(text)})`).then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
   };
   const message = (m: Record<string, unknown>) => post(JSON.stringify({ v: 2, ...m }));
   const event = (channel: string, text: string) => {

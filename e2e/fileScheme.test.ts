@@ -10,7 +10,7 @@ withBrowser((b) => (browser = b));
 
 // The docs say the bundle does not run from file:, and this is why: module scripts need CORS,
 // which an opaque file: origin cannot give. If this ever starts to pass, the docs must change.
-test('loaded from file:, the bundle\'s scripts are refused: no receive, no screen', async () => {
+test("loaded from file:, the bundle's scripts are refused: no receive, no screen", async () => {
   const page = await browser.newPage({ ...PHONE });
   try {
     const refused: string[] = [];

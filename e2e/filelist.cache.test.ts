@@ -148,6 +148,19 @@ describe('thumbnail disk cache', () => {
     await expect.poll(() => kept(page)).toEqual([`${server.url}/cat.png`]);
   });
 
+  test('a worker that starts drops the caches of earlier versions, with the failures they kept', async () => {
+    const page = await phone();
+    await page.goto(moduleUrl('#/filelist'));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate(async () => {
+      await (await caches.open('velmora-thumbnails-v1')).put('https://thumbs.example/a.jpg', new Response('not found', { status: 404 }));
+      await (await navigator.serviceWorker.getRegistration())!.unregister();
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect.poll(() => page.evaluate(() => caches.keys())).not.toContain('velmora-thumbnails-v1');
+  });
+
   test('after the disk runs full the cache goes on keeping new pictures', async () => {
     const server = await serve(true);
     const page = await phone();

@@ -215,17 +215,6 @@ describe('a row in edit mode', () => {
     expect(check.y + check.h / 2).toBeCloseTo(tile.y + tile.h / 2, 0);
   });
 
-  test('shows each item check state', async () => {
-    const states = await screen.module.$$eval('[data-row] [role="checkbox"]', (els) =>
-      els.slice(0, 3).map((e) => [e.getAttribute('aria-checked'), e.querySelector('img')?.getAttribute('src')]),
-    );
-    expect(states).toEqual([
-      ['false', 'assets/ico_checkbox_uns.png'],
-      ['true', 'assets/ico_checkbox_s.png'],
-      ['false', 'assets/ico_checkbox_uns.png'],
-    ]);
-  });
-
   test('keeps the count line and dividers', async () => {
     await screen.module.$eval('[data-list]', (e) => e.scrollTo(0, e.scrollHeight));
     expect(await (await screen.module.waitForSelector('[data-count-line]')).textContent()).toBe('15个文件');

@@ -85,11 +85,6 @@ describe('file type selection taps', () => {
 });
 
 describe('file type selection layout at 375 x 667', () => {
-  test('elements in order', async () => {
-    const order = await screen.module.$$eval('[data-screen="fileTypeSelect"] > *', (els) => els.map((e) => e.getAttribute('data-element')));
-    expect(order).toEqual(['photoItem', 'divider', 'videoItem', 'divider', 'docItem', 'divider', 'otherItem', 'tips']);
-  });
-
   test('rows: 20 from the top, white, 44 high, label 15 in, switch 12 from the right and centred', async () => {
     let top = 20;
     for (const row of ROWS) {

@@ -75,13 +75,21 @@ describe('the host self-check', () => {
   });
 });
 
-test('the simulated host passes every check', async () => {
-  const page = await openSimulator(browser, HOST_CHECK);
+test.each([
+  ['frames', false, /events came as \d+ frames and 0 JSON/],
+  ['JSON event messages', true, /events came as 0 frames and \d+ JSON/],
+])('the simulated host sending its events as %s passes every check', async (_, json, forms) => {
+  const page = await openSimulator(browser, json ? '/splash' : HOST_CHECK);
   try {
+    if (json) {
+      await page.check('[data-testid=opt-json-events]');
+      await page.selectOption('[data-testid=route]', HOST_CHECK);
+    }
     const frame = await moduleFrame(page);
     await frame.waitForSelector('body[data-done=true]', { timeout: 120_000 });
     const all = (await frame.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
     expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
+    expect(all.find((r) => r.id === 'forms')?.evidence).toMatch(forms);
     // Its results reached the host's log as debug lines.
     await waitForRow(page, { dir: 'from-module', kind: 'log', text: `HostCheck: ${all.length} of ${all.length} checks passed` });
   } finally {

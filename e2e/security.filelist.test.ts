@@ -8,17 +8,21 @@ let browser: Browser;
 withBrowser((b) => (browser = b));
 
 describe('file list host text is only text', () => {
-  test.each(PAYLOADS)('in the file list: %s as name, information line and duration', async (_, payload) => {
+  // One page for every payload: each is sent, shown and checked in turn, in normal and in edit mode.
+  test('in the file list, every payload as name, information line and duration', async () => {
     const s = await openScreen('#/filelist', { browser });
     try {
-      const items = [
-        { mIndex: 0, mCloudKey: 'a', mName: `N${payload}`, mInfo: `I${payload}` },
-        { mIndex: 1, mCloudKey: 'b', mName: `V${payload}.mp4`, mInfo: 'x', mThumbUrl: `${inject('baseUrl')}/fixtures/none.png`, mIsVideo: true, mDurTime: `D${payload}` },
-      ];
-      await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', JSON.stringify(items));
-      expect(await hostTextShown(s, [`N${payload}`, `I${payload}`, `V${payload}.mp4`, `D${payload}`])).toEqual({ pwned: false, missing: [], inlineScripts: 0, planted: [] });
-      await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.edit');
-      expect(await hostTextShown(s, [`N${payload}`])).toMatchObject({ pwned: false, missing: [], planted: [] });
+      for (const [name, payload] of PAYLOADS) {
+        const items = [
+          { mIndex: 0, mCloudKey: 'a', mName: `N${payload}`, mInfo: `I${payload}` },
+          { mIndex: 1, mCloudKey: 'b', mName: `V${payload}.mp4`, mInfo: 'x', mThumbUrl: `${inject('baseUrl')}/fixtures/none.png`, mIsVideo: true, mDurTime: `D${payload}` },
+        ];
+        await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', JSON.stringify(items));
+        expect(await hostTextShown(s, [`N${payload}`, `I${payload}`, `V${payload}.mp4`, `D${payload}`]), name).toEqual({ pwned: false, missing: [], inlineScripts: 0, planted: [] });
+        await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.edit');
+        expect(await hostTextShown(s, [`N${payload}`]), `${name}, in edit mode`).toMatchObject({ pwned: false, missing: [], planted: [] });
+        await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.edit_cancel');
+      }
     } finally {
       await s.close();
     }

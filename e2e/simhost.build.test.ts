@@ -24,7 +24,7 @@ describe('source maps', () => {
     }
   });
 
-  test('the simulated host shows a report\'s stack at our sources\' lines', async () => {
+  test("the simulated host shows a report's stack at our sources' lines", async () => {
     const page = await openSimulator(browser, '/splash');
     try {
       // A message that is not JSON makes the bridge throw, and the report carries its stack.

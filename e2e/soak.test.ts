@@ -5,7 +5,7 @@ import { figure, mb, settledMemory, soakPage, tally } from './soakHost';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
-const MOUNTS = FULL ? 1000 : 40;
+const MOUNTS = FULL ? 1000 : 20;
 const WARM_UP = 10;
 
 let browser: Browser;

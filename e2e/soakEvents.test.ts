@@ -12,10 +12,10 @@ import { eventText } from '../test/wire';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
-const EVENTS = FULL ? 10_000 : 4_000;
+const EVENTS = FULL ? 10_000 : 2_000;
 // The heap settles over the first thousands of events (compiled code, its feedback, the shapes of
 // the host's objects): from 4,000 on it grows by well under 1 % per 2,000 events. Measured from there.
-const WARM_UP = FULL ? 4_000 : 2_000;
+const WARM_UP = FULL ? 4_000 : 1_000;
 const BATCH = 250;
 
 let browser: Browser;

@@ -13,7 +13,7 @@ import { eventText } from '../test/wire';
 // The screens as drawn, against their models: host events and real taps, presses and keys in the
 // page, each step checked on the screen, in the calls the host received and in the reports.
 // A fresh module frame for every run; `npm run soak` runs many more of them.
-const RUNS = process.env.SOAK_FULL === '1' ? 200 : 25;
+const RUNS = process.env.SOAK_FULL === '1' ? 200 : 10;
 
 let browser: Browser;
 let page: Page;

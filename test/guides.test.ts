@@ -63,12 +63,12 @@ function sourceText(dir: string): string {
 const screens = screensOfChannelsDoc();
 
 describe('channels.md matches the module', () => {
-  test('its channels are the module\'s, every one', () => {
+  test("its channels are the module's, every one", () => {
     const named = screens.flatMap((s) => [s.eventChannel, s.methodChannel]).sort();
     expect(named).toEqual(Object.values(Channels).sort());
   });
 
-  test.each(Object.keys(SCREEN_STATES))('the events of %s are its state\'s handler table, and each call appears in its source', (route) => {
+  test.each(Object.keys(SCREEN_STATES))("the events of %s are its state's handler table, and each call appears in its source", (route) => {
     const screen = screens.find((s) => s.route === route) as Screen;
     expect([...screen.eventMethods].sort()).toEqual(handledEvents(route).sort());
     expect(screen.callMethods.length).toBeGreaterThan(0);

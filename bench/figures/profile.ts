@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { collectGarbage } from '../browser';
+import { collectGarbage, type BenchPage } from '../browser';
 import type { ItemOptions } from '../items';
 import { clearRun, openFileList, subjectRun } from './listEvent';
 import { openModuleList, scrollRun, type ScrollInput } from './scroll';
@@ -96,4 +96,69 @@ function summarize(profile: Profile): ProfileLine[] {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 12)
     .map(([where, selfMs]) => ({ where, selfMs, share: selfMs / total }));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// The rendering work of the page's main thread, by the trace's names for it.
+const RENDERING: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  'V8.GC_SCAVENGER': 'gc',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+};
+
+/**
+ * Where one scroll's main-thread time goes by kind (style, layout, paint, script, ...), from a
+ * trace of the page: the time of the outermost event of each kind, in ms.
+ */
+export async function traceScroll(bp: BenchPage, input: ScrollInput, durationMs: number): Promise<Record<string, number>> {
+  const { cdp } = bp;
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await scrollRun(bp, input, durationMs);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'FireAnimationFrame'),
+  );
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const out: Record<string, number> = {};
+  // Outermost only: an event inside another of any kind is already counted by the enclosing one.
+  const spans = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && RENDERING[e.name] !== undefined,
+  ) as (TraceEvent & { dur: number })[];
+  spans.sort((a, b) => a.ts - b.ts);
+  let end = -Infinity;
+  for (const e of spans) {
+    if (e.ts < end) continue;
+    end = e.ts + e.dur;
+    const kind = RENDERING[e.name] as string;
+    out[kind] = (out[kind] ?? 0) + e.dur / 1000;
+  }
+  return out;
 }

@@ -40,7 +40,9 @@ describe('mapStack', () => {
       return fixtureMap();
     });
     const stack = ['Error: x', `    at a (${SCRIPT}:1:101)`, `    at b (${SCRIPT}:1:201)`].join('\n');
-    expect(await mapStack(stack, once, `${ORIGIN}/`)).toBe(['Error: x', '    at a (src/channel/Bridge.ts:42:11)', '    at b (node_modules/react-dom/index.js:7:1)'].join('\n'));
+    expect(await mapStack(stack, once, `${ORIGIN}/`)).toBe(
+      ['Error: x', '    at a (src/channel/Bridge.ts:42:11)', '    at b (node_modules/react-dom/index.js:7:1)'].join('\n'),
+    );
     expect(fetched).toEqual([`${SCRIPT}.map`]);
   });
 });

@@ -86,7 +86,13 @@ function firstDifference(want: string, got: string): string {
 }
 
 const describeAnswer = (a: Answer | undefined): string =>
-  a === undefined ? 'no answer' : a.kind === 'not-implemented' ? 'not-implemented' : a.error === undefined ? 'success' : `error reply ${clip(JSON.stringify(a.error))}`;
+  a === undefined
+    ? 'no answer'
+    : a.kind === 'not-implemented'
+      ? 'not-implemented'
+      : a.error === undefined
+        ? 'success'
+        : `error reply ${clip(JSON.stringify(a.error))}`;
 
 /**
  * Runs every check against the host, one after the other, reporting each result as it settles
@@ -178,7 +184,8 @@ export class HostCheck {
 
   private readonly steps: Record<CheckId, () => Promise<[boolean, string]>> = {
     transport: async () => {
-      if (!this.link) return [false, `${this.env.transport}: neither window.velmoraHost nor window.webkit.messageHandlers.velmoraHost nor a framing page of this origin`];
+      if (!this.link)
+        return [false, `${this.env.transport}: neither window.velmoraHost nor window.webkit.messageHandlers.velmoraHost nor a framing page of this origin`];
       return [true, this.env.transport];
     },
 
@@ -199,7 +206,11 @@ export class HostCheck {
       await this.until(() => ids.every((id) => this.host.answersOf(id).length > 0), this.times.answerMs);
       await this.env.sleep(this.times.graceMs); // a second answer would come now
       const missing = ids.findIndex((id) => this.host.answersOf(id).length === 0);
-      if (missing >= 0) return [false, `call ${missing + 1} of ${ids.length} (ok, arg ${JSON.stringify(args[missing]) ?? 'none'}) got no answer within ${this.times.answerMs} ms`];
+      if (missing >= 0)
+        return [
+          false,
+          `call ${missing + 1} of ${ids.length} (ok, arg ${JSON.stringify(args[missing]) ?? 'none'}) got no answer within ${this.times.answerMs} ms`,
+        ];
       const twice = ids.findIndex((id) => this.host.answersOf(id).length > 1);
       if (twice >= 0) return [false, `call ${twice + 1} of ${ids.length} was answered ${this.host.answersOf(ids[twice] as string).length} times`];
       const order = this.host.answerOrder.filter((id) => ids.includes(id));
@@ -232,7 +243,10 @@ export class HostCheck {
         if (got !== s.text) return [false, `${s.name}: ${firstDifference(s.text, got)}`];
       }
       const big = sent[sent.length - 1] as { text: string };
-      return [true, `${sent.length - 1} awkward texts as JSON lines and ${utf8Bytes(big.text).toLocaleString('en')} bytes of them as a frame came back unchanged`];
+      return [
+        true,
+        `${sent.length - 1} awkward texts as JSON lines and ${utf8Bytes(big.text).toLocaleString('en')} bytes of them as a frame came back unchanged`,
+      ];
     },
 
     forms: async () => {
@@ -263,7 +277,8 @@ export class HostCheck {
       const times: number[] = [];
       for (let i = 0; i < LATENCY_CALLS; i++) {
         const id = this.host.invoke(CHECK_OK);
-        if (!(await this.until(() => this.host.answersOf(id).length > 0, this.times.answerMs))) return [false, `call ${i + 1} of ${LATENCY_CALLS} got no answer within ${this.times.answerMs} ms`];
+        if (!(await this.until(() => this.host.answersOf(id).length > 0, this.times.answerMs)))
+          return [false, `call ${i + 1} of ${LATENCY_CALLS} got no answer within ${this.times.answerMs} ms`];
         times.push(this.host.roundTrip(id) as number);
       }
       times.sort((a, b) => a - b);

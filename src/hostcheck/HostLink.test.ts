@@ -3,7 +3,12 @@ import { HostLink } from './HostLink';
 
 function link() {
   const sent: string[] = [];
-  const l = new HostLink((t) => sent.push(t), () => 0, 'com.pim.nimbra/HostCheckMethod', 'p');
+  const l = new HostLink(
+    (t) => sent.push(t),
+    () => 0,
+    'com.pim.nimbra/HostCheckMethod',
+    'p',
+  );
   return { l, sent };
 }
 
@@ -47,7 +52,10 @@ describe('what the check hears from the host', () => {
     l.receive(`{"v":2,"kind":"not-implemented","id":"${a}"}`);
     l.receive(`{"v":2,"kind":"reply","id":"${b}","error":{"code":1}}`);
     expect(l.answerOrder).toEqual([b, a]);
-    expect(l.answersOf(b)).toEqual([{ kind: 'reply', error: undefined }, { kind: 'reply', error: { code: 1 } }]);
+    expect(l.answersOf(b)).toEqual([
+      { kind: 'reply', error: undefined },
+      { kind: 'reply', error: { code: 1 } },
+    ]);
     expect(l.answersOf(a)).toEqual([{ kind: 'not-implemented' }]);
   });
 });

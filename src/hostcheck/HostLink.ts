@@ -2,9 +2,7 @@
 // so that a second answer, a late event or a malformed message is seen, not dropped.
 
 /** What came back for one call. */
-export type Answer =
-  | { kind: 'reply'; error: unknown }
-  | { kind: 'not-implemented' };
+export type Answer = { kind: 'reply'; error: unknown } | { kind: 'not-implemented' };
 
 /** One event as it arrived. */
 export interface HeardEvent {

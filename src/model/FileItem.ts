@@ -12,6 +12,8 @@ export class CheckMarks {
   }
 }
 
+let serials = 0;
+
 /** One file or folder of the file list, as the host describes it. Equal by `mCloudKey`. */
 export class FileItem {
   mIndex?: Int64;
@@ -30,12 +32,18 @@ export class FileItem {
   mIsVideo?: boolean;
   mDurTime?: string;
   mIsDownloaded?: boolean;
+  readonly #serial = ++serials;
   #checked?: boolean;
   /** The generation of `#marks` at which `#checked` was written; a later mark of the whole list wins. */
   #checkedAt = 0;
   #marks: CheckMarks | undefined;
 
   private constructor() {}
+
+  /** A number of its own, unique in the page: the identity of its row wherever the record moves. */
+  get serial(): number {
+    return this.#serial;
+  }
 
   /** The one field the module writes: the check mark of edit mode. */
   get mChecked(): boolean | undefined {

@@ -26,7 +26,7 @@ class FakeCache implements ThumbnailCacheLike {
   }
 }
 
-type Answer = { status: number; bytes?: number; cors?: boolean; declared?: boolean };
+type Answer = { status: number; bytes?: number; cors?: boolean; declared?: boolean; cookie?: boolean };
 
 /** A store over a fake cache and network; `answers` maps an address to what its server sends. */
 function setUp(answers: Record<string, Answer>, limits = LIMITS, cache = new FakeCache()) {
@@ -42,6 +42,8 @@ function setUp(answers: Record<string, Answer>, limits = LIMITS, cache = new Fak
         const mode = init?.mode === 'cors' ? 'cors' : 'plain';
         fetched.push(`${mode} ${url}`);
         if (mode === 'cors' && a.cors === false) throw new TypeError('Failed to fetch');
+        // A server that authorises by cookie refuses the cookie-less CORS request.
+        if (mode === 'cors' && a.cookie) return new Response('sign in', { status: 403 });
         const body = new Uint8Array(a.bytes ?? 10);
         // A body without a declared length arrives as a stream.
         const r = new Response(a.declared === false ? new Blob([body]).stream() : body, { status: a.status, headers: a.declared === false ? {} : { 'content-length': String(body.byteLength) } });
@@ -72,6 +74,7 @@ describe('ThumbnailStore', () => {
     ['a 404 is shown, not kept', { status: 404 }, false],
     ['a 500 is shown, not kept', { status: 500 }, false],
     ['an answer without CORS headers is shown, not kept', { status: 200, cors: false }, false],
+    ['a picture from a server that wants its cookies is shown, not kept', { status: 200, cookie: true }, false],
     ['a picture over the entry bound is shown, not kept', { status: 200, bytes: 1001 }, false],
     ['one streamed without a length over the bound likewise', { status: 200, bytes: 1001, declared: false }, false],
     ['a picture of exactly the bound is kept', { status: 200, bytes: 1000, declared: false }, true],

@@ -75,7 +75,10 @@ export class ThumbnailStore {
     if (plainSince !== undefined && this.deps.now() - plainSince < PLAIN_ORIGIN_MS) return this.deps.fetch(request);
     try {
       // No cookies: a kept picture must not depend on who was signed in when it came.
-      return await this.deps.fetch(request.url, { mode: 'cors', credentials: 'omit', referrerPolicy: request.referrerPolicy });
+      const cors = await this.deps.fetch(request.url, { mode: 'cors', credentials: 'omit', referrerPolicy: request.referrerPolicy });
+      // A server that wants its cookies gets the page's own request: shown, not kept.
+      if (cors.status === 401 || cors.status === 403) return await this.deps.fetch(request);
+      return cors;
     } catch {
       // A refused CORS answer and a network failure look alike: the plain request tells them apart.
       const plain = await this.deps.fetch(request);

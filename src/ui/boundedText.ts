@@ -5,7 +5,7 @@
 export const ACCESSIBLE_TEXT_MAX = 200;
 
 /**
- * The most characters a few lines of text draw: three lines of a box no wider than a tablet's
+ * The most characters a box of one to three lines draws: three lines no wider than a tablet's
  * screen hold far fewer, even of the narrowest glyphs, so the cut is never seen.
  */
 export const DRAWN_TEXT_MAX = 4096;

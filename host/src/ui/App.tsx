@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ROUTES, SCREENS, SIZES } from '../contract';
 import type { SimHost } from '../SimHost';
 import { EventPanel } from './EventPanel';
@@ -12,9 +12,7 @@ export function App({ host }: { host: SimHost }): ReactElement {
   const [sizeId, setSizeId] = useState<string>(SIZES[0].id);
   const size = SIZES.find((s) => s.id === sizeId) ?? SIZES[0];
   const screen = SCREENS[host.route];
-  const column = useRef<HTMLElement>(null);
-  const captions = useRef<HTMLDivElement>(null);
-  const scale = useFitScale(column, captions, size.width + 2 * BEZEL, size.height + 2 * BEZEL);
+  const { scale, column, captions } = useFitScale(size.width + 2 * BEZEL, size.height + 2 * BEZEL);
 
   return (
     <div className="sh-app">
@@ -111,22 +109,20 @@ const BEZEL = 10;
 
 /**
  * How much the phone must shrink to fit its column's height beside the captions (never grows):
- * the module still sees the phone's own size, only its drawing is scaled.
+ * the module still sees the phone's own size, only its drawing is scaled. The column and the
+ * captions hand themselves over as callback refs.
  */
-function useFitScale(column: RefObject<HTMLElement | null>, captions: RefObject<HTMLElement | null>, width: number, height: number): number {
-  const [scale, setScale] = useState(1);
+function useFitScale(width: number, height: number): { scale: number; column: (el: HTMLElement | null) => void; captions: (el: HTMLElement | null) => void } {
+  const [column, setColumn] = useState<HTMLElement | null>(null);
+  const [captions, setCaptions] = useState<HTMLElement | null>(null);
+  const [room, setRoom] = useState<{ height: number; width: number } | undefined>();
   useLayoutEffect(() => {
-    const col = column.current;
-    if (!col) return;
-    const fit = () => {
-      const room = col.clientHeight - (captions.current?.offsetHeight ?? 0) - 4;
-      const roomWide = Math.max(window.innerWidth * 0.6, 200);
-      setScale(Math.min(1, room / height, roomWide / width));
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(col);
+    if (!column) return;
+    const measure = () => setRoom({ height: column.clientHeight - (captions?.offsetHeight ?? 0) - 4, width: Math.max(window.innerWidth * 0.6, 200) });
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
     return () => observer.disconnect();
-  }, [column, captions, width, height]);
-  return scale;
+  }, [column, captions]);
+  const scale = room === undefined ? 1 : Math.min(1, room.height / height, room.width / width);
+  return { scale, column: setColumn, captions: setCaptions };
 }

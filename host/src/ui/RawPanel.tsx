@@ -63,7 +63,8 @@ export function RawPanel({ host }: { host: SimHost }): ReactElement {
     else if (screen) {
       const target = screen.event;
       const n = host.sendEvent(target, text);
-      setStatus(n > 0 ? `sent on ${n} subscription${n > 1 ? 's' : ''}` : `not sent: no live subscription on ${target}`);
+      const form = host.eventForm === 'frame' ? 'a #event frame' : 'a JSON event message';
+      setStatus(n > 0 ? `sent as ${form} on ${n} subscription${n > 1 ? 's' : ''}` : `not sent: no live subscription on ${target}`);
     }
   };
   const preset = (value: string) => setText(value.replaceAll('SUB', (screen && host.liveSubs(screen.event)[0]) ?? 'SUB'));

@@ -1,5 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { ScreenDrawing } from '../../screen/useScreen';
+import { drawnText } from '../../ui/boundedText';
 import { divider } from '../../ui/divider';
 import { Switch } from '../../ui/Switch';
 import { Assets } from '../../util/assets';
@@ -118,7 +119,7 @@ export class FileBackupDrawing extends ScreenDrawing<VelmoraFileBackupState> {
     return (
       <>
         <span className="vt-fb-select-title">{title}</span>
-        <span className="vt-fb-select-value">{value}</span>
+        <span className="vt-fb-select-value">{drawnText(value)}</span>
         <img className="vt-fb-arrow" src={Assets.rightArrow} width={15} height={24} alt="" draggable={false} />
       </>
     );

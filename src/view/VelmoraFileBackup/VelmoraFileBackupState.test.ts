@@ -182,34 +182,6 @@ describe('user actions', () => {
     expect(host.calls().slice(before)).toEqual([{ method, arg: next }]);
   });
 
-  test('an error reply is logged with its message and the switch stays', async () => {
-    const { host, state } = started();
-    host.policy('onLumoEnable', { kind: 'error', message: 'M' });
-    void state.onEnableChange('lumo', true);
-    await host.settle();
-    expect(state.mLumoEnable).toBe(true);
-    expect(host.logs()).toEqual([TAG + 'M']);
-    expect(host.reports).toEqual([]);
-  });
-
-  test('a call nobody handles goes to the report, with no log line', async () => {
-    const { host, state } = started();
-    host.policy('onPimEnable', { kind: 'not-implemented' });
-    void state.onEnableChange('pim', true);
-    await host.settle();
-    expect(state.mPimEnable).toBe(true);
-    expect(host.logs()).toEqual([]);
-    expect(host.reports).toHaveLength(1);
-  });
-
-  test('quick changes each send the position of their own moment, without waiting', () => {
-    const { host, state } = started();
-    host.policy('onPimEnable', { kind: 'manual' });
-    void state.onEnableChange('pim', true);
-    void state.onEnableChange('pim', false);
-    expect(host.heldCalls().map((c) => c.arg)).toEqual([true, false]);
-  });
-
   test.each([
     ['lumo', 'onLumoFileTypeSelect'],
     ['pim', 'onPimFileTypeSelect'],

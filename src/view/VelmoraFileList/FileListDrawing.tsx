@@ -162,9 +162,9 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   const listVersion = stage.listVersion;
   const getItemKey = useMemo(() => {
     const drawn = list.slice();
-    return (p: number) => (p < drawn.length ? stage.rowKeyOf(drawn[p]!) : -1);
+    return (p: number) => (p < drawn.length ? drawn[p]!.serial : -1);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list changes in place; its version tells when
-  }, [stage, list, listVersion]);
+  }, [list, listVersion]);
   // Positions: one per item, then the count line; none at all for an empty list.
   const virtualizer = useVirtualizer({
     count: count === 0 ? 0 : count + 1,

@@ -119,8 +119,6 @@ describe('list events', () => {
     const iconLines = () => host.logs().filter((l) => l.startsWith('tolvek:id: '));
     const [a, b] = stage.mFileList as [FileItem, FileItem];
     expect([stage.fileTypeDrawable(a), stage.fileTypeDrawable(a), stage.fileTypeDrawable(b)]).toEqual(Array(3).fill('assets/ico_txt_small.png'));
-    expect(stage.rowKeyOf(a)).toBe(stage.rowKeyOf(a));
-    expect(stage.rowKeyOf(a)).not.toBe(stage.rowKeyOf(b));
     emit(FileListEvent.update, data(item('a', 1, { mName: 'a.pdf' })));
     expect(stage.fileTypeDrawable(stage.mFileList[1]!)).toBe('assets/small_ico_pdf.png');
     expect(iconLines()).toEqual(['tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/small_ico_pdf.png']);

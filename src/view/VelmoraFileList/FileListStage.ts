@@ -51,8 +51,6 @@ export class FileListStage extends HostScreenState {
   private readonly marks = new CheckMarks();
   /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
   listVersion = 0;
-  private readonly rowKeys = new WeakMap<FileItem, number>();
-  private nextRowKey = 0;
   private readonly icons = new WeakMap<FileItem, string>();
 
   private status: RefreshStatus = 'idle';
@@ -146,13 +144,6 @@ export class FileListStage extends HostScreenState {
 
   private setAllChecked(checked: boolean): void {
     this.marks.markAll(checked);
-  }
-
-  /** A key that stays with the record wherever it moves, so that its row is drawn in place. */
-  rowKeyOf(item: FileItem): number {
-    let key = this.rowKeys.get(item);
-    if (key === undefined) this.rowKeys.set(item, (key = this.nextRowKey++));
-    return key;
   }
 
   private later(ms: number, run: () => void): void {

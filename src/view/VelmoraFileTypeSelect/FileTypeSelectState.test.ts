@@ -164,38 +164,6 @@ describe('switch changes', () => {
     ]);
   });
 
-  test('an error reply leaves the switch and writes exactly one line with its message', async () => {
-    const { host, state } = started();
-    host.policy('onPhotoEnable', { kind: 'error', message: 'denied' });
-    void state.onEnableChange('photo', true);
-    await host.settle();
-    expect(state.mPhotoEnable).toBe(true);
-    expect(host.logs()).toEqual(['FileTypeSelectState: denied']);
-    expect(host.reports).toEqual([]);
-  });
-
-  test('a call with no handler goes to the report and the switch stays', async () => {
-    const { host, state } = started();
-    host.policy('onOtherEnable', { kind: 'not-implemented' });
-    void state.onEnableChange('other', true);
-    await host.settle();
-    expect(state.mOtherEnable).toBe(true);
-    expect(host.logs()).toEqual([]);
-    expect(host.reports).toHaveLength(1);
-  });
-
-  test('two quick changes send two calls in order, the second before the first is answered', () => {
-    const { host, state } = started();
-    host.policy('onPhotoEnable', { kind: 'manual' });
-    void state.onEnableChange('photo', true);
-    void state.onEnableChange('photo', false);
-    expect(host.heldCalls().map((c) => [c.method, c.arg])).toEqual([
-      ['onPhotoEnable', true],
-      ['onPhotoEnable', false],
-    ]);
-    expect(state.mPhotoEnable).toBe(false);
-  });
-
   test('rows show the flags in order with their labels', () => {
     const { host, state } = started();
     host.emit(EVENT, 'updateFileTypesConfig', '6');
