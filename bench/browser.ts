@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PHONE } from '../e2e/chromium';
+import { PHONE } from '../e2e/support/chromium';
 import { makeItemsText } from './items';
 
 /** The CPU slowdown that stands for a phone: Chromium's own throttling, on the page's main thread. */

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium } from '../e2e/support/chromium';
 import { THROTTLE, type BenchPage } from './browser';
 import { buildAll, PAGES } from './build';
 import { measureBulkEdits } from './figures/bulkEdit';

@@ -8,9 +8,9 @@ import { hostMounts, repoRoot } from './build.mjs';
 const outDir = process.argv[2] ?? fileURLToPath(new URL('../docs/img/', import.meta.url));
 process.chdir(repoRoot);
 
-// e2e/chromium.ts is the one way this project starts a browser; Vite loads the TypeScript for us.
+// e2e/support/chromium.ts is the one way this project starts a browser; Vite loads the TypeScript for us.
 const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'silent' });
-const { launchChromium } = await vite.ssrLoadModule('/e2e/chromium.ts');
+const { launchChromium } = await vite.ssrLoadModule('/e2e/support/chromium.ts');
 const server = await startStaticServer({ mounts: hostMounts() });
 const browser = await launchChromium();
 try {

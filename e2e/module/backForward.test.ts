@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { PHONE, launchChromium } from '../support/chromium';
+import { ANDROID_STUB } from '../filelist/support';
+import { moduleUrl } from '../support/harness';
+import { eventText, liveSubs, readModuleText } from '../../test/wire';
+
+// The driver turns the back-forward cache off by default; this file needs it on, and checks
+// through `pageshow.persisted` that the page really came back from the cache.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+});
+afterAll(() => browser?.close());
+
+const CHANNEL = 'com.pim.nimbra/fileTypeSelectEvent';
+const mask = (n: number) => JSON.stringify({ method: 'updateFileTypesConfig', data: String(n) });
+const PHOTO = '[data-element=photoSwitchButtonCreate] [role=switch]';
+
+test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({ skip }) => {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript(`${ANDROID_STUB}
+      window.__shows = [];
+      addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
+    const page = await context.newPage();
+    const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
+    const send = (text: string) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
+
+    await page.goto(moduleUrl('#/fileTypeSelect'));
+    await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
+    const [first] = liveSubs(await sent(), CHANNEL);
+    await send(eventText(first!, mask(1)));
+    await page.waitForSelector(`${PHOTO}[aria-checked=true]`);
+    // The thumbnail cache's worker claims its pages once it is active; a claim that reaches a
+    // page in the cache evicts it, so let it happen first, as it does on any later load.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // Why the browser did not keep the page, should it not: the test then says so.
+    const cdp = await context.newCDPSession(page);
+    const notUsed: string[] = [];
+    cdp.on('Page.backForwardCacheNotUsed', (e) => notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)));
+    await cdp.send('Page.enable');
+
+    await page.goto(moduleUrl('?elsewhere#/splash'));
+    await page.goBack({ waitUntil: 'commit' });
+    // A restored page shows again (a second pageshow); a page loaded anew is a back_forward navigation.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
+    );
+    // The packaged Chromiums, used where a machine has no browser, are headless shells that keep no page at all.
+    if (notUsed.includes('BackForwardCacheDisabledForDelegate')) return skip('this Chromium build has no back-forward cache');
+    expect({ shows: await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows), notUsed }).toEqual({ shows: [false, true], notUsed: [] });
+
+    await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"')).length === 2);
+    const messages = (await sent()).filter((m) => m.channel === CHANNEL);
+    const second = liveSubs(messages, CHANNEL);
+    expect(messages.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([`listen ${first}`, `cancel ${first}`, `listen ${second[0]}`]);
+    expect(second[0]).not.toBe(first);
+    // The screen starts empty again; the old subscription is dead, the new one draws.
+    expect(await page.getAttribute(PHOTO, 'aria-checked')).toBe('false');
+    await send(eventText(first!, mask(1)));
+    await send(eventText(second[0]!, mask(2)));
+    await page.waitForSelector('[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]');
+    expect(await page.getAttribute(PHOTO, 'aria-checked')).toBe('false');
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,98 @@
+import { describe, expect, test } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE } from '../support/chromium';
+import { installCheckedHost, type HostFault } from '../support/checkedHost';
+import { withBrowser } from '../support/harness';
+import { moduleFrame, openSimulator, waitForRow } from './support';
+
+/** The simulator's entry for the self-check page in place of a screen. */
+const HOST_CHECK = 'host-check';
+
+let browser: Browser;
+withBrowser((b) => (browser = b));
+
+interface Result {
+  id: string;
+  status: string;
+  evidence: string;
+}
+
+async function results(page: Page): Promise<Result[]> {
+  await page.waitForSelector('body[data-done=true]', { timeout: 120_000 });
+  return (await page.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
+}
+
+const failed = (all: Result[]) => all.filter((r) => r.status !== 'pass').map((r) => r.id);
+
+describe('the host self-check', () => {
+  test('a host written as the guides write it passes every check, with figures', async () => {
+    const page = await browser.newPage({ ...PHONE });
+    try {
+      const host = await installCheckedHost(page);
+      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      const all = await results(page);
+      expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
+      expect(all.find((r) => r.id === 'latency')?.evidence).toMatch(/p50 [\d.]+ ms, p95 [\d.]+ ms/);
+      expect(all.find((r) => r.id === 'throughput')?.evidence).toMatch(/[\d.]+ MB\/s/);
+      // Every result also reached the host as a debug line.
+      expect(host.log.filter((l) => /^HostCheck: PASS /.test(l))).toHaveLength(all.length);
+      expect(await page.textContent('#summary')).toBe(`${all.length} of ${all.length} passed`);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test.each<[HostFault, string, RegExp]>([
+    ['dropped reply', 'invoke-once', /call 5 of 20 .* got no answer/],
+    ['double reply', 'invoke-once', /call 5 of 20 was answered 2 times/],
+    ['hand-quoted text', 'texts', /backslashes: first difference at 2/],
+    ['event after cancel', 'cancel', /1 event after cancel/],
+  ])('a host with this fault: %s, fails "%s" and only that, saying what it saw', async (fault, name, evidence) => {
+    const page = await browser.newPage({ ...PHONE });
+    try {
+      await installCheckedHost(page, fault);
+      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      const all = await results(page);
+      expect(failed(all)).toEqual([name]);
+      expect(all.find((r) => r.id === name)?.evidence).toMatch(evidence);
+      expect(await page.getAttribute(`[data-check="${name}"]`, 'data-status')).toBe('fail');
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('without a host the transport fails and nothing else is tried', async () => {
+    const page = await browser.newPage({ ...PHONE });
+    try {
+      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      const all = await results(page);
+      expect(all[0]).toMatchObject({ id: 'transport', status: 'fail' });
+      expect(all.slice(1).every((r) => r.status === 'fail' && r.evidence === 'not tried: no host transport')).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+test.each([
+  ['frames', false, /events came as \d+ frames and 0 JSON/],
+  ['JSON event messages', true, /events came as 0 frames and \d+ JSON/],
+])('the simulated host sending its events as %s passes every check', async (_, json, forms) => {
+  const page = await openSimulator(browser, json ? '/splash' : HOST_CHECK);
+  try {
+    if (json) {
+      await page.check('[data-testid=opt-json-events]');
+      await page.selectOption('[data-testid=route]', HOST_CHECK);
+    }
+    const frame = await moduleFrame(page);
+    await frame.waitForSelector('body[data-done=true]', { timeout: 120_000 });
+    const all = (await frame.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
+    expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
+    expect(all.find((r) => r.id === 'forms')?.evidence).toMatch(forms);
+    // Its results reached the host's log as debug lines.
+    await waitForRow(page, { dir: 'from-module', kind: 'log', text: `HostCheck: ${all.length} of ${all.length} checks passed` });
+  } finally {
+    await page.close();
+  }
+});
