@@ -21,6 +21,8 @@ export default tseslint.config(
   },
   {
     rules: {
+      // That rule names the components React's compiler would leave alone; the module is not compiled with it.
+      'react-hooks/incompatible-library': 'off',
       // An argument left unused is named with a leading underscore.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
