@@ -41,8 +41,6 @@ describe('what is drawn is what the screen holds', () => {
 
     const sw = await screen.module.$eval(lumo, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
     await (await Finger.on(screen.page)).tap(sw.x + sw.width / 2, sw.y + sw.height / 2);
-    await expect
-      .poll(async () => (await screen.sent()).filter((m) => m.kind === 'invoke').map((m) => [m.method, m.arg]))
-      .toEqual([['onLumoEnable', false]]);
+    await expect.poll(async () => (await screen.sent()).filter((m) => m.kind === 'invoke').map((m) => [m.method, m.arg])).toEqual([['onLumoEnable', false]]);
   });
 });

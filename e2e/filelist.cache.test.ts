@@ -94,7 +94,14 @@ async function showPictures(page: Page, urls: string[], reload = false): Promise
 
 /** The addresses the cache holds, sorted. Its stores run after the answers: poll for what is to come. */
 function kept(page: Page): Promise<string[]> {
-  return page.evaluate((name) => caches.open(name).then((c) => c.keys()).then((ks) => ks.map((k) => k.url).sort()), CACHE);
+  return page.evaluate(
+    (name) =>
+      caches
+        .open(name)
+        .then((c) => c.keys())
+        .then((ks) => ks.map((k) => k.url).sort()),
+    CACHE,
+  );
 }
 
 const addresses = (server: ImageServer, names = PICTURES) => names.map((p) => `${server.url}/${p}`);
@@ -192,7 +199,10 @@ describe('without the worker', () => {
       await emitOn(page, ALL, listData(addresses(server).map((u, i) => ({ mIndex: i, mCloudKey: u, mThumbUrl: u }))));
       // The rows and their pictures are drawn together: no picture waits for the worker.
       await page.waitForSelector('[data-row="2"]');
-      const drawn = await page.evaluate(() => [document.querySelectorAll('[data-row]').length, document.querySelectorAll('.vt-netimg img.vt-netimg-picture').length]);
+      const drawn = await page.evaluate(() => [
+        document.querySelectorAll('[data-row]').length,
+        document.querySelectorAll('.vt-netimg img.vt-netimg-picture').length,
+      ]);
       expect(drawn).toEqual([3, 3]);
       await page.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3);
     } finally {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE, launchChromium } from './chromium';
 import { eventText, liveSubs, readModuleText, type EventForm } from '../test/wire';
@@ -78,10 +78,7 @@ export async function openScreen(
     await page.waitForSelector('#root > *');
     module = page.mainFrame();
   }
-  const sent = async () =>
-    ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(
-      readModuleText,
-    );
+  const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
   const send = async (message: unknown) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
@@ -112,12 +109,27 @@ export async function openScreen(
   };
 }
 
-/** One Chromium for a test file: started before its tests, handed to `use`, closed after them. */
-export function withBrowser(use: (browser: Browser) => void): void {
+/** One Chromium for a test file or block: started before its tests, handed to `use`, closed after them. */
+export function withBrowser(use: (browser: Browser) => void, executablePath?: string): void {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium({ executablePath });
     use(browser);
   });
   afterAll(() => browser?.close());
+}
+
+/**
+ * The tests of `body` once on every Chromium the project supports (the system's and the packaged
+ * older ones), each in a block named after its browser with that browser started for it.
+ */
+export function onEveryChromium(body: (browser: () => Browser) => void): void {
+  describe.each(inject('chromiums').map((c) => [c.name, c.executablePath] as const))('%s', (_, executablePath) => {
+    let browser: Browser | undefined;
+    withBrowser((b) => (browser = b), executablePath);
+    body(() => {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    });
+  });
 }

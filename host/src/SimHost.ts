@@ -240,8 +240,9 @@ export class SimHost {
     this.changed();
   }
 
-  /** Tells the React binding that the app's data changed (an editor wrote to it). */
-  touch(): void {
+  /** An editor's change to the app's data; the React binding redraws. */
+  edit(change: (app: NativeApp) => void): void {
+    change(this.app);
     this.changed();
   }
 

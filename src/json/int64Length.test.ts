@@ -17,7 +17,11 @@ describe('integers of any length are refused before a BigInt is made of them', (
 
   test.each([
     ['a million digits in mFileId', () => FileItem.fromJson(readJson(`{"mFileId":${MILLION}}`) as JsonObject), /mFileId: expected a 64-bit integer/],
-    ['a million negative digits in mOwnerUin', () => FileItem.fromJson(readJson(`{"mOwnerUin":-${MILLION}}`) as JsonObject), /mOwnerUin: expected a 64-bit integer/],
+    [
+      'a million negative digits in mOwnerUin',
+      () => FileItem.fromJson(readJson(`{"mOwnerUin":-${MILLION}}`) as JsonObject),
+      /mOwnerUin: expected a 64-bit integer/,
+    ],
     ['a million digits in the type mask', () => parseTypeMask(MILLION), /expected a signed 64-bit decimal integer/],
     ['a signed million digits in the type mask', () => parseTypeMask(`+${MILLION}`), /expected a signed 64-bit decimal integer/],
   ])('%s', (_, read, error) => {

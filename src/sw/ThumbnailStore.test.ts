@@ -46,7 +46,10 @@ function setUp(answers: Record<string, Answer>, limits = LIMITS, cache = new Fak
         if (mode === 'cors' && a.cookie) return new Response('sign in', { status: 403 });
         const body = new Uint8Array(a.bytes ?? 10);
         // A body without a declared length arrives as a stream.
-        const r = new Response(a.declared === false ? new Blob([body]).stream() : body, { status: a.status, headers: a.declared === false ? {} : { 'content-length': String(body.byteLength) } });
+        const r = new Response(a.declared === false ? new Blob([body]).stream() : body, {
+          status: a.status,
+          headers: a.declared === false ? {} : { 'content-length': String(body.byteLength) },
+        });
         Object.defineProperty(r, 'type', { value: mode === 'cors' ? 'cors' : 'opaque' });
         return r;
       },
@@ -120,7 +123,12 @@ describe('ThumbnailStore', () => {
   });
 
   test('the total stays within its bound, the oldest downloads going first', async () => {
-    const s = setUp({ [A]: { status: 200, bytes: 1000 }, [B]: { status: 200, bytes: 1000 }, [C]: { status: 200, bytes: 1000 }, [D]: { status: 200, bytes: 500 } });
+    const s = setUp({
+      [A]: { status: 200, bytes: 1000 },
+      [B]: { status: 200, bytes: 1000 },
+      [C]: { status: 200, bytes: 1000 },
+      [D]: { status: 200, bytes: 500 },
+    });
     for (const [i, url] of [A, B, C].entries()) {
       s.at(i);
       await s.load(url);

@@ -1,10 +1,8 @@
-import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useState, type MouseEvent, type PointerEvent, type ReactElement } from 'react';
+import { KNOB_TRAVEL, SwitchGesture } from './SwitchGesture';
 import './Switch.css';
 
-/** How far the knob travels, in CSS pixels; a drag that ends past half of it flips the switch. */
-export const KNOB_TRAVEL = 20;
-// Movement below this is still a tap.
-const DRAG_SLOP = 4;
+export { KNOB_TRAVEL } from './SwitchGesture';
 
 export interface SwitchProps {
   /** The position shown; the switch never keeps one of its own. */
@@ -16,60 +14,32 @@ export interface SwitchProps {
   label?: string;
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  moved: boolean;
-  offset: number;
-}
-
 /**
  * An on/off switch with a sliding knob, in the Material light look, on-colour #2196F3.
  * A tap, Space or Enter flips it; so does a drag of the knob that ends past the middle.
  */
 export function Switch({ checked, onChange, labelledBy, label }: SwitchProps): ReactElement {
-  const drag = useRef<Drag | undefined>(undefined);
-  // A drag ends on pointerup; the click the browser may send after it must not flip again.
-  const swallowClick = useRef(false);
+  const [gesture] = useState(() => new SwitchGesture());
   const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
-
   const base = checked ? KNOB_TRAVEL : 0;
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    swallowClick.current = false;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, moved: false, offset: base };
+    gesture.begin(e.pointerId, e.clientX, checked);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-
   const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    if (!d.moved && Math.abs(dx) < DRAG_SLOP) return;
-    d.moved = true;
-    d.offset = Math.min(KNOB_TRAVEL, Math.max(0, base + dx));
-    setDragOffset(d.offset);
+    const offset = gesture.follow(e.pointerId, e.clientX);
+    if (offset !== undefined) setDragOffset(offset);
   };
-
   const endDrag = (e: PointerEvent<HTMLButtonElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = undefined;
+    const next = gesture.finish(e.pointerId, cancelled);
     setDragOffset(undefined);
-    if (!d.moved) return; // a tap: the click that follows flips the switch
-    swallowClick.current = true;
-    if (cancelled) return;
-    const next = d.offset > KNOB_TRAVEL / 2;
-    if (next !== checked) onChange(next);
+    if (next !== undefined) onChange(next);
   };
-
-  const onClick = () => {
-    if (swallowClick.current) {
-      swallowClick.current = false;
-      return;
-    }
-    onChange(!checked);
+  // A click from a key or assistive technology carries no click count.
+  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
+    if (gesture.click(e.detail > 0)) onChange(!checked);
   };
 
   const offset = dragOffset ?? base;

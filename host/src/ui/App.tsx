@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ROUTES, SCREENS, SIZES } from '../contract';
 import type { SimHost } from '../SimHost';
 import { EventPanel } from './EventPanel';
@@ -13,6 +13,8 @@ export function App({ host }: { host: SimHost }): ReactElement {
   const size = SIZES.find((s) => s.id === sizeId) ?? SIZES[0];
   const screen = SCREENS[host.route];
   const { scale, column, captions } = useFitScale(size.width + 2 * BEZEL, size.height + 2 * BEZEL);
+  // The frame hands itself to the host through a callback of its own, so that `host` stays a plain value here.
+  const attachFrame = useCallback((el: HTMLIFrameElement | null) => host.attachFrame(el), [host]);
 
   return (
     <div className="sh-app">
@@ -65,7 +67,7 @@ export function App({ host }: { host: SimHost }): ReactElement {
             <div className="sh-phone" style={{ width: size.width, height: size.height, borderWidth: BEZEL, transform: scale < 1 ? `scale(${scale})` : undefined }} data-testid="phone">
               <iframe
                 key={host.frameKey}
-                ref={host.attachFrame}
+                ref={attachFrame}
                 onLoad={host.frameLoaded}
                 src={host.moduleUrl}
                 title="module"

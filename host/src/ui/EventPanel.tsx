@@ -123,10 +123,6 @@ function FileListEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
 
 function BackupEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactElement {
   const app = host.app;
-  const edit = (change: () => void) => {
-    change();
-    host.touch();
-  };
   return (
     <>
       {(
@@ -138,10 +134,10 @@ function BackupEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEleme
         <div className="sh-row" key={key}>
           <span className="sh-label">{label}</span>
           <label className="sh-check">
-            <input type="checkbox" data-testid={`${key}-enable`} checked={m.enable} onChange={(e) => edit(() => (m.enable = e.target.checked))} />
+            <input type="checkbox" data-testid={`${key}-enable`} checked={m.enable} onChange={(e) => host.edit(() => (m.enable = e.target.checked))} />
             mEnable
           </label>
-          <input data-testid={`${key}-types`} value={m.types} onChange={(e) => edit(() => (m.types = e.target.value))} />
+          <input data-testid={`${key}-types`} value={m.types} onChange={(e) => host.edit(() => (m.types = e.target.value))} />
         </div>
       ))}
       <div className="sh-row">
@@ -150,7 +146,7 @@ function BackupEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEleme
         </button>
       </div>
       <div className="sh-row">
-        <input data-testid="path" list="sh-paths" value={app.path} onChange={(e) => edit(() => (app.path = e.target.value))} />
+        <input data-testid="path" list="sh-paths" value={app.path} onChange={(e) => host.edit((a) => (a.path = e.target.value))} />
         <datalist id="sh-paths">
           {app.paths.map((p) => (
             <option key={p} value={p} />
@@ -166,10 +162,7 @@ function BackupEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEleme
 
 function FileTypeEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactElement {
   const app = host.app;
-  const setMask = (mask: number) => {
-    app.mask = mask;
-    host.touch();
-  };
+  const setMask = (mask: number) => host.edit((a) => (a.mask = mask));
   return (
     <>
       <div className="sh-row">

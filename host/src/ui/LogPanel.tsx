@@ -70,7 +70,9 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
   const stick = useRef(true);
 
   const all = host.entries;
-  const shown = useMemo(() => all.filter((e) => matches(e, dir, kinds, text)), [all, all.length, dir, kinds, text]);
+  // The log grows in place, so its length is part of what the filtered rows depend on.
+  const count = all.length;
+  const shown = useMemo(() => all.filter((e, i) => i < count && matches(e, dir, kinds, text)), [all, count, dir, kinds, text]);
   const items = useMemo(() => foldIconLookups(shown), [shown]);
   const rows = items.length > MAX_ROWS ? items.slice(-MAX_ROWS) : items;
   // A run is known by its first entry, which stays while the run grows.

@@ -72,7 +72,7 @@ export class FileListDrawing {
     const stage = this.stage;
     return (
       <ListTile
-        onTap={(onMore) => (onMore && !stage.mEditMode ? stage.onPullDownClick(item, position) : stage.onRowTap(item, position))}
+        onTap={(onMore) => (onMore ? stage.onMoreTap(item, position) : stage.onRowTap(item, position))}
         onLongPress={() => stage.onRowLongPress(item, position)}
       >
         <div className="fl-main">

@@ -307,6 +307,34 @@ describe('gestures and calls', () => {
     expect(redraws).toBe(0);
   });
 
+  test.each([
+    ['normal mode sends onPullDownClick only', false, [{ method: 'onPullDownClick', arg: 2 }], [undefined, true, undefined]],
+    ['edit mode, where no more button shows, is a row tap', true, [{ method: 'onItemClick', arg: 2 }], [undefined, true, true]],
+  ])('a more tap in %s', (_, edit, calls, marks) => {
+    if (edit) emit(FileListEvent.edit);
+    stage.onMoreTap(row(2), 2);
+    expect(host.calls(METHOD)).toEqual(calls);
+    expect(checks()).toEqual(marks);
+  });
+
+  // A row's gesture names the item and position its row was drawn with; the list may change
+  // while the finger is down.
+  test.each<[string, () => void, 'tap' | 'more' | 'long', { method: string; arg: number }[]]>([
+    ['a file added above: a long press follows its file', () => emit(FileListEvent.add, data(item('new', 0))), 'long', [{ method: 'inEdit', arg: 2 }]],
+    ['a file added above: a tap follows its file', () => emit(FileListEvent.add, data(item('new', 0))), 'tap', [{ method: 'onItemClick', arg: 2 }]],
+    ['a file above deleted: a more tap follows its file', () => emit(FileListEvent.delete, data(item('a'))), 'more', [{ method: 'onPullDownClick', arg: 0 }]],
+    ['the file deleted: a long press sends nothing', () => emit(FileListEvent.delete, data(item('b'))), 'long', []],
+    ['the file replaced by an update: a tap sends nothing', () => emit(FileListEvent.update, data(item('b', 1))), 'tap', []],
+    ['the whole list replaced: a more tap sends nothing', () => emit(FileListEvent.all, data(item('a', 0), item('b', 1))), 'more', []],
+  ])('a press on a row whose list changed: %s', (_, change, gesture, calls) => {
+    const pressed = row(1);
+    change();
+    if (gesture === 'tap') stage.onRowTap(pressed, 1);
+    else if (gesture === 'more') stage.onMoreTap(pressed, 1);
+    else stage.onRowLongPress(pressed, 1);
+    expect(host.calls(METHOD)).toEqual(calls);
+  });
+
   test('a refresh sends doRefresh without an argument', () => {
     stage.doRefresh();
     expect(host.sent.filter((m) => m.kind === 'invoke').map((m) => Object.keys(m).sort())).toEqual([['channel', 'id', 'kind', 'method', 'v']]);

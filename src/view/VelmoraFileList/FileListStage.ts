@@ -156,17 +156,37 @@ export class FileListStage extends HostScreenState {
 
   // ---- user actions, routed here by the rows and the pull-down container
 
+  // A row's gesture names the item and position it was drawn with; the list may have changed
+  // since the press began, so each action acts on the item where it is now, or not at all.
+
   /** A tap on a row outside its more button. */
-  onRowTap(item: FileItem, position: number): void {
+  onRowTap(item: FileItem, drawnAt: number): void {
+    const position = this.positionNow(item, drawnAt);
+    if (position === undefined) return;
     if (this.mEditMode) this.setItemCheckStage(item, position);
     this.onItemClick(item, position);
   }
 
+  /** A tap on a row's more button; in edit mode the row shows none, and it is a row tap. */
+  onMoreTap(item: FileItem, drawnAt: number): void {
+    if (this.mEditMode) return this.onRowTap(item, drawnAt);
+    const position = this.positionNow(item, drawnAt);
+    if (position !== undefined) this.onPullDownClick(item, position);
+  }
+
   /** A long press anywhere on a row; in edit mode it does nothing. */
-  onRowLongPress(item: FileItem, position: number): void {
-    if (this.mEditMode) return;
+  onRowLongPress(item: FileItem, drawnAt: number): void {
+    const position = this.positionNow(item, drawnAt);
+    if (this.mEditMode || position === undefined) return;
     this.beginEdit(item, position);
     this.setItemCheckStage(item, position);
+  }
+
+  /** The position `item` has now, or undefined once it has left the list. */
+  private positionNow(item: FileItem, drawnAt: number): number | undefined {
+    if (this.mFileList[drawnAt] === item) return drawnAt;
+    const at = this.mFileList.indexOf(item);
+    return at < 0 ? undefined : at;
   }
 
   setItemCheckStage(item: FileItem, _position: number): void {
