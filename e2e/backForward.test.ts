@@ -17,7 +17,7 @@ const CHANNEL = 'com.pim.nimbra/fileTypeSelectEvent';
 const mask = (n: number) => JSON.stringify({ method: 'updateFileTypesConfig', data: String(n) });
 const PHOTO = '[data-element=photoSwitchButtonCreate] [role=switch]';
 
-test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async () => {
+test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({ skip }) => {
   const context = await browser.newContext({ ...PHONE });
   try {
     await context.addInitScript(`${ANDROID_STUB}
@@ -50,6 +50,8 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
         (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
     );
+    // The packaged Chromiums, used where a machine has no browser, are headless shells that keep no page at all.
+    if (notUsed.includes('BackForwardCacheDisabledForDelegate')) return skip('this Chromium build has no back-forward cache');
     expect({ shows: await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows), notUsed }).toEqual({ shows: [false, true], notUsed: [] });
 
     await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"')).length === 2);
