@@ -77,7 +77,7 @@ const QUICK: Settings = {
   readerRuns: 7,
   scrollRuns: 1,
   scrollWarmups: 0,
-  scrollMs: 2000,
+  scrollMs: 1500,
   extras: false,
   bulkRuns: 1,
   flingRuns: 1,
