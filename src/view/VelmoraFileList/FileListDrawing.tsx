@@ -79,7 +79,7 @@ export class FileListDrawing {
           {this.leadingCreate(item, position)}
           {this.contentCreate(item, position)}
         </div>
-        <div className="fl-trailing">{this.trailingCreate(item, position)}</div>
+        <div className="fl-trailing">{this.trailingCreate(item)}</div>
       </ListTile>
     );
   }
@@ -131,7 +131,7 @@ export class FileListDrawing {
     );
   }
 
-  trailingCreate(item: FileItem, position: number): ReactElement | null {
+  trailingCreate(item: FileItem): ReactElement | null {
     if (this.stage.mEditMode) return null;
     return (
       <button type="button" className="fl-more" data-more="" aria-label={accessibleText(`更多 ${item.mName ?? ''}`)}>
