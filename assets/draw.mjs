@@ -52,7 +52,7 @@ const num = (v) => String(Math.round(v * 1000) / 1000);
 function placeCommands(commands, ox, oy, sx, sy) {
   const t = commands.trim().split(/\s+/);
   const out = [];
-  for (let i = 0; i < t.length; ) {
+  for (let i = 0; i < t.length;) {
     const c = t[i].charAt(0);
     const first = t[i].slice(1);
     const args = [first];
@@ -65,12 +65,25 @@ function placeCommands(commands, ox, oy, sx, sy) {
     const X = (v) => num(ox + v * sx);
     const Y = (v) => num(oy + v * sy);
     switch (c) {
-      case 'M': case 'L': out.push(`${c}${X(a[0])} ${Y(a[1])}`); break;
-      case 'H': out.push(`H${X(a[0])}`); break;
-      case 'V': out.push(`V${Y(a[0])}`); break;
-      case 'Q': out.push(`Q${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])}`); break;
-      case 'A': out.push(`A${num(a[0] * sx)} ${num(a[1] * sy)} 0 ${a[3]} ${a[4]} ${X(a[5])} ${Y(a[6])}`); break;
-      case 'Z': out.push('Z'); break;
+      case 'M':
+      case 'L':
+        out.push(`${c}${X(a[0])} ${Y(a[1])}`);
+        break;
+      case 'H':
+        out.push(`H${X(a[0])}`);
+        break;
+      case 'V':
+        out.push(`V${Y(a[0])}`);
+        break;
+      case 'Q':
+        out.push(`Q${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])}`);
+        break;
+      case 'A':
+        out.push(`A${num(a[0] * sx)} ${num(a[1] * sy)} 0 ${a[3]} ${a[4]} ${X(a[5])} ${Y(a[6])}`);
+        break;
+      case 'Z':
+        out.push('Z');
+        break;
     }
   }
   return out.join(' ');
@@ -92,7 +105,11 @@ function labelPath(text, { cx, baseline, height, maxWidth, weight }) {
   let sx = sy;
   const room = maxWidth - weight;
   if (width * sx > room) sx = Math.max(room / width, sy * 0.7);
-  if (width * sx > room) { const f = room / (width * sx); sx *= f; sy *= f; }
+  if (width * sx > room) {
+    const f = room / (width * sx);
+    sx *= f;
+    sy *= f;
+  }
   let x = cx - (width * sx) / 2;
   const top = baseline - 6 * sy;
   const parts = [];
@@ -131,47 +148,65 @@ const PAGE = 'M11 3 H31 L42 14 V44 Q42 47 39 47 H11 Q8 47 8 44 V6 Q8 3 11 3 Z';
 const FOLD = 'M31 3 V11 Q31 14 34 14 H42 Z';
 const LABEL = { cx: 25, baseline: 41, height: 7.2, maxWidth: 30, weight: 1.65 };
 const W = '#fff';
-const line = (d, width = 1.8) =>
-  `<path d="${d}" fill="none" stroke="${W}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const line = (d, width = 1.8) => `<path d="${d}" fill="none" stroke="${W}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 // Glyphs sit in the upper part of the page, roughly x 15..35, y 12..28.
 const GLYPH = {
   lines: line('M16 15 H30 M16 20 H34 M16 25 H28'),
-  grid: `<rect x="15.5" y="13.5" width="19" height="14" rx="1.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+  grid:
+    `<rect x="15.5" y="13.5" width="19" height="14" rx="1.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
     line('M15.5 18.2 H34.5 M15.5 22.8 H34.5 M22 13.5 V27.5', 1.4),
-  board: `<rect x="15.5" y="13.5" width="19" height="12" rx="1.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+  board:
+    `<rect x="15.5" y="13.5" width="19" height="12" rx="1.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
     `<path d="M19 23 V20 M23 23 V17 M27 23 V19 M31 23 V16" stroke="${W}" stroke-width="2" stroke-linecap="round"/>`,
   play: `<path d="M21 13.5 L31.5 20.5 L21 27.5 Z" fill="${W}" stroke="${W}" stroke-width="1.6" stroke-linejoin="round"/>`,
-  note: `<path d="M22.5 25.5 V14.5 L31.5 12.8 V23.8" fill="none" stroke="${W}" stroke-width="1.8" stroke-linejoin="round"/>` +
+  note:
+    `<path d="M22.5 25.5 V14.5 L31.5 12.8 V23.8" fill="none" stroke="${W}" stroke-width="1.8" stroke-linejoin="round"/>` +
     `<ellipse cx="20.2" cy="25.6" rx="2.7" ry="2.2" fill="${W}"/><ellipse cx="29.2" cy="23.9" rx="2.7" ry="2.2" fill="${W}"/>`,
-  picture: `<rect x="15.5" y="13" width="19" height="15" rx="2" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+  picture:
+    `<rect x="15.5" y="13" width="19" height="15" rx="2" fill="none" stroke="${W}" stroke-width="1.6"/>` +
     `<path d="M16.5 27 L22 20 L25.5 24 L28 21.5 L33.5 27 Z" fill="${W}"/><circle cx="29.5" cy="17.3" r="1.8" fill="${W}"/>`,
-  zipper: `<rect x="22.5" y="3" width="5" height="14" fill="#000" fill-opacity="0.14"/>` +
-    [4.2, 7, 9.8, 12.6].map((y) => `<rect x="22.5" y="${y}" width="2.5" height="1.6" rx="0.4" fill="${W}"/>` +
-      `<rect x="25" y="${num(y + 1.4)}" width="2.5" height="1.6" rx="0.4" fill="${W}"/>`).join('') +
+  zipper:
+    `<rect x="22.5" y="3" width="5" height="14" fill="#000" fill-opacity="0.14"/>` +
+    [4.2, 7, 9.8, 12.6]
+      .map(
+        (y) =>
+          `<rect x="22.5" y="${y}" width="2.5" height="1.6" rx="0.4" fill="${W}"/>` +
+          `<rect x="25" y="${num(y + 1.4)}" width="2.5" height="1.6" rx="0.4" fill="${W}"/>`,
+      )
+      .join('') +
     `<rect x="21.8" y="17" width="6.4" height="10" rx="1.6" fill="${W}"/>` +
     `<rect x="23.6" y="21.6" width="2.8" height="3.6" rx="0.8" fill="#000" fill-opacity="0.3"/>`,
   code: line('M20.5 15 L16 20.5 L20.5 26 M29.5 15 L34 20.5 L29.5 26 M26.5 13.5 L23.5 27.5'),
-  globe: `<circle cx="25" cy="20.5" r="7.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+  globe:
+    `<circle cx="25" cy="20.5" r="7.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
     `<ellipse cx="25" cy="20.5" rx="3.2" ry="7.5" fill="none" stroke="${W}" stroke-width="1.4"/>` +
     line('M17.5 20.5 H32.5', 1.4),
-  envelope: `<rect x="15.5" y="14" width="19" height="13" rx="1.6" fill="none" stroke="${W}" stroke-width="1.6"/>` +
-    line('M16.5 15.5 L25 21.5 L33.5 15.5', 1.6),
+  envelope:
+    `<rect x="15.5" y="14" width="19" height="13" rx="1.6" fill="none" stroke="${W}" stroke-width="1.6"/>` + line('M16.5 15.5 L25 21.5 L33.5 15.5', 1.6),
   letter: line('M18 27 L24.5 12.5 L31 27 M20.4 21.8 H28.6', 2.2),
-  chain: `<g transform="rotate(-45 25 20.5)"><rect x="15" y="17.3" width="11" height="6.4" rx="3.2" fill="none" stroke="${W}" stroke-width="1.8"/>` +
+  chain:
+    `<g transform="rotate(-45 25 20.5)"><rect x="15" y="17.3" width="11" height="6.4" rx="3.2" fill="none" stroke="${W}" stroke-width="1.8"/>` +
     `<rect x="24" y="17.3" width="11" height="6.4" rx="3.2" fill="none" stroke="${W}" stroke-width="1.8"/></g>`,
   arrowDown: line('M25 12.5 V23 M20.5 18.5 L25 23 L29.5 18.5 M17 26.5 H33', 2),
   // a vector path with its anchors and one handle
-  curve: line('M16.5 26 C18.5 15 29 25 33.5 14', 1.7) + line('M33.5 14 L27 12.8', 1.1) +
+  curve:
+    line('M16.5 26 C18.5 15 29 25 33.5 14', 1.7) +
+    line('M33.5 14 L27 12.8', 1.1) +
     `<rect x="14.5" y="24" width="4" height="4" fill="${W}"/><rect x="31.5" y="12" width="4" height="4" fill="${W}"/>` +
     `<circle cx="27" cy="12.8" r="1.6" fill="${W}"/>`,
-  pen: `<path d="M25 12.5 L31 21 L27.5 27.5 H22.5 L19 21 Z" fill="none" stroke="${W}" stroke-width="1.6" stroke-linejoin="round"/>` +
-    line('M25 12.5 V20', 1.4) + `<circle cx="25" cy="21.5" r="1.6" fill="${W}"/>`,
+  pen:
+    `<path d="M25 12.5 L31 21 L27.5 27.5 H22.5 L19 21 Z" fill="none" stroke="${W}" stroke-width="1.6" stroke-linejoin="round"/>` +
+    line('M25 12.5 V20', 1.4) +
+    `<circle cx="25" cy="21.5" r="1.6" fill="${W}"/>`,
   layers: `<path d="M25 13 L34 17.5 L25 22 L16 17.5 Z" fill="${W}"/>` + line('M16 21.5 L25 26 L34 21.5', 1.7),
   phone: `<rect x="20" y="12.5" width="10" height="16" rx="2" fill="none" stroke="${W}" stroke-width="1.6"/>` + line('M23.5 25.5 H26.5', 1.5),
-  shapes: `<rect x="15.5" y="13" width="8" height="8" rx="1" fill="none" stroke="${W}" stroke-width="1.6"/>` +
-    `<circle cx="30" cy="22.5" r="4.5" fill="none" stroke="${W}" stroke-width="1.6"/>` + line('M23.5 17 H26 V22.5', 1.4),
-  database: `<ellipse cx="25" cy="15" rx="7.5" ry="2.6" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+  shapes:
+    `<rect x="15.5" y="13" width="8" height="8" rx="1" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+    `<circle cx="30" cy="22.5" r="4.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+    line('M23.5 17 H26 V22.5', 1.4),
+  database:
+    `<ellipse cx="25" cy="15" rx="7.5" ry="2.6" fill="none" stroke="${W}" stroke-width="1.6"/>` +
     line('M17.5 15 V25.5 Q25 30.5 32.5 25.5 V15 M17.5 20.3 Q25 25.3 32.5 20.3', 1.6),
   cloud: '',
 };
@@ -249,11 +284,15 @@ function pageIcon(kind, glyph, label, mark = '') {
 const CLOUD = `<path d="M18.2 41.5 H31.8 A3.7 3.7 0 0 0 32.3 34.1 A5.2 5.2 0 0 0 22.4 32.6 A4.5 4.5 0 0 0 18.2 41.5 Z" fill="${W}"/>`;
 
 function folderIcon() {
-  return svg(50, 50, [
-    '<path d="M5 11 Q5 8 8 8 H19.5 Q21 8 22 9.2 L24.5 12 H42 Q45 12 45 15 V39 Q45 42 42 42 H8 Q5 42 5 39 Z" fill="#E9A520"/>',
-    '<path d="M5 18 Q5 16 7 16 H43 Q45 16 45 18 V39 Q45 42 42 42 H8 Q5 42 5 39 Z" fill="#FFC548"/>',
-    '<path d="M5 18 Q5 16 7 16 H43 Q45 16 45 18 V19.5 H5 Z" fill="#fff" fill-opacity="0.25"/>',
-  ].join('\n'));
+  return svg(
+    50,
+    50,
+    [
+      '<path d="M5 11 Q5 8 8 8 H19.5 Q21 8 22 9.2 L24.5 12 H42 Q45 12 45 15 V39 Q45 42 42 42 H8 Q5 42 5 39 Z" fill="#E9A520"/>',
+      '<path d="M5 18 Q5 16 7 16 H43 Q45 16 45 18 V39 Q45 42 42 42 H8 Q5 42 5 39 Z" fill="#FFC548"/>',
+      '<path d="M5 18 Q5 16 7 16 H43 Q45 16 45 18 V19.5 H5 Z" fill="#fff" fill-opacity="0.25"/>',
+    ].join('\n'),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -263,40 +302,62 @@ const BLUE = '#2196F3';
 const GREY = '#A9AFB7';
 
 const OTHER = {
-  ico_checkbox_s: svg(28, 28, [
-    `<circle cx="14" cy="14" r="11" fill="${BLUE}"/>`,
-    '<path d="M8.8 14.3 L12.6 18 L19.4 10.6" fill="none" stroke="#fff" stroke-width="2.3" stroke-linecap="round" stroke-linejoin="round"/>',
-  ].join('\n')),
-  ico_checkbox_uns: svg(28, 28,
-    `<circle cx="14" cy="14" r="10.3" fill="none" stroke="${GREY}" stroke-width="1.5"/>`),
+  ico_checkbox_s: svg(
+    28,
+    28,
+    [
+      `<circle cx="14" cy="14" r="11" fill="${BLUE}"/>`,
+      '<path d="M8.8 14.3 L12.6 18 L19.4 10.6" fill="none" stroke="#fff" stroke-width="2.3" stroke-linecap="round" stroke-linejoin="round"/>',
+    ].join('\n'),
+  ),
+  ico_checkbox_uns: svg(28, 28, `<circle cx="14" cy="14" r="10.3" fill="none" stroke="${GREY}" stroke-width="1.5"/>`),
   icon_more_operation: svg(20, 50, [19, 25, 31].map((y) => `<circle cx="10" cy="${y}" r="1.9" fill="#9AA0A8"/>`).join('\n')),
   // Tiled horizontally under the white duration text, so it only varies from top to bottom.
-  bg_media_info_item_listview: svg(50, 15, [
-    '<defs><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">',
-    '<stop offset="0" stop-color="#000" stop-opacity="0.3"/><stop offset="1" stop-color="#000" stop-opacity="0.6"/>',
-    '</linearGradient></defs>',
-    '<rect width="50" height="15" fill="url(#shade)"/>',
-  ].join('\n')),
-  ic_backup_lumo: svg(36, 36, [
-    '<rect x="1" y="1" width="34" height="34" rx="9" fill="#FF7A45"/>',
-    '<path d="M18 8.5 C24.4 8.5 28.5 12.4 28.5 17 C28.5 21.6 24.4 25.5 18 25.5 C16.6 25.5 15.3 25.3 14.1 24.9 L9.5 27.3 L10.6 22.6 C8.6 21.1 7.5 19.1 7.5 17 C7.5 12.4 11.6 8.5 18 8.5 Z" fill="#fff"/>',
-    ...[13.6, 18, 22.4].map((x) => `<circle cx="${x}" cy="17" r="1.55" fill="#FF7A45"/>`),
-  ].join('\n')),
-  ic_backup_Pim: svg(36, 36, [
-    '<rect x="1" y="1" width="34" height="34" rx="9" fill="#0F8B8D"/>',
-    '<path d="M10.5 9 H25.5 Q28.5 9 28.5 12 V21 Q28.5 24 25.5 24 H17 L12 28 V24 H10.5 Q7.5 24 7.5 21 V12 Q7.5 9 10.5 9 Z" fill="#fff"/>',
-    '<path d="M12.5 14.2 H23.5 M12.5 18.8 H20" stroke="#0F8B8D" stroke-width="1.9" stroke-linecap="round"/>',
-  ].join('\n')),
-  freetime_gold: svg(30, 15, [
-    '<defs><linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">',
-    '<stop offset="0" stop-color="#FFD766"/><stop offset="1" stop-color="#E0A21B"/>',
-    '</linearGradient></defs>',
-    '<rect x="0.5" y="0.5" width="29" height="14" rx="7" fill="url(#gold)"/>',
-    '<rect x="0.5" y="0.5" width="29" height="14" rx="7" fill="none" stroke="#C98A0C" stroke-opacity="0.5" stroke-width="0.6"/>',
-    `<path d="${star(15, 7.7, 4.6, 2)}" fill="#fff"/>`,
-  ].join('\n')),
-  icon_right_arrow: svg(15, 24,
-    '<path d="M5 6.5 L10.5 12 L5 17.5" fill="none" stroke="#B4BAC2" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  bg_media_info_item_listview: svg(
+    50,
+    15,
+    [
+      '<defs><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">',
+      '<stop offset="0" stop-color="#000" stop-opacity="0.3"/><stop offset="1" stop-color="#000" stop-opacity="0.6"/>',
+      '</linearGradient></defs>',
+      '<rect width="50" height="15" fill="url(#shade)"/>',
+    ].join('\n'),
+  ),
+  ic_backup_lumo: svg(
+    36,
+    36,
+    [
+      '<rect x="1" y="1" width="34" height="34" rx="9" fill="#FF7A45"/>',
+      '<path d="M18 8.5 C24.4 8.5 28.5 12.4 28.5 17 C28.5 21.6 24.4 25.5 18 25.5 C16.6 25.5 15.3 25.3 14.1 24.9 L9.5 27.3 L10.6 22.6 C8.6 21.1 7.5 19.1 7.5 17 C7.5 12.4 11.6 8.5 18 8.5 Z" fill="#fff"/>',
+      ...[13.6, 18, 22.4].map((x) => `<circle cx="${x}" cy="17" r="1.55" fill="#FF7A45"/>`),
+    ].join('\n'),
+  ),
+  ic_backup_Pim: svg(
+    36,
+    36,
+    [
+      '<rect x="1" y="1" width="34" height="34" rx="9" fill="#0F8B8D"/>',
+      '<path d="M10.5 9 H25.5 Q28.5 9 28.5 12 V21 Q28.5 24 25.5 24 H17 L12 28 V24 H10.5 Q7.5 24 7.5 21 V12 Q7.5 9 10.5 9 Z" fill="#fff"/>',
+      '<path d="M12.5 14.2 H23.5 M12.5 18.8 H20" stroke="#0F8B8D" stroke-width="1.9" stroke-linecap="round"/>',
+    ].join('\n'),
+  ),
+  freetime_gold: svg(
+    30,
+    15,
+    [
+      '<defs><linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">',
+      '<stop offset="0" stop-color="#FFD766"/><stop offset="1" stop-color="#E0A21B"/>',
+      '</linearGradient></defs>',
+      '<rect x="0.5" y="0.5" width="29" height="14" rx="7" fill="url(#gold)"/>',
+      '<rect x="0.5" y="0.5" width="29" height="14" rx="7" fill="none" stroke="#C98A0C" stroke-opacity="0.5" stroke-width="0.6"/>',
+      `<path d="${star(15, 7.7, 4.6, 2)}" fill="#fff"/>`,
+    ].join('\n'),
+  ),
+  icon_right_arrow: svg(
+    15,
+    24,
+    '<path d="M5 6.5 L10.5 12 L5 17.5" fill="none" stroke="#B4BAC2" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
 };
 
 function star(cx, cy, outer, inner) {
@@ -330,7 +391,9 @@ for (const name of names) {
   const png = new Resvg(text, {
     fitTo: { mode: 'zoom', value: SCALE },
     font: { loadSystemFonts: false },
-  }).render().asPng();
+  })
+    .render()
+    .asPng();
   writeFileSync(join(PNG_DIR, `${name}.png`), png);
 }
 
@@ -339,7 +402,9 @@ const tiles = names.map((name) => {
   const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(sources[name]);
   return `<figure><img src="../public/assets/${name}.png" width="${w}" height="${h}" alt=""><figcaption>${name}</figcaption></figure>`;
 });
-writeFileSync(join(ROOT, 'assets', 'contact-sheet.html'), `<!doctype html>
+writeFileSync(
+  join(ROOT, 'assets', 'contact-sheet.html'),
+  `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width">
 <title>Image assets</title>
@@ -358,6 +423,7 @@ ${tiles.join('\n')}
 </main>
 <p>The media label strip, tiled under a duration over a thumbnail:</p>
 <div class="thumb"><span>0:42</span></div>
-`);
+`,
+);
 
 console.log(`drew ${names.length} assets`);

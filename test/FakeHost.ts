@@ -2,11 +2,7 @@ import { Bridge, type CallArgument } from '../src/channel/Bridge';
 import { eventText, liveSubs, logLines, readModuleText, type EventForm, type SentMessage } from './wire';
 
 /** How the fake host answers one method. */
-export type Policy =
-  | { kind: 'success' }
-  | { kind: 'error'; code?: string | number; message?: string }
-  | { kind: 'not-implemented' }
-  | { kind: 'manual' };
+export type Policy = { kind: 'success' } | { kind: 'error'; code?: string | number; message?: string } | { kind: 'not-implemented' } | { kind: 'manual' };
 
 export interface Invoke {
   id: string;
@@ -28,7 +24,11 @@ export class FakeHost {
   private readonly held: Invoke[] = [];
 
   constructor(private readonly events: EventForm = 'frame') {
-    this.bridge = new Bridge((text) => this.onMessage(text), (e) => this.reports.push(e), 'test');
+    this.bridge = new Bridge(
+      (text) => this.onMessage(text),
+      (e) => this.reports.push(e),
+      'test',
+    );
   }
 
   policy(method: string, policy: Policy): this {

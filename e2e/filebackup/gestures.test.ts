@@ -61,7 +61,18 @@ describe('backup settings touch', () => {
       }
     }
     expect(await calls()).toEqual(expected);
-    expect(await column()).toEqual(['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'divider', 'pimSelectItem', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips']);
+    expect(await column()).toEqual([
+      'lumoItem',
+      'divider',
+      'lumoSelectItem',
+      'pimItem',
+      'divider',
+      'pimSelectItem',
+      'backupTips',
+      'backupPathTitle',
+      'backupPathSelectItem',
+      'wifiBackupTips',
+    ]);
   });
 
   test('the rest of a messenger row takes no taps', async () => {

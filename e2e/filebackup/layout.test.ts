@@ -8,20 +8,43 @@ openEachTest();
 describe('backup settings composition', () => {
   test('before any event: the two messenger rows and the two notes only', async () => {
     expect(await column()).toEqual(['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']);
-    expect(await visibleText()).toEqual(['Lumo文件备份', 'Pim文件备份', '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份', '只会在WIFI下备份，电量低于15%时自动暂停']);
+    expect(await visibleText()).toEqual([
+      'Lumo文件备份',
+      'Pim文件备份',
+      '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份',
+      '只会在WIFI下备份，电量低于15%时自动暂停',
+    ]);
     for (const e of await screen.module.$$('[data-element="empty"]')) expect(await e.boundingBox()).toMatchObject({ width: 0, height: 0 });
   });
 
   test('Lumo on, Pim off: the Lumo file-type row with its text', async () => {
     await config(true, false, 'T');
     expect(await column()).toEqual(['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']);
-    expect(await visibleText()).toEqual(['Lumo文件备份', '选择文件类型', 'T', 'Pim文件备份', '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份', '只会在WIFI下备份，电量低于15%时自动暂停']);
+    expect(await visibleText()).toEqual([
+      'Lumo文件备份',
+      '选择文件类型',
+      'T',
+      'Pim文件备份',
+      '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份',
+      '只会在WIFI下备份，电量低于15%时自动暂停',
+    ]);
   });
 
   test('a path brings the heading and the path row between the notes; an empty path later keeps them', async () => {
     await screen.emit(EVENT, 'upDateBackupPath', '/sdcard/Backup');
     await screen.emit(EVENT, 'upDateBackupPath', '');
-    expect(await column()).toEqual(['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips']);
+    expect(await column()).toEqual([
+      'lumoItem',
+      'empty',
+      'empty',
+      'pimItem',
+      'empty',
+      'empty',
+      'backupTips',
+      'backupPathTitle',
+      'backupPathSelectItem',
+      'wifiBackupTips',
+    ]);
     expect((await visibleText()).slice(3, 6)).toEqual(['备份设置', '备份路径', '/sdcard/Backup']);
   });
 
@@ -106,15 +129,21 @@ describe('backup settings layout at 375 x 667', () => {
       return { titleWhole: t.scrollWidth <= t.clientWidth, valueCut: v.scrollWidth > v.clientWidth, value: v.textContent };
     });
     expect(fit).toMatchObject({ titleWhole: true, valueCut: row !== 'pimSelectItem' });
-    expect(await style(screen.module, `${sel} .vt-fb-select-title`, 'color', 'font-size', 'font-weight')).toEqual({ color: 'rgb(0, 0, 0)', 'font-size': '17px', 'font-weight': '400' });
-    expect(await style(screen.module, `${sel} .vt-fb-select-value`, 'color', 'font-size', 'font-weight', 'white-space', 'text-overflow', 'text-align')).toEqual({
-      color: 'rgb(158, 158, 158)',
-      'font-size': '14px',
+    expect(await style(screen.module, `${sel} .vt-fb-select-title`, 'color', 'font-size', 'font-weight')).toEqual({
+      color: 'rgb(0, 0, 0)',
+      'font-size': '17px',
       'font-weight': '400',
-      'white-space': 'nowrap',
-      'text-overflow': 'ellipsis',
-      'text-align': 'right',
     });
+    expect(await style(screen.module, `${sel} .vt-fb-select-value`, 'color', 'font-size', 'font-weight', 'white-space', 'text-overflow', 'text-align')).toEqual(
+      {
+        color: 'rgb(158, 158, 158)',
+        'font-size': '14px',
+        'font-weight': '400',
+        'white-space': 'nowrap',
+        'text-overflow': 'ellipsis',
+        'text-align': 'right',
+      },
+    );
   });
 
   test('a short value sits against the arrow', async () => {
@@ -152,6 +181,10 @@ describe('backup settings layout at 375 x 667', () => {
     expect([b.top, b.width, b.height]).toEqual([tips.bottom, 375, 55]);
     expect([t.left, b.bottom - t.bottom]).toEqual([15, 5]);
     expect(await screen.module.textContent('[data-element="backupPathTitle"]')).toBe('备份设置');
-    expect(await style(screen.module, '[data-element="backupPathTitle"] > *', 'color', 'font-size', 'font-weight')).toEqual({ color: 'rgb(158, 158, 158)', 'font-size': '14px', 'font-weight': '400' });
+    expect(await style(screen.module, '[data-element="backupPathTitle"] > *', 'color', 'font-size', 'font-weight')).toEqual({
+      color: 'rgb(158, 158, 158)',
+      'font-size': '14px',
+      'font-weight': '400',
+    });
   });
 });

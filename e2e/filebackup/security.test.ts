@@ -18,7 +18,12 @@ describe('backup settings host text is only text', () => {
         ];
         await s.emit('com.pim.nimbra/FileBackupEvent', 'updateConfig', JSON.stringify(config));
         await s.emit('com.pim.nimbra/FileBackupEvent', 'upDateBackupPath', `/${payload}`);
-        expect(await hostTextShown(s, [`L${payload}`, `P${payload}`, `/${payload}`]), name).toEqual({ pwned: false, missing: [], inlineScripts: 0, planted: [] });
+        expect(await hostTextShown(s, [`L${payload}`, `P${payload}`, `/${payload}`]), name).toEqual({
+          pwned: false,
+          missing: [],
+          inlineScripts: 0,
+          planted: [],
+        });
       }
     } finally {
       await s.close();

@@ -15,10 +15,23 @@ describe('file list host text is only text', () => {
       for (const [name, payload] of PAYLOADS) {
         const items = [
           { mIndex: 0, mCloudKey: 'a', mName: `N${payload}`, mInfo: `I${payload}` },
-          { mIndex: 1, mCloudKey: 'b', mName: `V${payload}.mp4`, mInfo: 'x', mThumbUrl: `${inject('baseUrl')}/fixtures/none.png`, mIsVideo: true, mDurTime: `D${payload}` },
+          {
+            mIndex: 1,
+            mCloudKey: 'b',
+            mName: `V${payload}.mp4`,
+            mInfo: 'x',
+            mThumbUrl: `${inject('baseUrl')}/fixtures/none.png`,
+            mIsVideo: true,
+            mDurTime: `D${payload}`,
+          },
         ];
         await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', JSON.stringify(items));
-        expect(await hostTextShown(s, [`N${payload}`, `I${payload}`, `V${payload}.mp4`, `D${payload}`]), name).toEqual({ pwned: false, missing: [], inlineScripts: 0, planted: [] });
+        expect(await hostTextShown(s, [`N${payload}`, `I${payload}`, `V${payload}.mp4`, `D${payload}`]), name).toEqual({
+          pwned: false,
+          missing: [],
+          inlineScripts: 0,
+          planted: [],
+        });
         await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.edit');
         expect(await hostTextShown(s, [`N${payload}`]), `${name}, in edit mode`).toMatchObject({ pwned: false, missing: [], planted: [] });
         await s.emit('com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.edit_cancel');

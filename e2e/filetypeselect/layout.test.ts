@@ -20,13 +20,15 @@ describe('file type selection layout at 375 x 667', () => {
       expect(sw.top + sw.height / 2).toBe(r.top + 22);
       top += 45;
     }
-    expect(await style(screen.module, '[data-element="photoItem"] .vt-fts-label', 'color', 'font-size', 'font-weight', 'white-space', 'text-overflow')).toEqual({
-      color: 'rgb(0, 0, 0)',
-      'font-size': '17px',
-      'font-weight': '400',
-      'white-space': 'nowrap',
-      'text-overflow': 'ellipsis',
-    });
+    expect(await style(screen.module, '[data-element="photoItem"] .vt-fts-label', 'color', 'font-size', 'font-weight', 'white-space', 'text-overflow')).toEqual(
+      {
+        color: 'rgb(0, 0, 0)',
+        'font-size': '17px',
+        'font-weight': '400',
+        'white-space': 'nowrap',
+        'text-overflow': 'ellipsis',
+      },
+    );
   });
 
   test('separators: 1 high, unfilled, a grey hairline of one device pixel from 15 to the right edge', async () => {

@@ -108,7 +108,7 @@ describe('the semantics a screen reader needs', () => {
     }
   });
 
-  test('the file list in edit mode: each row\'s check state, no more buttons', async () => {
+  test("the file list in edit mode: each row's check state, no more buttons", async () => {
     const s = await openScreen('#/filelist', { browser });
     try {
       await all(s);

@@ -104,7 +104,7 @@ describe('the module listens to the host only', () => {
     ['ios', []],
     ['parent', ['window']],
     ['none', []],
-  ])('on the %s transport the one message listener is the transport\'s', async (transport, expected) => {
+  ])("on the %s transport the one message listener is the transport's", async (transport, expected) => {
     for (const route of ROUTES) {
       const s = await openScreen(route, { browser, transport });
       try {
@@ -175,10 +175,24 @@ describe('the parent transport', () => {
 // What each screen is given first, so that every control it can have is there to tap.
 const DATA: Record<string, [string, string, string][]> = {
   '#/filelist': [
-    ['com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', JSON.stringify([{ mIndex: 0, mCloudKey: 'a', mName: 'a.pdf', mInfo: 'i' }, { mIndex: 1, mCloudKey: 'b', mName: 'b', mFileType: 7 }])],
+    [
+      'com.pim.nimbra/CommonItemListEvent',
+      'com.pim.nimbra.all',
+      JSON.stringify([
+        { mIndex: 0, mCloudKey: 'a', mName: 'a.pdf', mInfo: 'i' },
+        { mIndex: 1, mCloudKey: 'b', mName: 'b', mFileType: 7 },
+      ]),
+    ],
   ],
   '#/filebackup': [
-    ['com.pim.nimbra/FileBackupEvent', 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true }, { mAppid: 1002, mEnable: true }])],
+    [
+      'com.pim.nimbra/FileBackupEvent',
+      'updateConfig',
+      JSON.stringify([
+        { mAppid: 1001, mEnable: true },
+        { mAppid: 1002, mEnable: true },
+      ]),
+    ],
     ['com.pim.nimbra/FileBackupEvent', 'upDateBackupPath', '/sdcard/x'],
   ],
 };
@@ -199,7 +213,14 @@ describe('the module goes nowhere', () => {
       let tapped = 0;
       for (let round = 0; round < 2; round++) {
         const targets = await s.page.$$('button, [role=button], [role=switch], [role=checkbox], [role=listitem], a, input');
-        for (const t of targets) if (await t.click({ timeout: 2000, force: true }).then(() => true, () => false)) tapped++;
+        for (const t of targets)
+          if (
+            await t.click({ timeout: 2000, force: true }).then(
+              () => true,
+              () => false,
+            )
+          )
+            tapped++;
       }
       await s.page.mouse.move(187, 40);
       await s.page.mouse.down();

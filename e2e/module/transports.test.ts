@@ -12,7 +12,7 @@ withBrowser((b) => (browser = b));
 const AWKWARD = `he said "hi" \\ back\\slash \u2028 \u2029 </script><b>`;
 
 describe.each<TransportUnderTest>(['android', 'ios', 'parent'])('the %s transport', (transport) => {
-  test('carries host text into the module and the module\'s report back unchanged', async () => {
+  test("carries host text into the module and the module's report back unchanged", async () => {
     const s = await openScreen('#/splash', { browser, transport });
     try {
       // A message that is not JSON comes back as one report naming its text.
@@ -89,8 +89,7 @@ test('the parent transport ignores messages from another window', async () => {
       () =>
         new Promise<void>((done) => {
           const other = document.createElement('iframe');
-          other.srcdoc =
-            "<script>parent.document.querySelector('iframe').contentWindow.postMessage('not json from a stranger', '*')</" + 'script>';
+          other.srcdoc = "<script>parent.document.querySelector('iframe').contentWindow.postMessage('not json from a stranger', '*')</" + 'script>';
           other.onload = () => done();
           document.body.appendChild(other);
         }),

@@ -105,7 +105,8 @@ describe('a saved session', () => {
         // Rows log their icon lookups as they draw: let each event's drawing finish before the next.
         const echoed = (n: number) =>
           page.waitForFunction(
-            (n) => [...document.querySelectorAll('[data-testid=log-row][data-kind=log] .c-text')].filter((c) => c.textContent?.startsWith('tolvek: {')).length === n,
+            (n) =>
+              [...document.querySelectorAll('[data-testid=log-row][data-kind=log] .c-text')].filter((c) => c.textContent?.startsWith('tolvek: {')).length === n,
             n,
           );
         await echoed(1);
@@ -195,10 +196,16 @@ describe('the host answers like the app', () => {
 
   test.each([
     // A refused switch: the app sends the configuration it still holds, which turns the switch back.
-    { route: '/fileTypeSelect', target: '[data-element=videoSwitchButtonCreate] [role=switch]', method: 'onVideoEnable', tag: 'FileTypeSelectState: ', events: 2 },
+    {
+      route: '/fileTypeSelect',
+      target: '[data-element=videoSwitchButtonCreate] [role=switch]',
+      method: 'onVideoEnable',
+      tag: 'FileTypeSelectState: ',
+      events: 2,
+    },
     { route: '/filebackup', target: '[data-element=pimSwitchButtonCreate] [role=switch]', method: 'onPimEnable', tag: 'VelmoraFileBackupState: ', events: 3 },
     { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ', events: 2 },
-  ])('an error reply to $method comes back as the screen\'s tag followed by the message', async ({ route, target, method, tag, events }) => {
+  ])("an error reply to $method comes back as the screen's tag followed by the message", async ({ route, target, method, tag, events }) => {
     const page = await openSimulator(route);
     try {
       await waitForRow(page, { dir: 'to-module', kind: 'event' });

@@ -145,13 +145,20 @@ describe('the drawn screens against their models', () => {
     ['file type selection', typesScreen as unknown as Screen<unknown, object>],
     ['backup settings', backupScreen as unknown as Screen<unknown, object>],
     ['file list', listScreen as unknown as Screen<unknown, object>],
-  ])('the %s', async (name, screen) => {
-    // Short runs with long indexes into the list would mostly miss; the positions stay near the rows.
-    const details = await fc.check(fc.asyncProperty(fc.array(screen.steps, { maxLength: 12 }), (steps) => runDrawn(screen, steps)), { numRuns: RUNS });
-    figure(`property drawn ${name} matches its model: ${details.numRuns} runs, ${details.failed ? 'FAILED' : 'held'}, seed ${details.seed}`);
-    if (details.failed) throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
-    expect(await cspViolations(page)).toEqual([]);
-  }, 600_000);
+  ])(
+    'the %s',
+    async (name, screen) => {
+      // Short runs with long indexes into the list would mostly miss; the positions stay near the rows.
+      const details = await fc.check(
+        fc.asyncProperty(fc.array(screen.steps, { maxLength: 12 }), (steps) => runDrawn(screen, steps)),
+        { numRuns: RUNS },
+      );
+      figure(`property drawn ${name} matches its model: ${details.numRuns} runs, ${details.failed ? 'FAILED' : 'held'}, seed ${details.seed}`);
+      if (details.failed) throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
+      expect(await cspViolations(page)).toEqual([]);
+    },
+    600_000,
+  );
 });
 
 // The case the drawn property found, kept.

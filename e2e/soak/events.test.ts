@@ -92,50 +92,55 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
       () => {
         // A sequence whose end holds rows, so that the comparison of the last screen means something.
         let r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, 13);
-        for (let seed = 14; r.final.items.length < 3; seed++) r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, seed);
+        for (let seed = 14; r.final.items.length < 3; seed++)
+          r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, seed);
         r.texts.push(JSON.stringify({ method: 'com.pim.nimbra.delete', data: '[{"mCloudKey":"a key never sent"}]' }));
         const reset = [JSON.stringify({ method: 'com.pim.nimbra.all', data: '[]' }), JSON.stringify({ method: 'com.pim.nimbra.edit_cancel' })];
         return { ...r, final: shownList(r.final), reset };
       },
       readList,
     ],
-  ])('on %s: the heap holds after warm-up and the screen ends as the model', async (route, sequence, read) => {
-    const { texts, malformed, final, reset = [] } = sequence();
-    const { page, cdp } = await soakPage(browser);
-    try {
-      await page.evaluate((r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true), route);
-      const sub = Object.keys((await tally(page)).live)[0];
-      const envelope = (text: unknown) => eventText(sub!, text);
-      let drains = 0; // each drain ping is a report too
-      const send = async (batch: unknown[]) => {
-        for (let i = 0; i < batch.length; i += BATCH) await sendAll(page, batch.slice(i, i + BATCH).map(envelope));
-        await drained(page);
-        drains++;
-      };
-      await send(texts.slice(0, WARM_UP));
-      await read(moduleFrame(page)); // the test's own reading code is loaded into the frame before measuring
-      await send(reset);
-      const start = await settledMemory(cdp);
-      await send(texts.slice(WARM_UP));
-      const shown = await read(moduleFrame(page));
-      await send(reset);
-      const end = await settledMemory(cdp);
-      const t = await tally(page);
-      const growth = (end.heap - start.heap) / start.heap;
-      figure(
-        `soak ${route}: ${texts.length - 1} events (${malformed} malformed), reports ${t.uncaught - drains} ` +
-          `heap start ${mb(start.heap)} MB end ${mb(end.heap)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%), nodes ${start.nodes}->${end.nodes}`,
-      );
-      figure(`soak ${route}: final screen ${JSON.stringify(shown).slice(0, 160)}`);
-      expect(shown).toEqual(final);
-      expect(t.uncaught - drains).toBe(malformed);
-      expect(growth).toBeLessThanOrEqual(0.05);
-      expect(end.nodes).toBeLessThanOrEqual(start.nodes + 20);
-      expect(await cspViolations(page)).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  }, FULL ? 900_000 : 120_000);
+  ])(
+    'on %s: the heap holds after warm-up and the screen ends as the model',
+    async (route, sequence, read) => {
+      const { texts, malformed, final, reset = [] } = sequence();
+      const { page, cdp } = await soakPage(browser);
+      try {
+        await page.evaluate((r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true), route);
+        const sub = Object.keys((await tally(page)).live)[0];
+        const envelope = (text: unknown) => eventText(sub!, text);
+        let drains = 0; // each drain ping is a report too
+        const send = async (batch: unknown[]) => {
+          for (let i = 0; i < batch.length; i += BATCH) await sendAll(page, batch.slice(i, i + BATCH).map(envelope));
+          await drained(page);
+          drains++;
+        };
+        await send(texts.slice(0, WARM_UP));
+        await read(moduleFrame(page)); // the test's own reading code is loaded into the frame before measuring
+        await send(reset);
+        const start = await settledMemory(cdp);
+        await send(texts.slice(WARM_UP));
+        const shown = await read(moduleFrame(page));
+        await send(reset);
+        const end = await settledMemory(cdp);
+        const t = await tally(page);
+        const growth = (end.heap - start.heap) / start.heap;
+        figure(
+          `soak ${route}: ${texts.length - 1} events (${malformed} malformed), reports ${t.uncaught - drains} ` +
+            `heap start ${mb(start.heap)} MB end ${mb(end.heap)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%), nodes ${start.nodes}->${end.nodes}`,
+        );
+        figure(`soak ${route}: final screen ${JSON.stringify(shown).slice(0, 160)}`);
+        expect(shown).toEqual(final);
+        expect(t.uncaught - drains).toBe(malformed);
+        expect(growth).toBeLessThanOrEqual(0.05);
+        expect(end.nodes).toBeLessThanOrEqual(start.nodes + 20);
+        expect(await cspViolations(page)).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    },
+    FULL ? 900_000 : 120_000,
+  );
 });
 
 describe('a burst of 1,000 small events sent at once', () => {

@@ -46,7 +46,6 @@ export interface Tally {
 }
 export const tally = (page: Page) => page.evaluate(() => (window as unknown as { __tally: Tally }).__tally);
 
-
 /** Sends texts to the mounted module, in order, all from one task of the host page. */
 export function sendAll(page: Page, texts: unknown[]): Promise<void> {
   return page.evaluate((ts) => {

@@ -22,7 +22,13 @@ export const readBackup = (f: Frame) =>
   f.evaluate(() => {
     const on = (name: string) => document.querySelector(`[data-element=${name}] [role=switch]`)?.getAttribute('aria-checked') === 'true';
     const value = (name: string) => document.querySelector(`[data-element=${name}] .vt-fb-select-value`)?.textContent ?? null;
-    return { lumo: on('lumoSwitchButtonCreate'), pim: on('pimSwitchButtonCreate'), lumoTypes: value('lumoSelectItem'), pimTypes: value('pimSelectItem'), path: value('backupPathSelectItem') };
+    return {
+      lumo: on('lumoSwitchButtonCreate'),
+      pim: on('pimSwitchButtonCreate'),
+      lumoTypes: value('lumoSelectItem'),
+      pimTypes: value('pimSelectItem'),
+      path: value('backupPathSelectItem'),
+    };
   });
 export const shownBackup = (s: BackupView) => ({
   lumo: s.lumo,
@@ -64,7 +70,10 @@ export const readList = (f: Frame): Promise<ListShown> =>
     return { rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r), countLine };
   });
 export const shownList = (s: ListView): ListShown => ({
-  rows: s.items.map((i) => ({ name: (i.mName as string | undefined) ?? '', info: (i.mInfo as string | undefined) ?? '', checked: s.edit ? i.mChecked === true : null })),
+  rows: s.items.map((i) => ({
+    name: (i.mName as string | undefined) ?? '',
+    info: (i.mInfo as string | undefined) ?? '',
+    checked: s.edit ? i.mChecked === true : null,
+  })),
   countLine: s.items.length === 0 ? null : `${s.items.length}个文件`,
 });
-

@@ -120,7 +120,11 @@ test('without a network only the label shows, nothing is retried, and a tap chan
   try {
     await s.page.waitForFunction(() => document.querySelector('.vt-splash-picture') === null);
     const before = await s.page.content();
-    for (const [x, y] of [[360, 10], [100, 300]] as const) await s.page.touchscreen.tap(x, y);
+    for (const [x, y] of [
+      [360, 10],
+      [100, 300],
+    ] as const)
+      await s.page.touchscreen.tap(x, y);
     await s.page.waitForTimeout(1500);
     expect(await s.page.content()).toBe(before);
     expect(await s.page.$$eval('.vt-splash *', (els) => els.map((e) => e.className))).toEqual(['vt-skip']);

@@ -74,8 +74,7 @@ export async function deviceColumn(page: Page, cssX: number, cssTop: number, css
         ctx.drawImage(bitmap, 0, 0);
         const px = ctx.getImageData(x, top, 1, bottom - top).data;
         const out: string[] = [];
-        for (let i = 0; i < px.length; i += 4)
-          out.push('#' + [px[i], px[i + 1], px[i + 2]].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join(''));
+        for (let i = 0; i < px.length; i += 4) out.push('#' + [px[i], px[i + 1], px[i + 2]].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join(''));
         return out;
       },
       { data: png.toString('base64'), x: Math.round(cssX * scale), top: Math.round(cssTop * scale), bottom: Math.round(cssBottom * scale) },

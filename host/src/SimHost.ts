@@ -131,7 +131,11 @@ export class SimHost {
     if (e.source !== null && this.silenced.has(e.source)) return;
     if (e.source !== null && this.retired.has(e.source) && e.origin === this.origin) {
       // A page we have closed says its last words (its cancel): logged, never acted on.
-      this.add('from-module', describe(e.data, this.lookup).map((d) => ({ ...d, closedPage: true })), typeof e.data === 'string' ? e.data : String(e.data));
+      this.add(
+        'from-module',
+        describe(e.data, this.lookup).map((d) => ({ ...d, closedPage: true })),
+        typeof e.data === 'string' ? e.data : String(e.data),
+      );
       return;
     }
     if (current === null || e.source !== current || e.origin !== this.origin) {
@@ -160,7 +164,8 @@ export class SimHost {
       const method = d.method;
       const arg = (JSON.parse(raw) as { arg?: unknown }).arg;
       // The self-check's calls are answered as its rules say, whatever the policies.
-      const policy = d.channel === HostCheck.method ? { ...SUCCESS, outcome: NativeApp.checkAnswer(method), message: 'refused on purpose' } : this.policy(method);
+      const policy =
+        d.channel === HostCheck.method ? { ...SUCCESS, outcome: NativeApp.checkAnswer(method), message: 'refused on purpose' } : this.policy(method);
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone

@@ -5,8 +5,16 @@ const lookup = { channelOfSub: (sub: string) => (sub === 's-1' ? 'ch/Event' : un
 
 group('the log reads both forms', () => {
   test.each<[string, string, Partial<Described>[]]>([
-    ['an event frame', '#event s-1\n{"method":"m"}\n', [{ kind: 'event', channel: 'ch/Event', sub: 's-1', method: 'm', text: '{"method":"m"}\n', form: 'frame' }]],
-    ['an event message', '{"v":2,"kind":"event","sub":"s-1","text":"{\\"method\\":\\"m\\"}"}', [{ kind: 'event', channel: 'ch/Event', method: 'm', text: '{"method":"m"}', form: 'json' }]],
+    [
+      'an event frame',
+      '#event s-1\n{"method":"m"}\n',
+      [{ kind: 'event', channel: 'ch/Event', sub: 's-1', method: 'm', text: '{"method":"m"}\n', form: 'frame' }],
+    ],
+    [
+      'an event message',
+      '{"v":2,"kind":"event","sub":"s-1","text":"{\\"method\\":\\"m\\"}"}',
+      [{ kind: 'event', channel: 'ch/Event', method: 'm', text: '{"method":"m"}', form: 'json' }],
+    ],
     ['a log frame', '#log\ntolvek: {"a":1}', [{ kind: 'log', text: 'tolvek: {"a":1}', form: 'frame' }]],
     ['a log of one line', '{"v":2,"kind":"log","lines":["a"]}', [{ kind: 'log', text: 'a', form: 'json', part: undefined }]],
     [

@@ -131,7 +131,14 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
       return [{ ...eventRow(sub, text, lookup), text: typeof text === 'string' ? text : JSON.stringify(text), form: 'json' }];
     }
     case 'stream-error':
-      return [{ kind, channel: sub === undefined ? undefined : lookup.channelOfSub(sub), text: `${String(m.code)}${m.message === undefined ? '' : `: ${String(m.message)}`}`, sub }];
+      return [
+        {
+          kind,
+          channel: sub === undefined ? undefined : lookup.channelOfSub(sub),
+          text: `${String(m.code)}${m.message === undefined ? '' : `: ${String(m.message)}`}`,
+          sub,
+        },
+      ];
     case 'stream-end':
       return [{ kind, channel: sub === undefined ? undefined : lookup.channelOfSub(sub), sub }];
     case 'reply':

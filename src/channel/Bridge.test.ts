@@ -9,7 +9,11 @@ import { eventText, logLines, readModuleText, type EventForm } from '../../test/
 function wire() {
   const out: Record<string, unknown>[] = [];
   const reports: unknown[] = [];
-  const bridge = new Bridge((t) => out.push(readModuleText(t)), (e) => reports.push(e), 'p');
+  const bridge = new Bridge(
+    (t) => out.push(readModuleText(t)),
+    (e) => reports.push(e),
+    'p',
+  );
   const send = (m: unknown) => bridge.receive(typeof m === 'string' ? m : JSON.stringify(m));
   return { bridge, out, reports, send };
 }
@@ -178,7 +182,10 @@ describe('calls', () => {
   test('ids carry a prefix that differs between page loads', () => {
     const ids = [0, 1].map(() => {
       const out: string[] = [];
-      new Bridge((t) => out.push(t), () => {}).listen('c', () => {});
+      new Bridge(
+        (t) => out.push(t),
+        () => {},
+      ).listen('c', () => {});
       return (JSON.parse(out[0] ?? '{}') as { sub: string }).sub;
     });
     expect(ids[0]).toMatch(/^[0-9a-f]{16}-1$/);
@@ -276,7 +283,11 @@ describe('debug lines', () => {
 
   test('with no frame to wait for, each line goes at once: short ones as JSON, long ones as frames, unencoded', () => {
     const texts: string[] = [];
-    const bridge = new Bridge((t) => texts.push(t), () => {}, 'p');
+    const bridge = new Bridge(
+      (t) => texts.push(t),
+      () => {},
+      'p',
+    );
     bridge.log('tag: "quoted"');
     bridge.log(long);
     expect(texts).toEqual(['{"v":2,"kind":"log","lines":["tag: \\"quoted\\""]}', '#log\n' + long]);
@@ -305,7 +316,12 @@ describe('debug lines with a frame to wait for', () => {
   function framed() {
     const texts: string[] = [];
     const frames: (() => void)[] = [];
-    const bridge = new Bridge((t) => texts.push(t), () => {}, 'p', (f) => frames.push(f));
+    const bridge = new Bridge(
+      (t) => texts.push(t),
+      () => {},
+      'p',
+      (f) => frames.push(f),
+    );
     const sent = () => texts.map(readModuleText);
     const endFrame = () => frames.splice(0).forEach((f) => f());
     const shape = () => sent().map((m) => (m.frame ? 'frame' : `${String(m.kind)}${m.lines ? JSON.stringify(m.lines) : ''}`));
@@ -372,5 +388,3 @@ describe('debug lines with a frame to wait for', () => {
     expect(sent()).toHaveLength(2);
   });
 });
-
-

@@ -247,7 +247,8 @@ function readHostError(error: unknown): { code?: string | number; message?: stri
   const message = typeof e.message === 'string' ? e.message : undefined;
   const faults: string[] = [];
   if (code === undefined) faults.push(`error.code must be a text or a number, got ${describeValue(e.code)}`);
-  if (message === undefined && e.message !== undefined && e.message !== null) faults.push(`error.message must be a text or null, got ${describeValue(e.message)}`);
+  if (message === undefined && e.message !== undefined && e.message !== null)
+    faults.push(`error.message must be a text or null, got ${describeValue(e.message)}`);
   return { code, message, details: e.details, fault: faults.length === 0 ? undefined : faults.join('; ') };
 }
 

@@ -7,8 +7,23 @@ import { BackupItem } from './BackupItem';
 
 const obj = (text: string) => readJson(text) as JsonObject;
 const FILE_KEYS = [
-  'mIndex', 'mFileId', 'mCloudKey', 'mFileType', 'mFileMtime', 'mThumbUrl', 'mOwnerName', 'mOwnerUin', 'mGroupOwnerUin',
-  'mPdirKey', 'mDravikDocType', 'mInfo', 'mName', 'mIsVideo', 'mDurTime', 'mIsDownloaded', 'mChecked',
+  'mIndex',
+  'mFileId',
+  'mCloudKey',
+  'mFileType',
+  'mFileMtime',
+  'mThumbUrl',
+  'mOwnerName',
+  'mOwnerUin',
+  'mGroupOwnerUin',
+  'mPdirKey',
+  'mDravikDocType',
+  'mInfo',
+  'mName',
+  'mIsVideo',
+  'mDurTime',
+  'mIsDownloaded',
+  'mChecked',
 ];
 
 describe('FileItem.fromJson', () => {

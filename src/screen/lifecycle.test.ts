@@ -92,7 +92,12 @@ describe('Disposables', () => {
 const SCREENS: [string, (host: FakeHost) => HostScreenState, string, string][] = [
   ['file list', (h) => new FileListStage(h.bridge), Channels.fileListEvent, JSON.stringify({ method: 'com.pim.nimbra.edit' })],
   ['backup settings', (h) => new VelmoraFileBackupState(h.bridge), Channels.fileBackupEvent, JSON.stringify({ method: 'upDateBackupPath', data: '/p' })],
-  ['file type selection', (h) => new FileTypeSelectState(h.bridge), Channels.fileTypeSelectEvent, JSON.stringify({ method: 'updateFileTypesConfig', data: '1' })],
+  [
+    'file type selection',
+    (h) => new FileTypeSelectState(h.bridge),
+    Channels.fileTypeSelectEvent,
+    JSON.stringify({ method: 'updateFileTypesConfig', data: '1' }),
+  ],
 ];
 
 describe.each(SCREENS)('the %s lifecycle', (_, create, channel, redrawingEvent) => {

@@ -13,10 +13,58 @@ interface SwitchUnderTest {
 }
 
 const SWITCHES: [string, SwitchUnderTest][] = [
-  ['the Lumo switch', { open: (h) => of(new VelmoraFileBackupState(h.bridge), (s, n) => s.onEnableChange('lumo', n), (s) => s.mLumoEnable), method: 'onLumoEnable', callTag: 'VelmoraFileBackupState: ' }],
-  ['the Pim switch', { open: (h) => of(new VelmoraFileBackupState(h.bridge), (s, n) => s.onEnableChange('pim', n), (s) => s.mPimEnable), method: 'onPimEnable', callTag: 'VelmoraFileBackupState: ' }],
-  ['the pictures switch', { open: (h) => of(new FileTypeSelectState(h.bridge), (s, n) => s.onEnableChange('photo', n), (s) => s.mPhotoEnable), method: 'onPhotoEnable', callTag: 'FileTypeSelectState: ' }],
-  ['the other files switch', { open: (h) => of(new FileTypeSelectState(h.bridge), (s, n) => s.onEnableChange('other', n), (s) => s.mOtherEnable), method: 'onOtherEnable', callTag: 'FileTypeSelectState: ' }],
+  [
+    'the Lumo switch',
+    {
+      open: (h) =>
+        of(
+          new VelmoraFileBackupState(h.bridge),
+          (s, n) => s.onEnableChange('lumo', n),
+          (s) => s.mLumoEnable,
+        ),
+      method: 'onLumoEnable',
+      callTag: 'VelmoraFileBackupState: ',
+    },
+  ],
+  [
+    'the Pim switch',
+    {
+      open: (h) =>
+        of(
+          new VelmoraFileBackupState(h.bridge),
+          (s, n) => s.onEnableChange('pim', n),
+          (s) => s.mPimEnable,
+        ),
+      method: 'onPimEnable',
+      callTag: 'VelmoraFileBackupState: ',
+    },
+  ],
+  [
+    'the pictures switch',
+    {
+      open: (h) =>
+        of(
+          new FileTypeSelectState(h.bridge),
+          (s, n) => s.onEnableChange('photo', n),
+          (s) => s.mPhotoEnable,
+        ),
+      method: 'onPhotoEnable',
+      callTag: 'FileTypeSelectState: ',
+    },
+  ],
+  [
+    'the other files switch',
+    {
+      open: (h) =>
+        of(
+          new FileTypeSelectState(h.bridge),
+          (s, n) => s.onEnableChange('other', n),
+          (s) => s.mOtherEnable,
+        ),
+      method: 'onOtherEnable',
+      callTag: 'FileTypeSelectState: ',
+    },
+  ],
 ];
 
 function of<S extends { start(): () => void }>(state: S, move: (s: S, next: boolean) => Promise<void>, shown: (s: S) => boolean) {

@@ -5,7 +5,10 @@ import { THUMBNAIL_CACHE, THUMBNAIL_CACHE_PREFIX, THUMBNAIL_LIMITS, isThumbnailR
 
 declare const self: ServiceWorkerGlobalScope;
 
-const store = new ThumbnailStore({ open: () => caches.open(THUMBNAIL_CACHE), fetch: (input, init) => fetch(input, init), now: () => Date.now() }, THUMBNAIL_LIMITS);
+const store = new ThumbnailStore(
+  { open: () => caches.open(THUMBNAIL_CACHE), fetch: (input, init) => fetch(input, init), now: () => Date.now() },
+  THUMBNAIL_LIMITS,
+);
 
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (e) =>

@@ -64,7 +64,9 @@ const KEY_ORDER = (
   'fla asf aac acc aiff dat f4a flac wave mod png jpg jpeg gif psd tiff bmp ico cdr ai eps c h cpp java ' +
   'm php hpp cab apk bat exe exec ipa iso jar msi pages webm wmf dps et ttc fon key keynote torrent ' +
   'sketch link md mmd mdown markdown pimdocx pimxlsx '
-).trim().split(' ');
+)
+  .trim()
+  .split(' ');
 
 const item = (json: string) => FileItem.fromJson(readJson(json) as JsonObject);
 let host: FakeHost;

@@ -135,7 +135,8 @@ const INSERTION_LIST: ReadonlyArray<readonly [string, string]> = [
   ['mdown', 'assets/ico_md_small.png'],
   ['markdown', 'assets/ico_md_small.png'],
   ['pimdocx', 'assets/ico_pimdoc_small.png'],
-  ['pimxlsx', 'assets/ico_pimxlsx_small.png'],];
+  ['pimxlsx', 'assets/ico_pimxlsx_small.png'],
+];
 
 /** The file type icon table, shared by the whole module and filled once by `init`. */
 export class ImageHelper {

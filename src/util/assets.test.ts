@@ -25,10 +25,7 @@ const LOGICAL_SIZE = {
 
 const NAMED: [string, number, number][] = [
   ...ALL_ICON_PATHS.map((path): [string, number, number] => [path, ...TYPE_ICON]),
-  ...Object.entries(Assets).map(([key, path]): [string, number, number] => [
-    path,
-    ...LOGICAL_SIZE[key as keyof typeof Assets],
-  ]),
+  ...Object.entries(Assets).map(([key, path]): [string, number, number] => [path, ...LOGICAL_SIZE[key as keyof typeof Assets]]),
 ];
 
 function fileOf(path: string): Buffer {
@@ -48,7 +45,9 @@ describe('every image path the code names is a PNG in the bundle', () => {
 
   test('public/assets holds no image that nothing names', () => {
     const named = new Set(NAMED.map(([path]) => path));
-    const stray = readdirSync(BUNDLE_ROOT + 'assets').map((f) => `assets/${f}`).filter((p) => !named.has(p));
+    const stray = readdirSync(BUNDLE_ROOT + 'assets')
+      .map((f) => `assets/${f}`)
+      .filter((p) => !named.has(p));
     expect(stray).toEqual([]);
   });
 });

@@ -162,7 +162,11 @@ interface ModelCall {
 async function run(steps: Step[]): Promise<void> {
   const sent: Record<string, unknown>[] = [];
   const reports: unknown[] = [];
-  const bridge = new Bridge((t) => sent.push(readModuleText(t)), (e) => reports.push(e), 'pfx');
+  const bridge = new Bridge(
+    (t) => sent.push(readModuleText(t)),
+    (e) => reports.push(e),
+    'pfx',
+  );
   const received: { sub: string; text: unknown }[] = [];
   const subs: ModelSub[] = [];
   const calls: ModelCall[] = [];
@@ -244,7 +248,11 @@ async function run(steps: Step[]): Promise<void> {
       }
       case 'stream-error': {
         const { id, target } = subId(s.sub);
-        host(s.message === undefined ? { v: 2, kind: 'stream-error', sub: id, code: s.code } : { v: 2, kind: 'stream-error', sub: id, code: s.code, message: s.message });
+        host(
+          s.message === undefined
+            ? { v: 2, kind: 'stream-error', sub: id, code: s.code }
+            : { v: 2, kind: 'stream-error', sub: id, code: s.code, message: s.message },
+        );
         if (target) expectReports = [(e) => expect(e).toMatchObject({ constructor: StreamError, channel: target.channel, code: s.code })];
         break;
       }

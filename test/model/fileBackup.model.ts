@@ -12,10 +12,7 @@ export interface BackupView {
 }
 export const initialBackup = (): BackupView => ({ lumo: false, pim: false, lumoTypes: '全部', pimTypes: '全部', path: '' });
 
-export type BackupStep =
-  | { event: unknown; why: string; elements?: Element[] }
-  | { switch: 'lumo' | 'pim' }
-  | { tap: 'lumoTypes' | 'pimTypes' | 'path' };
+export type BackupStep = { event: unknown; why: string; elements?: Element[] } | { switch: 'lumo' | 'pim' } | { tap: 'lumoTypes' | 'pimTypes' | 'path' };
 
 export function stepBackup(s: BackupView, step: BackupStep): Expected<BackupView> {
   const same = { state: s, calls: [], reports: 0 };

@@ -49,7 +49,17 @@ describe('the backup settings against their model', () => {
   test(
     'random events, switch changes and row taps',
     async () => {
-      await check('backup settings match their model', fc.asyncProperty(fc.array(fc.tuple(backupStep, answer), { maxLength: 25 }), (run) => runAgainstModel(screen, run.map(([s]) => s), run.map(([, a]) => a))), 300);
+      await check(
+        'backup settings match their model',
+        fc.asyncProperty(fc.array(fc.tuple(backupStep, answer), { maxLength: 25 }), (run) =>
+          runAgainstModel(
+            screen,
+            run.map(([s]) => s),
+            run.map(([, a]) => a),
+          ),
+        ),
+        300,
+      );
     },
     timeoutFor(),
   );

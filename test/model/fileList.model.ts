@@ -41,12 +41,7 @@ export const CONTROL_METHODS = [
   'com.pim.nimbra.refresh_finish',
 ] as const;
 
-export type ListStep =
-  | { event: unknown; why: string; elements?: Element[] }
-  | { tap: number }
-  | { longPress: number }
-  | { more: number }
-  | { refresh: true };
+export type ListStep = { event: unknown; why: string; elements?: Element[] } | { tap: number } | { longPress: number } | { more: number } | { refresh: true };
 
 function decode(e: Element): Item | undefined {
   if ('other' in e) return undefined;
@@ -156,13 +151,36 @@ const valueOf = (kind: 'int' | 'str' | 'bool'): fc.Arbitrary<Value> =>
 
 const record: fc.Arbitrary<Element> = fc
   .tuple(
-    fc.oneof({ weight: 8, arbitrary: small(4) }, { weight: 1, arbitrary: fc.constant<Value>({ t: 'int', n: { text: '-1', int64: -1n } }) }, { weight: 1, arbitrary: oddNumberToken.map((n) => ({ t: 'int' as const, n })) }),
-    fc.option(fc.constantFrom('a', 'b', 'c', '__proto__').map((v) => ({ t: 'str' as const, v })), { nil: undefined, freq: 5 }),
-    fc.option(fc.boolean().map((v) => ({ t: 'bool' as const, v })), { nil: undefined }),
-    fc.option(hostString.map((v) => ({ t: 'str' as const, v })), { nil: undefined, freq: 4 }),
-    fc.subarray(FIELDS.filter(([k]) => !['mIndex', 'mCloudKey', 'mChecked', 'mName'].includes(k)) as unknown as [string, 'int' | 'str' | 'bool'][], { maxLength: 4 }).chain((fields) =>
-      fc.tuple(...fields.map(([k, kind]) => fc.oneof({ weight: 12, arbitrary: valueOf(kind) }, { weight: 1, arbitrary: wrong }, { weight: 1, arbitrary: fc.constant<Value>({ t: 'null' }) }).map((v) => [k, v] as [string, Value]))),
+    fc.oneof(
+      { weight: 8, arbitrary: small(4) },
+      { weight: 1, arbitrary: fc.constant<Value>({ t: 'int', n: { text: '-1', int64: -1n } }) },
+      { weight: 1, arbitrary: oddNumberToken.map((n) => ({ t: 'int' as const, n })) },
     ),
+    fc.option(
+      fc.constantFrom('a', 'b', 'c', '__proto__').map((v) => ({ t: 'str' as const, v })),
+      { nil: undefined, freq: 5 },
+    ),
+    fc.option(
+      fc.boolean().map((v) => ({ t: 'bool' as const, v })),
+      { nil: undefined },
+    ),
+    fc.option(
+      hostString.map((v) => ({ t: 'str' as const, v })),
+      { nil: undefined, freq: 4 },
+    ),
+    fc
+      .subarray(FIELDS.filter(([k]) => !['mIndex', 'mCloudKey', 'mChecked', 'mName'].includes(k)) as unknown as [string, 'int' | 'str' | 'bool'][], {
+        maxLength: 4,
+      })
+      .chain((fields) =>
+        fc.tuple(
+          ...fields.map(([k, kind]) =>
+            fc
+              .oneof({ weight: 12, arbitrary: valueOf(kind) }, { weight: 1, arbitrary: wrong }, { weight: 1, arbitrary: fc.constant<Value>({ t: 'null' }) })
+              .map((v) => [k, v] as [string, Value]),
+          ),
+        ),
+      ),
     fc.boolean(),
   )
   .map(([index, key, checked, name, rest, withProto]) => {
@@ -191,7 +209,10 @@ export const listStep: fc.Arbitrary<ListStep> = fc.oneof(
   {
     weight: 3,
     arbitrary: fc
-      .tuple(fc.constantFrom(...CONTROL_METHODS, 'com.pim.nimbra.Edit', 'com.pim.nimbra.unknown', 'edit'), fc.constantFrom<unknown>(undefined, '', 5, null, '[1'))
+      .tuple(
+        fc.constantFrom(...CONTROL_METHODS, 'com.pim.nimbra.Edit', 'com.pim.nimbra.unknown', 'edit'),
+        fc.constantFrom<unknown>(undefined, '', 5, null, '[1'),
+      )
       .map(([method, data]) => ({ event: JSON.stringify({ method, data }), why: 'control' })),
   },
   { weight: 2, arbitrary: fc.nat(6).map((p) => ({ tap: p })) },
@@ -203,7 +224,21 @@ export const listStep: fc.Arbitrary<ListStep> = fc.oneof(
     arbitrary: fc
       .tuple(
         fc.constantFrom(...LIST_METHODS),
-        fc.constantFrom<unknown>(undefined, 5, null, true, [], {}, 'not json', '[{"mIndex":0}', '{"mIndex":0}', '"[]"', '7', 'null', `[${'9'.repeat(100_000)}]`),
+        fc.constantFrom<unknown>(
+          undefined,
+          5,
+          null,
+          true,
+          [],
+          {},
+          'not json',
+          '[{"mIndex":0}',
+          '{"mIndex":0}',
+          '"[]"',
+          '7',
+          'null',
+          `[${'9'.repeat(100_000)}]`,
+        ),
       )
       .map(([method, data]) => ({
         event: JSON.stringify({ method, data }),
@@ -213,7 +248,15 @@ export const listStep: fc.Arbitrary<ListStep> = fc.oneof(
   },
   {
     weight: 1,
-    arbitrary: fc.constantFrom('{"method":7}', '{"method":null,"data":"[]"}', '{"method":["com.pim.nimbra.all"],"data":"[]"}', '{"data":"[]"}', '{"__proto__":{"method":"com.pim.nimbra.edit"}}').map((event) => ({ event, why: 'method' })),
+    arbitrary: fc
+      .constantFrom(
+        '{"method":7}',
+        '{"method":null,"data":"[]"}',
+        '{"method":["com.pim.nimbra.all"],"data":"[]"}',
+        '{"data":"[]"}',
+        '{"__proto__":{"method":"com.pim.nimbra.edit"}}',
+      )
+      .map((event) => ({ event, why: 'method' })),
   },
   { weight: 1, arbitrary: brokenEnvelope([...LIST_METHODS, 'com.pim.nimbra.edit']).map((t) => ({ event: t, why: 'broken envelope' })) },
 );

@@ -60,14 +60,27 @@ describe('the file list against its model', () => {
   test(
     'random list and control events, taps, long presses, more taps and refreshes',
     async () => {
-      await check('file list matches its model', fc.asyncProperty(fc.array(fc.tuple(listStep, answer), { maxLength: 25 }), (run) => runAgainstModel(screen, run.map(([s]) => s), run.map(([, a]) => a))), 300);
+      await check(
+        'file list matches its model',
+        fc.asyncProperty(fc.array(fc.tuple(listStep, answer), { maxLength: 25 }), (run) =>
+          runAgainstModel(
+            screen,
+            run.map(([s]) => s),
+            run.map(([, a]) => a),
+          ),
+        ),
+        300,
+      );
     },
     timeoutFor(),
   );
 });
 
 const at = (index: number, key?: string): Element => ({
-  object: [['mIndex', { t: 'int', n: numberToken(String(index)) }], ...(key === undefined ? [] : [['mCloudKey', { t: 'str', v: key }] as [string, { t: 'str'; v: string }]])],
+  object: [
+    ['mIndex', { t: 'int', n: numberToken(String(index)) }],
+    ...(key === undefined ? [] : [['mCloudKey', { t: 'str', v: key }] as [string, { t: 'str'; v: string }]]),
+  ],
 });
 const listEvent = (method: string, elements: Element[]): ListStep => ({
   event: JSON.stringify({ method, data: `[${elements.map(writeElement).join(',')}]` }),

@@ -67,8 +67,18 @@ export const typeStep: fc.Arbitrary<TypeStep> = fc.oneof(
         fc.boolean(),
       )
       .map(([m, d, proto]) => {
-        const parts = [m === undefined ? undefined : `"method":${m}`, d === undefined ? undefined : `"data":${d}`, proto ? '"__proto__":{"data":"15"}' : undefined];
-        return { event: `{${parts.filter((p) => p !== undefined).map(member).join(',')}}`, why: 'member types' };
+        const parts = [
+          m === undefined ? undefined : `"method":${m}`,
+          d === undefined ? undefined : `"data":${d}`,
+          proto ? '"__proto__":{"data":"15"}' : undefined,
+        ];
+        return {
+          event: `{${parts
+            .filter((p) => p !== undefined)
+            .map(member)
+            .join(',')}}`,
+          why: 'member types',
+        };
       }),
   },
   { weight: 1, arbitrary: brokenEnvelope(['updateFileTypesConfig']).map((t) => ({ event: t, why: 'broken envelope' })) },

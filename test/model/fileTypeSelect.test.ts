@@ -37,7 +37,17 @@ describe('the file type selection against its model', () => {
   test(
     'random events and switch changes',
     async () => {
-      await check('file type selection matches its model', fc.asyncProperty(fc.array(fc.tuple(typeStep, answer), { maxLength: 25 }), (run) => runAgainstModel(screen, run.map(([s]) => s), run.map(([, a]) => a))), 300);
+      await check(
+        'file type selection matches its model',
+        fc.asyncProperty(fc.array(fc.tuple(typeStep, answer), { maxLength: 25 }), (run) =>
+          runAgainstModel(
+            screen,
+            run.map(([s]) => s),
+            run.map(([, a]) => a),
+          ),
+        ),
+        300,
+      );
     },
     timeoutFor(),
   );

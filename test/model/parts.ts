@@ -53,10 +53,23 @@ export function numberToken(text: string): NumberToken {
   return { text, int64: decimalInt64(text) };
 }
 export const integerToken = (min: number, max: number) => fc.integer({ min, max }).map((n) => numberToken(String(n)));
-export const oddNumberToken = fc.oneof(
-  fc.constantFrom('2.0', '1e0', '0.5', '-0', '9223372036854775807', '-9223372036854775808', '9223372036854775808', '-9223372036854775809', '123456789012345678901234567890', '1E400'),
-  fc.stringMatching(/^-?[1-9][0-9]{15,24}$/),
-).map(numberToken);
+export const oddNumberToken = fc
+  .oneof(
+    fc.constantFrom(
+      '2.0',
+      '1e0',
+      '0.5',
+      '-0',
+      '9223372036854775807',
+      '-9223372036854775808',
+      '9223372036854775808',
+      '-9223372036854775809',
+      '123456789012345678901234567890',
+      '1E400',
+    ),
+    fc.stringMatching(/^-?[1-9][0-9]{15,24}$/),
+  )
+  .map(numberToken);
 
 /** Event envelopes that are not a JSON object with text members, each with why. */
 export const brokenEnvelope = (methods: readonly string[]) =>
@@ -73,13 +86,7 @@ export const brokenEnvelope = (methods: readonly string[]) =>
   );
 
 /** One member value of a record element, as written. */
-export type Value =
-  | { t: 'int'; n: NumberToken }
-  | { t: 'str'; v: string }
-  | { t: 'bool'; v: boolean }
-  | { t: 'null' }
-  | { t: 'arr' }
-  | { t: 'obj' };
+export type Value = { t: 'int'; n: NumberToken } | { t: 'str'; v: string } | { t: 'bool'; v: boolean } | { t: 'null' } | { t: 'arr' } | { t: 'obj' };
 export type Element = { object: [string, Value][] } | { other: string };
 
 export function writeValue(v: Value): string {

@@ -22,7 +22,23 @@ const numberSample: fc.Arbitrary<Sample> = fc.oneof(
   fc.stringMatching(/^-?(0|[1-9][0-9]{0,5})(\.[0-9]{1,5})?[eE][+-]?[0-9]{1,3}$/).map((t) => ({ text: t, canon: `N:${t}` })),
 );
 
-const tricky = fc.constantFrom('"', '\\', '\u0000', '\\u0000', '\u2028', '\u2029', '</script>', '<img src=x onerror=alert(1)>', '\u202e', '\u200b', '😀', '\ud800', '\udfff', '1.5', '\u00001.5');
+const tricky = fc.constantFrom(
+  '"',
+  '\\',
+  '\u0000',
+  '\\u0000',
+  '\u2028',
+  '\u2029',
+  '</script>',
+  '<img src=x onerror=alert(1)>',
+  '\u202e',
+  '\u200b',
+  '😀',
+  '\ud800',
+  '\udfff',
+  '1.5',
+  '\u00001.5',
+);
 const rawString = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 12 }),
   fc.array(fc.oneof(tricky, fc.string({ maxLength: 3 })), { maxLength: 6 }).map((a) => a.join('')),
@@ -39,7 +55,8 @@ function encodeString(s: string, escapeMask: number[]): string {
     if (ch === '"') out += any ? hex : '\\"';
     else if (ch === '\\') out += any ? hex : '\\\\';
     else if (c < 0x20) out += c === 10 && !any ? '\\n' : hex;
-    else if (c >= 0xd800 && c <= 0xdfff) out += hex; // a lone surrogate has to be an escape to survive as text
+    else if (c >= 0xd800 && c <= 0xdfff)
+      out += hex; // a lone surrogate has to be an escape to survive as text
     else out += any ? hex : ch;
   }
   return `${out}"`;
@@ -121,7 +138,31 @@ const mutated = fc
       fc.record({
         at: fc.nat(),
         kind: fc.constantFrom('cut', 'delete', 'insert', 'replace', 'unquote key'),
-        char: fc.constantFrom('{', '}', '[', ']', ',', ':', '"', '\\', '0', '1', '-', '+', '.', 'e', 'E', 't', 'n', ' ', '\u0000', 'x', '\\u0000', '1.5', '1000000000000000'),
+        char: fc.constantFrom(
+          '{',
+          '}',
+          '[',
+          ']',
+          ',',
+          ':',
+          '"',
+          '\\',
+          '0',
+          '1',
+          '-',
+          '+',
+          '.',
+          'e',
+          'E',
+          't',
+          'n',
+          ' ',
+          '\u0000',
+          'x',
+          '\\u0000',
+          '1.5',
+          '1000000000000000',
+        ),
       }),
       { minLength: 1, maxLength: 3 },
     ),
@@ -134,7 +175,8 @@ const mutated = fc
         // A key written as a number: only strings may stand there.
         const keys = [...t.matchAll(/"(?:[^"\\]|\\.)*"(?=\s*:)/g)];
         const k = keys[e.at % Math.max(keys.length, 1)];
-        if (k?.index !== undefined) t = t.slice(0, k.index) + (e.at % 3 === 0 ? '12' : e.at % 3 === 1 ? '1.5' : '1000000000000000') + t.slice(k.index + k[0].length);
+        if (k?.index !== undefined)
+          t = t.slice(0, k.index) + (e.at % 3 === 0 ? '12' : e.at % 3 === 1 ? '1.5' : '1000000000000000') + t.slice(k.index + k[0].length);
       } else if (e.kind === 'cut') t = t.slice(0, p);
       else if (e.kind === 'delete') t = t.slice(0, p) + t.slice(p + 1);
       else if (e.kind === 'insert') t = t.slice(0, p) + e.char + t.slice(p);

@@ -64,7 +64,11 @@ export function App({ host }: { host: SimHost }): ReactElement {
       <main className="sh-main">
         <section className="sh-phone-col" ref={column}>
           <div className="sh-phone-fit" style={{ width: (size.width + 2 * BEZEL) * scale, height: (size.height + 2 * BEZEL) * scale }}>
-            <div className="sh-phone" style={{ width: size.width, height: size.height, borderWidth: BEZEL, transform: scale < 1 ? `scale(${scale})` : undefined }} data-testid="phone">
+            <div
+              className="sh-phone"
+              style={{ width: size.width, height: size.height, borderWidth: BEZEL, transform: scale < 1 ? `scale(${scale})` : undefined }}
+              data-testid="phone"
+            >
               <iframe
                 key={host.frameKey}
                 ref={attachFrame}
@@ -83,8 +87,7 @@ export function App({ host }: { host: SimHost }): ReactElement {
               {scale < 1 && <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>} · <code>{host.moduleUrl}</code>
             </div>
             <div className="sh-caption">
-              live subscriptions:{' '}
-              <span data-testid="live-subs">{screen ? host.liveSubs(screen.event).length : 0}</span> · ignored messages from other windows:{' '}
+              live subscriptions: <span data-testid="live-subs">{screen ? host.liveSubs(screen.event).length : 0}</span> · ignored messages from other windows:{' '}
               <span data-testid="ignored-count">{host.ignored}</span>
             </div>
           </div>

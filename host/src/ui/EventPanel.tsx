@@ -9,8 +9,7 @@ export const MAX_GENERATED = 100_000;
 export function EventPanel({ host }: { host: SimHost }): ReactElement {
   const [status, setStatus] = useState('');
   const channel = SCREENS[host.route]?.event;
-  const sent = (what: string, count: number) =>
-    setStatus(count > 0 ? `sent ${what}` : `not sent: no live subscription on ${channel ?? 'this screen'}`);
+  const sent = (what: string, count: number) => setStatus(count > 0 ? `sent ${what}` : `not sent: no live subscription on ${channel ?? 'this screen'}`);
 
   let body: ReactNode;
   if (host.route === '/filelist') body = <FileListEvents host={host} sent={sent} />;
@@ -19,9 +18,9 @@ export function EventPanel({ host }: { host: SimHost }): ReactElement {
   else if (host.route === HOST_CHECK_ROUTE)
     body = (
       <p className="sh-note">
-        The host self-check drives this host on its own channels: the app sends <code>{HostCheck.ready}</code> on its listen, sends back every debug line
-        that starts with <code>{HostCheck.echoPrefix}</code>, answers <code>{HostCheck.ok}</code> with success, <code>{HostCheck.fail}</code> with an error
-        reply and anything else as not implemented, whatever the policies say.
+        The host self-check drives this host on its own channels: the app sends <code>{HostCheck.ready}</code> on its listen, sends back every debug line that
+        starts with <code>{HostCheck.echoPrefix}</code>, answers <code>{HostCheck.ok}</code> with success, <code>{HostCheck.fail}</code> with an error reply and
+        anything else as not implemented, whatever the policies say.
       </p>
     );
   else if (host.route === '/splash') body = <p className="sh-note">The splash has no channel: it takes no events and makes no calls.</p>;
@@ -70,8 +69,7 @@ function FileListEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
       </div>
       <div className="sh-row">
         <label>
-          item at position{' '}
-          <input data-testid="item-pos" type="number" min={0} value={position} onChange={(e) => setPosition(e.target.value)} />
+          item at position <input data-testid="item-pos" type="number" min={0} value={position} onChange={(e) => setPosition(e.target.value)} />
         </label>
         <span className="sh-chosen" data-testid="item-name" title={chosen?.mName}>
           {chosen ? chosen.mName : `(none: the app holds ${app.files.length})`}

@@ -5,7 +5,6 @@ import type { Direction, LogEntry } from '../wire';
 import { foldIconLookups, ICON_LOOKUP_TAG, KINDS, matches, type LogItem } from '../logFilter';
 import { mapLoader, mapStack } from '../stackMap';
 
-
 /** Only the newest rows are drawn; the log itself and a saved session keep everything. */
 const MAX_ROWS = 1500;
 const MAX_CELL = 300;
@@ -57,7 +56,6 @@ function stackOf(raw: string): string | undefined {
     return undefined;
   }
 }
-
 
 /** The live log of both directions, with filters, and a session's save and replay. */
 export function LogPanel({ host }: { host: SimHost }): ReactElement {
@@ -197,7 +195,11 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
             })}
           </tbody>
         </table>
-        {items.length > rows.length && <p className="sh-note">showing the newest {rows.length} of {items.length} rows</p>}
+        {items.length > rows.length && (
+          <p className="sh-note">
+            showing the newest {rows.length} of {items.length} rows
+          </p>
+        )}
       </div>
       <p className="sh-note" data-testid="log-count">
         {shown.length} of {all.length} entries
@@ -228,7 +230,14 @@ function RunRow({ run: { run }, open, onToggle }: { run: Extract<LogItem, { run:
 function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; onToggle: () => void }): ReactElement {
   return (
     <>
-      <tr data-testid="log-row" data-dir={e.dir} data-kind={e.kind} data-form={e.form} className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`} onClick={onToggle}>
+      <tr
+        data-testid="log-row"
+        data-dir={e.dir}
+        data-kind={e.kind}
+        data-form={e.form}
+        className={`d-${e.dir} k-${e.kind}${e.closedPage ? ' closed-page' : ''}`}
+        onClick={onToggle}
+      >
         <td className="c-time">{clock(e.time)}</td>
         <td className="c-dir" title={e.closedPage ? 'from the page the host just closed' : undefined}>
           {e.closedPage ? '← closed' : ARROW[e.dir]}

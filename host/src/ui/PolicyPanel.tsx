@@ -60,8 +60,8 @@ export function PolicyPanel({ host }: { host: SimHost }): ReactElement | null {
         </tbody>
       </table>
       <p className="sh-note">
-        With success and “act like the app” on: after <code>doRefresh</code> new data and <code>refresh_finish</code>; after a switch, the
-        configuration that confirms it; a file-type row opens <code>/fileTypeSelect</code>; the path row sends a new path.
+        With success and “act like the app” on: after <code>doRefresh</code> new data and <code>refresh_finish</code>; after a switch, the configuration that
+        confirms it; a file-type row opens <code>/fileTypeSelect</code>; the path row sends a new path.
       </p>
     </div>
   );

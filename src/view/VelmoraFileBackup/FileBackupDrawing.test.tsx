@@ -12,7 +12,14 @@ afterAll(() => vi.unstubAllGlobals());
 test.each<[string, unknown[], string | undefined]>([
   ['both off, no path', [], undefined],
   ['Lumo on', [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }], undefined],
-  ['everything', [{ mAppid: 1001, mEnable: true }, { mAppid: 1002, mEnable: true }], '/x'],
+  [
+    'everything',
+    [
+      { mAppid: 1001, mEnable: true },
+      { mAppid: 1002, mEnable: true },
+    ],
+    '/x',
+  ],
 ])('%s: the drawn column is the composed one, each switch named by its title', (_, config, path) => {
   const host = new FakeHost();
   const state = new VelmoraFileBackupState(host.bridge);
@@ -24,7 +31,9 @@ test.each<[string, unknown[], string | undefined]>([
   const column = [...html.matchAll(/<div class="vt-[\w-]+" data-element="([^"]+)"/g)].map((m) => m[1]);
   expect(column).toEqual(state.composition().map((e) => e.builder));
   for (const messenger of ['lumo', 'pim']) {
-    expect(html).toContain(`data-element="${messenger}SwitchButtonCreate"><button type="button" role="switch" aria-checked="${String(state[messenger === 'lumo' ? 'mLumoEnable' : 'mPimEnable'])}" aria-labelledby="p-${messenger}-title"`);
+    expect(html).toContain(
+      `data-element="${messenger}SwitchButtonCreate"><button type="button" role="switch" aria-checked="${String(state[messenger === 'lumo' ? 'mLumoEnable' : 'mPimEnable'])}" aria-labelledby="p-${messenger}-title"`,
+    );
     expect(html).toContain(`id="p-${messenger}-title"`);
   }
 });

@@ -53,11 +53,29 @@ describe('VelmoraFileBackupState lifecycle', () => {
 
 describe('updateConfig', () => {
   test.each<[string, unknown[], Partial<BackupValues>]>([
-    ['1001 with flag true and text T turns Lumo on, Pim unchanged', [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }], { mLumoEnable: true, mLumoFileTypes: 'T' }],
+    [
+      '1001 with flag true and text T turns Lumo on, Pim unchanged',
+      [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }],
+      { mLumoEnable: true, mLumoFileTypes: 'T' },
+    ],
     ['1002 sets Pim', [{ mAppid: 1002, mEnable: true, mBackupFileTypes: '图片' }], { mPimEnable: true, mPimFileTypes: '图片' }],
-    ['id 1003 is skipped, the others apply', [{ mAppid: 1003, mEnable: true, mBackupFileTypes: 'X' }, { mAppid: 1002, mEnable: true, mBackupFileTypes: 'P' }], { mPimEnable: true, mPimFileTypes: 'P' }],
+    [
+      'id 1003 is skipped, the others apply',
+      [
+        { mAppid: 1003, mEnable: true, mBackupFileTypes: 'X' },
+        { mAppid: 1002, mEnable: true, mBackupFileTypes: 'P' },
+      ],
+      { mPimEnable: true, mPimFileTypes: 'P' },
+    ],
     ['an element without id is skipped', [{ mEnable: true, mBackupFileTypes: 'X' }], {}],
-    ['the later of two 1002 elements wins', [{ mAppid: 1002, mEnable: true, mBackupFileTypes: 'A' }, { mAppid: 1002, mEnable: false, mBackupFileTypes: 'B' }], { mPimFileTypes: 'B' }],
+    [
+      'the later of two 1002 elements wins',
+      [
+        { mAppid: 1002, mEnable: true, mBackupFileTypes: 'A' },
+        { mAppid: 1002, mEnable: false, mBackupFileTypes: 'B' },
+      ],
+      { mPimFileTypes: 'B' },
+    ],
     ['an empty array changes nothing', [], {}],
     ['absent flag shows off, absent text shows empty', [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }, { mAppid: 1001 }], { mLumoFileTypes: '' }],
     ['null counts as absent', [{ mAppid: 1002, mEnable: null, mBackupFileTypes: null }], { mPimFileTypes: '' }],
@@ -129,17 +147,14 @@ describe('upDateBackupPath', () => {
 });
 
 describe('other and malformed events', () => {
-  test.each(['updateconfig', 'UpdateConfig', 'updateBackupPath', 'UpDateBackupPath', 'other'])(
-    'method %s is ignored apart from the log line',
-    (method) => {
-      const { host, state, redraws } = started();
-      host.emit(EVENT, method, method.toLowerCase().includes('path') ? '/p' : '[{"mAppid":1001,"mEnable":true}]');
-      expect(values(state)).toEqual(INITIAL);
-      expect(redraws()).toBe(0);
-      expect(host.logs()).toHaveLength(1);
-      expect(host.reports).toEqual([]);
-    },
-  );
+  test.each(['updateconfig', 'UpdateConfig', 'updateBackupPath', 'UpDateBackupPath', 'other'])('method %s is ignored apart from the log line', (method) => {
+    const { host, state, redraws } = started();
+    host.emit(EVENT, method, method.toLowerCase().includes('path') ? '/p' : '[{"mAppid":1001,"mEnable":true}]');
+    expect(values(state)).toEqual(INITIAL);
+    expect(redraws()).toBe(0);
+    expect(host.logs()).toHaveLength(1);
+    expect(host.reports).toEqual([]);
+  });
 
   test.each<[string, unknown, RegExp]>([
     ['an event that is not a text', 42, /text/],
@@ -204,8 +219,27 @@ describe('composeBackupScreen', () => {
     ['both off, no path', {}, ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']],
     ['Lumo on', { mLumoEnable: true }, ['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']],
     ['Pim on', { mPimEnable: true }, ['lumoItem', 'empty', 'empty', 'pimItem', 'divider', 'pimSelectItem', 'backupTips', 'wifiBackupTips']],
-    ['a path', { mBackupPath: '/x' }, ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips']],
-    ['everything', { mLumoEnable: true, mPimEnable: true, mBackupPath: '/x' }, ['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'divider', 'pimSelectItem', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips']],
+    [
+      'a path',
+      { mBackupPath: '/x' },
+      ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips'],
+    ],
+    [
+      'everything',
+      { mLumoEnable: true, mPimEnable: true, mBackupPath: '/x' },
+      [
+        'lumoItem',
+        'divider',
+        'lumoSelectItem',
+        'pimItem',
+        'divider',
+        'pimSelectItem',
+        'backupTips',
+        'backupPathTitle',
+        'backupPathSelectItem',
+        'wifiBackupTips',
+      ],
+    ],
   ])('%s', (_, v, expected) => {
     expect(order(v)).toEqual(expected);
   });

@@ -209,12 +209,7 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
             })}
           </div>
           {countLine && (
-            <div
-              className="fl-position fl-count"
-              data-index={countLine.index}
-              data-count-line=""
-              ref={virtualizer.measureElement}
-            >
+            <div className="fl-position fl-count" data-index={countLine.index} data-count-line="" ref={virtualizer.measureElement}>
               {`${count}个文件`}
             </div>
           )}

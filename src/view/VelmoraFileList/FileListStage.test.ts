@@ -190,8 +190,20 @@ describe('a list event failing part way keeps what it applied and draws it', () 
     ['all stopping at the second element', FileListEvent.all, data(item('x', 0), item('y', 5)), ['x'], /data\[1\]: mIndex 5/],
     ['add with an absent mIndex', FileListEvent.add, data(item('x', 0), item('y')), ['x', 'a', 'b'], /data\[1\]: mIndex is absent/],
     ['add with a negative mIndex', FileListEvent.add, data(item('x', -1)), ['a', 'b'], /mIndex -1/],
-    ['add with an mIndex too large for a double', FileListEvent.add, data(item('x', 0)).replace('"mIndex":0', '"mIndex":9223372036854775807'), ['a', 'b'], /mIndex 9223372036854775807 is outside/],
-    ['add with a fractional mIndex', FileListEvent.add, data(item('x', 0)).replace('"mIndex":0', '"mIndex":1.0'), ['a', 'b'], /data\[0\]: mIndex: expected an integer, got 1.0/],
+    [
+      'add with an mIndex too large for a double',
+      FileListEvent.add,
+      data(item('x', 0)).replace('"mIndex":0', '"mIndex":9223372036854775807'),
+      ['a', 'b'],
+      /mIndex 9223372036854775807 is outside/,
+    ],
+    [
+      'add with a fractional mIndex',
+      FileListEvent.add,
+      data(item('x', 0)).replace('"mIndex":0', '"mIndex":1.0'),
+      ['a', 'b'],
+      /data\[0\]: mIndex: expected an integer, got 1.0/,
+    ],
     ['add with an element that is not an object', FileListEvent.add, data(item('x', 0), 'y'), ['x', 'a', 'b'], /data\[1\]: element: expected an object/],
     ['delete with a mistyped unused field', FileListEvent.delete, data(item('a'), item('b', undefined, { mOwnerUin: '1' })), ['b'], /data\[1\]: mOwnerUin/],
     ['update moving past the end', FileListEvent.update, data(item('a', 2)), ['a', 'b'], /data\[0\]: mIndex 2 is outside 0..1/],
@@ -213,12 +225,41 @@ describe('edit mode', () => {
   test.each<[string, (boolean | undefined)[], Step[]]>([
     ['edit keeps the check marks', [true, false], [[E.edit, true, [true, false], 1]]],
     ['select all outside edit mode does nothing', [undefined, false], [[E.selectAll, false, [undefined, false], 0]]],
-    ['select all after edit checks every item', [undefined, false], [[E.edit, true, [undefined, false], 1], [E.selectAll, true, [true, true], 1]]],
-    ['un select all clears them', [true, undefined], [[E.edit, true, [true, undefined], 1], [E.unSelectAll, true, [false, false], 1]]],
+    [
+      'select all after edit checks every item',
+      [undefined, false],
+      [
+        [E.edit, true, [undefined, false], 1],
+        [E.selectAll, true, [true, true], 1],
+      ],
+    ],
+    [
+      'un select all clears them',
+      [true, undefined],
+      [
+        [E.edit, true, [true, undefined], 1],
+        [E.unSelectAll, true, [false, false], 1],
+      ],
+    ],
     ['un select all outside edit mode does nothing', [true, false], [[E.unSelectAll, false, [true, false], 0]]],
-    ['edit cancel leaves edit mode and clears every mark', [true, undefined], [[E.edit, true, [true, undefined], 1], [E.editCancel, false, [false, false], 1]]],
+    [
+      'edit cancel leaves edit mode and clears every mark',
+      [true, undefined],
+      [
+        [E.edit, true, [true, undefined], 1],
+        [E.editCancel, false, [false, false], 1],
+      ],
+    ],
     ['edit cancel outside edit mode does nothing', [true, false], [[E.editCancel, false, [true, false], 0]]],
-    ['edit twice does not clear the checks', [undefined, false], [[E.edit, true, [undefined, false], 1], [E.selectAll, true, [true, true], 1], [E.edit, true, [true, true], 0]]],
+    [
+      'edit twice does not clear the checks',
+      [undefined, false],
+      [
+        [E.edit, true, [undefined, false], 1],
+        [E.selectAll, true, [true, true], 1],
+        [E.edit, true, [true, true], 0],
+      ],
+    ],
   ])('%s', (_, initial, steps) => {
     emit(E.all, data(item('a', 0, { mChecked: initial[0] }), item('b', 1, { mChecked: initial[1] })));
     for (const [method, editMode, expected, redrawn] of steps) {

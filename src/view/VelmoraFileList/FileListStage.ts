@@ -219,7 +219,6 @@ export class FileListStage extends HostScreenState {
   getData(): void {
     void this.call('doRefresh');
   }
-
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
@@ -252,8 +251,7 @@ function decodeElement(method: string, data: JsonValue[], i: number, marks?: Che
 function insertionIndex(method: string, i: number, item: FileItem, count: number): number {
   const at = item.mIndex;
   if (at === undefined) throw new ListElementError(method, i, 'mIndex is absent');
-  if (typeof at !== 'number' || at < 0 || at > count)
-    throw new ListElementError(method, i, `mIndex ${String(at)} is outside 0..${count}`);
+  if (typeof at !== 'number' || at < 0 || at > count) throw new ListElementError(method, i, `mIndex ${String(at)} is outside 0..${count}`);
   return at;
 }
 

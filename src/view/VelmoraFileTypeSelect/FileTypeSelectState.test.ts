@@ -72,7 +72,7 @@ describe('updateFileTypesConfig', () => {
     expect(host.reports).toEqual([]);
   });
 
-  test('replaces all four flags, the user\'s included', () => {
+  test("replaces all four flags, the user's included", () => {
     const { host, state } = started();
     host.emit(EVENT, 'updateFileTypesConfig', '15');
     void state.onEnableChange('video', false);
@@ -96,17 +96,14 @@ describe('updateFileTypesConfig', () => {
     expect(host.logs()).toEqual(texts.map((t) => 'marsid: ' + t));
   });
 
-  test.each(['updatefiletypesconfig', 'UpdateFileTypesConfig', 'updateFileTypesConfig ', 'other'])(
-    'method %j changes nothing',
-    (method) => {
-      const { host, state, redraws } = started();
-      host.emit(EVENT, method, '15');
-      expect(flags(state)).toEqual(ALL_OFF);
-      expect(redraws()).toBe(0);
-      expect(host.logs()).toHaveLength(1);
-      expect(host.reports).toEqual([]);
-    },
-  );
+  test.each(['updatefiletypesconfig', 'UpdateFileTypesConfig', 'updateFileTypesConfig ', 'other'])('method %j changes nothing', (method) => {
+    const { host, state, redraws } = started();
+    host.emit(EVENT, method, '15');
+    expect(flags(state)).toEqual(ALL_OFF);
+    expect(redraws()).toBe(0);
+    expect(host.logs()).toHaveLength(1);
+    expect(host.reports).toEqual([]);
+  });
 
   test.each<[string, string, RegExp]>([
     ['beyond 64 bits', '{"method":"updateFileTypesConfig","data":"9223372036854775808"}', /64-bit/],
