@@ -353,7 +353,12 @@ export async function main(argv: string[]): Promise<number> {
         });
         const peers = PEERS.filter((name) => out.has(`${name} ${inputName}`)).map((name) => ({ name, runs: out.get(`${name} ${inputName}`) ?? [] }));
         if (peers.length === 0) continue;
-        const best = peers.reduce((a, b) => (p95(b.runs) < p95(a.runs) || (p95(b.runs) === p95(a.runs) && longTasks(b.runs) < longTasks(a.runs)) ? b : a));
+        // Frame times come at the timer's 0.1 ms resolution; a difference below it is the float
+        // noise of subtracting time stamps, not a slower list.
+        const tenths = (runs: ScrollRun[]) => Math.round(p95(runs) * 10);
+        const best = peers.reduce((a, b) =>
+          tenths(b.runs) < tenths(a.runs) || (tenths(b.runs) === tenths(a.runs) && longTasks(b.runs) < longTasks(a.runs)) ? b : a,
+        );
         const fewest = Math.min(...peers.map((p) => longTasks(p.runs)));
         rows.push({
           figure: `the same scrolling, ${inputName}: ours against the best peer`,
@@ -362,7 +367,7 @@ export async function main(argv: string[]): Promise<number> {
           reference: `${ms(p95(best.runs))}, ${longTasks(best.runs)} long tasks (${best.name})`,
           ratio: p95(ours) / p95(best.runs),
           goal: '≤ best peer on p95 and long tasks',
-          met: p95(ours) <= p95(best.runs) && longTasks(ours) <= fewest,
+          met: tenths(ours) <= tenths(best.runs) && longTasks(ours) <= fewest,
           note: peers
             .map(
               (p) => `${p.name} ${ms(p95(p.runs))}, ${longTasks(p.runs)} long tasks, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`,
