@@ -265,7 +265,11 @@ class TesselHost:
         stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(data))
         response = WebKit2.URISchemeResponse.new(stream, len(data))
         response.set_status(200, None)
+        # WebKitGTK keeps the type that WebKit loads by apart from the headers a fetch reads: set both.
         response.set_content_type(kind)
+        headers = Soup.MessageHeaders.new(Soup.MessageHeadersType.RESPONSE)
+        headers.append("Content-Type", kind)
+        response.set_http_headers(headers)
         task.finish_with_response(response)
 
 
@@ -401,5 +405,6 @@ if __name__ == "__main__":
 
         gi.require_version("Gtk", "3.0")
         gi.require_version("WebKit2", "4.1")
-        from gi.repository import Gio, GLib, Gtk, WebKit2  # noqa: E402
+        gi.require_version("Soup", "3.0")
+        from gi.repository import Gio, GLib, Gtk, Soup, WebKit2  # noqa: E402
     sys.exit(main(sys.argv))

@@ -96,4 +96,34 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
     expect(countLine).toBe(`${ITEMS}个文件`);
     expect(uncaught()).toEqual([]);
   });
+
+  // WebKit resolves "../" and "%2e%2e/" before the handler sees a path, but not an escaped
+  // slash: "..%2f" reaches the handler, which decodes it as the sample's URL.path does.
+  test.each([
+    ['the page itself', 'index.html', 'text/html'],
+    ['a script of the bundle', '', 'text/javascript'],
+    ['a file beside the bundle, by an escaped slash', '..%2fpackage.json', undefined],
+    ['a file beside the bundle, by a dot segment', '%2e%2e/package.json', undefined],
+    ['a missing file', 'nothing-here.js', undefined],
+  ])('serves from its scheme only the bundle: %s', async (_name, path, type) => {
+    const script = await host.js<string>(`return document.querySelector('script[type=module]').getAttribute('src');`);
+    const got = await host.js<{ type: string | null } | { failed: string }>(`try {
+        const r = await fetch(${JSON.stringify(path || script)});
+        return { type: r.headers.get('content-type') };
+      } catch (e) { return { failed: String(e) }; }`);
+    expect(got).toEqual(type === undefined ? { failed: expect.any(String) } : { type });
+  });
+
+  // A script message reaches the app before the answer of the script that posted it (one
+  // connection, in order), so once `js` returns, the host has seen the message or never will.
+  test('reads messages only from a page of the bundle', async () => {
+    const post = (id: string) =>
+      host.js(`window.webkit.messageHandlers.velmoraHost.postMessage(${JSON.stringify(JSON.stringify({ v: 2, kind: 'invoke', id, channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok' }))});`);
+    const calls = () => host.records.map((r) => (r.call as HostRecord | undefined)?.id).filter((id) => typeof id === 'string');
+    await post('from-the-bundle');
+    expect(calls()).toContain('from-the-bundle');
+    await host.command({ do: 'load', url: 'about:blank' });
+    await post('from-elsewhere');
+    expect(calls()).not.toContain('from-elsewhere');
+  });
 });
