@@ -13,6 +13,7 @@ which python3-gi serves.
 
 import ctypes
 import ctypes.util
+import glob
 import json
 import mimetypes
 import os
@@ -20,7 +21,7 @@ import sys
 import urllib.parse
 
 # The pieces a machine needs, each with the Debian package that brings it.
-NEEDS = {"gi": "python3-gi", "WebKit2 4.1": "gir1.2-webkit2-4.1", "libXtst": "libxtst6"}
+NEEDS = {"gi": "python3-gi", "WebKit2 4.1": "gir1.2-webkit2-4.1", "libXtst": "libxtst6", "Mesa": "libgl1-mesa-dri"}
 
 
 def missing():
@@ -38,6 +39,9 @@ def missing():
         lacking += [NEEDS["gi"], NEEDS["WebKit2 4.1"]]
     if ctypes.util.find_library("Xtst") is None:
         lacking.append(NEEDS["libXtst"])
+    # WebKitGTK stops at start without Mesa's software renderer, which it only recommends.
+    if not glob.glob("/usr/lib/*/dri/swrast_dri.so") and not glob.glob("/usr/lib/dri/swrast_dri.so"):
+        lacking.append(NEEDS["Mesa"])
     return lacking
 
 

@@ -27,11 +27,12 @@ const until = (look: string) => `(await new Promise((resolve) => {
     seen();
   }))`;
 
+// Without the packages the host is skipped, saying so; on CI a missing engine fails the run.
 if (lacking.length > 0 && process.env.CI === 'true') {
   test('the native WebKit host can run', () => {
     throw new Error(nativeHostMissingLine(lacking));
   });
-}
+} else if (lacking.length > 0) process.stderr.write(`skipped: ${nativeHostMissingLine(lacking)}\n`);
 
 describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(lacking) : 'the native WebKit host', () => {
   let dir: string;
@@ -56,8 +57,21 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
       `${until(`() => document.body.dataset.done === 'true'`)};
       return { summary: document.getElementById('summary').textContent, results: window.hostCheckResults };`,
     );
-    expect(results.filter((r) => r.status !== 'pass'), JSON.stringify(results, null, 1)).toEqual([]);
-    expect(results.map((r) => r.id)).toEqual(['transport', 'listen', 'invoke-once', 'error-vs-not-implemented', 'texts', 'forms', 'throughput', 'latency', 'cancel']);
+    expect(
+      results.filter((r) => r.status !== 'pass'),
+      JSON.stringify(results, null, 1),
+    ).toEqual([]);
+    expect(results.map((r) => r.id)).toEqual([
+      'transport',
+      'listen',
+      'invoke-once',
+      'error-vs-not-implemented',
+      'texts',
+      'forms',
+      'throughput',
+      'latency',
+      'cancel',
+    ]);
     expect(results[0]?.evidence).toBe('iOS: window.webkit.messageHandlers.velmoraHost.postMessage');
     expect(summary).toBe('9 of 9 passed');
     // Every result also reached the app as a debug line.
@@ -118,7 +132,9 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
   // connection, in order), so once `js` returns, the host has seen the message or never will.
   test('reads messages only from a page of the bundle', async () => {
     const post = (id: string) =>
-      host.js(`window.webkit.messageHandlers.velmoraHost.postMessage(${JSON.stringify(JSON.stringify({ v: 2, kind: 'invoke', id, channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok' }))});`);
+      host.js(
+        `window.webkit.messageHandlers.velmoraHost.postMessage(${JSON.stringify(JSON.stringify({ v: 2, kind: 'invoke', id, channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok' }))});`,
+      );
     const calls = () => host.records.map((r) => (r.call as HostRecord | undefined)?.id).filter((id) => typeof id === 'string');
     await post('from-the-bundle');
     expect(calls()).toContain('from-the-bundle');

@@ -13,19 +13,20 @@ const swift = /```swift\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
 function one(pattern: RegExp): string[] {
   const m = pattern.exec(swift);
   if (!m) throw new Error(`the guide's Swift sample has no match for ${pattern}`);
-  return m.slice(1);
+  return m.slice(1) as string[];
 }
+const first = (pattern: RegExp): string => one(pattern)[0] as string;
 
 const sample = {
-  added: one(/userContentController\.add\(self, name: "([^"]+)"\)/)[0],
-  removed: one(/removeScriptMessageHandler\(forName: "([^"]+)"\)/)[0],
-  scheme: one(/setURLSchemeHandler\(self, forURLScheme: "([^"]+)"\)/)[0],
+  added: first(/userContentController\.add\(self, name: "([^"]+)"\)/),
+  removed: first(/removeScriptMessageHandler\(forName: "([^"]+)"\)/),
+  scheme: first(/setURLSchemeHandler\(self, forURLScheme: "([^"]+)"\)/),
   origin: one(/origin\.protocol == "([^"]+)", origin\.host == "([^"]+)"/),
-  startUrl: one(/webView\.load\(URLRequest\(url: URL\(string: "([^"]+)"\)/)[0],
+  startUrl: first(/webView\.load\(URLRequest\(url: URL\(string: "([^"]+)"\)/),
   // evaluateJavaScript("PREFIX\(literal)SUFFIX"): what goes around the quoted text.
   around: one(/evaluateJavaScript\("([^"]*)\\\(literal\)([^"]*)"\)/),
-  // The whole text goes through a JSONEncoder; its output formatting decides about "/".
-  encoder: one(/let literal = String\(data: try! (JSONEncoder\(\))\.encode\(text\)/)[0],
+  // The whole text goes through a JSONEncoder with its default formatting, which escapes "/".
+  encoder: first(/let literal = String\(data: try! (JSONEncoder\(\))\.encode\(text\)/),
   replaced: [...swift.matchAll(/\.replacingOccurrences\(of: "\\u\{([0-9A-Fa-f]+)\}", with: "\\\\u([0-9A-Fa-f]+)"\)/g)].map((m) => [m[1], m[2]]),
 };
 

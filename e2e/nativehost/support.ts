@@ -8,7 +8,7 @@ export const PYTHON = '/usr/bin/python3';
 export const HOST_SCRIPT = fileURLToPath(new URL('./host.py', import.meta.url));
 
 /** Everything the native host needs, as Debian packages. */
-export const NATIVE_HOST_PACKAGES = ['python3-gi', 'gir1.2-webkit2-4.1', 'libxtst6', 'xvfb'] as const;
+export const NATIVE_HOST_PACKAGES = ['python3-gi', 'gir1.2-webkit2-4.1', 'libgl1-mesa-dri', 'libxtst6', 'xvfb'] as const;
 
 function onPath(command: string): boolean {
   return (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && existsSync(`${dir}/${command}`));
@@ -20,7 +20,7 @@ function onPath(command: string): boolean {
  */
 export function nativeHostMissing(): string[] {
   const lacking: string[] = [];
-  if (!existsSync(PYTHON)) lacking.push('python3', 'python3-gi', 'gir1.2-webkit2-4.1', 'libxtst6');
+  if (!existsSync(PYTHON)) lacking.push('python3', ...NATIVE_HOST_PACKAGES.filter((p) => p !== 'xvfb'));
   else {
     const run = spawnSync(PYTHON, [HOST_SCRIPT, '--missing'], { encoding: 'utf8' });
     const said = run.status === 0 ? (JSON.parse(run.stdout) as { missing: string[] }).missing : ['python3-gi', 'gir1.2-webkit2-4.1'];
@@ -93,8 +93,14 @@ export class NativeHost {
       env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', GDK_SCALE: '1' },
     });
     const started = new NativeHost(host, server);
-    const loaded = await started.next((r) => r.done === 'start', { seen: true });
-    if (typeof loaded.error === 'string') throw new Error(loaded.error);
+    try {
+      const loaded = await started.next((r) => r.done === 'start', { seen: true });
+      if (typeof loaded.error === 'string') throw new Error(loaded.error);
+    } catch (e) {
+      host.kill();
+      server.kill();
+      throw e;
+    }
     return started;
   }
 
@@ -122,7 +128,8 @@ export class NativeHost {
   }
 
   async close(): Promise<void> {
-    const exited = (p: ChildProcess) => (p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((done) => p.once('exit', () => done())));
+    const exited = (p: ChildProcess) =>
+      p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((done) => p.once('exit', () => done()));
     this.host.stdin!.end(); // the host quits at the end of its input
     await exited(this.host);
     this.xvfb.kill();
