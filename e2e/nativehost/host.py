@@ -15,7 +15,6 @@ import ctypes
 import ctypes.util
 import glob
 import json
-import mimetypes
 import os
 import sys
 import urllib.parse
@@ -288,8 +287,7 @@ class XTest:
         self.xtst = ctypes.CDLL(ctypes.util.find_library("Xtst"))
         self.x11.XOpenDisplay.restype = ctypes.c_void_p
         self.x11.XOpenDisplay.argtypes = [ctypes.c_char_p]
-        for f in (self.x11.XSync,):
-            f.argtypes = [ctypes.c_void_p, ctypes.c_int]
+        self.x11.XSync.argtypes = [ctypes.c_void_p, ctypes.c_int]
         self.xtst.XTestFakeMotionEvent.argtypes = [ctypes.c_void_p, ctypes.c_int, ctypes.c_int, ctypes.c_int, ctypes.c_ulong]
         self.xtst.XTestFakeButtonEvent.argtypes = [ctypes.c_void_p, ctypes.c_uint, ctypes.c_int, ctypes.c_ulong]
         self.display = self.x11.XOpenDisplay(None)
@@ -371,7 +369,7 @@ class Driver:
         if self.pointer is None:
             self.pointer = XTest()
         view = self.host.web_view
-        ok, ox, oy = view.get_window().get_origin()
+        _, ox, oy = view.get_window().get_origin()
         alloc = view.get_allocation()
         # get_origin is of the window the view draws in; a view without one of its own sits at its allocation.
         if view.get_has_window():
