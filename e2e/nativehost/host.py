@@ -302,7 +302,11 @@ class XTest:
 
 
 class Driver:
-    """Reads one JSON command a line from stdin and answers each with {"done": ID, ...}."""
+    """Reads one JSON command a line from stdin and answers each with {"done": ID, ...}.
+
+    The start page's load is answered as {"done": "start"}; a script sent before it would run in
+    the blank page that the start page replaces, and fail.
+    """
 
     def __init__(self, host):
         self.host = host
