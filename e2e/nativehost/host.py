@@ -1,0 +1,416 @@
+#!/usr/bin/python3
+"""A native WebKit host for the module: docs/ios.md's Swift sample, step for step, on WebKitGTK.
+
+WebKitGTK gives the page the API of WKWebView (window.webkit.messageHandlers.NAME.postMessage,
+evaluate-JavaScript from the app, a custom URI scheme handler), so the guide's logic runs here in a
+real WebKit embedding. The sample's parts keep their names; where WebKitGTK lacks a piece, a comment
+says so.
+
+Below the sample, a driver for tests: JSON commands on stdin (load, js, click), JSON lines on stdout
+(the answers, every call and its answer, the page's debug lines). Run with Debian's /usr/bin/python3,
+which python3-gi serves.
+"""
+
+import ctypes
+import ctypes.util
+import glob
+import json
+import os
+import sys
+import urllib.parse
+
+# The pieces a machine needs, each with the Debian package that brings it.
+NEEDS = {"gi": "python3-gi", "WebKit2 4.1": "gir1.2-webkit2-4.1", "libXtst": "libxtst6", "Mesa": "libgl1-mesa-dri"}
+
+
+def missing():
+    """What of NEEDS this machine lacks, as package names."""
+    lacking = []
+    try:
+        import gi
+
+        gi.require_version("Gtk", "3.0")
+        try:
+            gi.require_version("WebKit2", "4.1")
+        except ValueError:
+            lacking.append(NEEDS["WebKit2 4.1"])
+    except ImportError:
+        lacking += [NEEDS["gi"], NEEDS["WebKit2 4.1"]]
+    if ctypes.util.find_library("Xtst") is None:
+        lacking.append(NEEDS["libXtst"])
+    # WebKitGTK stops at start without Mesa's software renderer, which it only recommends.
+    if not glob.glob("/usr/lib/*/dri/swrast_dri.so") and not glob.glob("/usr/lib/dri/swrast_dri.so"):
+        lacking.append(NEEDS["Mesa"])
+    return lacking
+
+
+SCHEME = "tessel-app"
+BUNDLE_HOST = "bundle"
+HANDLER = "velmoraHost"
+START_URL = "tessel-app://bundle/index.html#/filelist"
+LOG_FRAME = "#log\n"
+ECHO_PREFIX = "hostcheck:echo:"
+LIST_EVENT = "com.pim.nimbra/CommonItemListEvent"
+LIST_METHOD = "com.pim.nimbra/CommonItemListMethod"
+CHECK_EVENT = "com.pim.nimbra/HostCheckEvent"
+CHECK_METHOD = "com.pim.nimbra/HostCheckMethod"
+TYPES = {"html": "text/html", "js": "text/javascript", "css": "text/css", "png": "image/png", "json": "application/json"}
+
+
+def literal(text):
+    """The text as one JSON string literal, the way the sample's JSONEncoder writes it.
+
+    JSONEncoder escapes quotes, backslashes, control characters and "/" (so "</script>"), and
+    leaves other characters as they are; the line and paragraph separators are escaped as well
+    for older WebKit.
+    """
+    quoted = json.dumps(text, ensure_ascii=False).replace("/", "\\/")
+    return quoted.replace("\u2028", "\\u2028").replace("\u2029", "\\u2029")
+
+
+def receive_script(text):
+    """velmoraTessel.receive(TEXT), the whole text quoted as one JSON string, never by hand."""
+    return "velmoraTessel.receive(" + literal(text) + ")"
+
+
+def json_text(value):
+    # JSONSerialization writes compact JSON and keeps non-ASCII characters as they are.
+    return json.dumps(value, ensure_ascii=False, separators=(",", ":"))
+
+
+def emit(record):
+    """One JSON line to whoever runs the host."""
+    sys.stdout.write(json.dumps(record) + "\n")
+    sys.stdout.flush()
+
+
+class TesselHost:
+    """The sample's TesselViewController: a window holding the web view."""
+
+    def __init__(self, root, items, start_url=START_URL):
+        self.root = os.path.normpath(os.path.abspath(root))
+        self.items = items
+        self.start_url = start_url
+        self.subs = {}  # channel -> sub of the live subscription
+        self.context = WebKit2.WebContext.new()
+        # setURLSchemeHandler(self, forURLScheme:). WebKitGTK registers schemes on the context.
+        self.context.register_uri_scheme(SCHEME, self.start_task)
+        self.content = WebKit2.UserContentManager()
+        self.content.connect("script-message-received::" + HANDLER, self.did_receive)
+        self.web_view = WebKit2.WebView(web_context=self.context, user_content_manager=self.content)
+        self.window = Gtk.Window(title="Velmora Tessel")
+        self.window.set_default_size(375, 667)
+        # Edge to edge: the web view fills the window; GTK adds no insets of its own.
+        self.window.add(self.web_view)
+        self.window.connect("map", self.view_will_appear)
+        self.window.connect("unmap", self.view_did_disappear)
+        self.window.connect("destroy", lambda _w: Gtk.main_quit())
+
+    def view_will_appear(self, _widget):
+        # Added here, removed in view_did_disappear, as the sample does with its screen.
+        self.content.register_script_message_handler(HANDLER)
+        # The first time, load once the handler exists, so that the page finds it before its first frame.
+        if self.web_view.get_uri() is None:
+            self.web_view.load_uri(self.start_url)
+
+    def view_did_disappear(self, _widget):
+        self.content.unregister_script_message_handler(HANDLER)
+
+    # MARK: messages from the module
+
+    def did_receive(self, _content, result):
+        # WebKitGTK's script message carries no frame: it has no twin of the sample's
+        # message.frameInfo.isMainFrame, so a message from a frame cannot be told apart here (the
+        # module's CSP allows no frames). The origin checked is that of the view's main document.
+        origin = urllib.parse.urlsplit(self.web_view.get_uri() or "")
+        value = result.get_js_value()
+        if origin.scheme != SCHEME or origin.hostname != BUNDLE_HOST or not value.is_string():
+            return
+        text = value.to_string()
+        # A long debug line comes as a frame: "#log", a line feed, then the line as it is.
+        if text.startswith(LOG_FRAME):
+            self.on_log_line(text[len(LOG_FRAME) :])
+            return
+        try:
+            m = json.loads(text)
+        except ValueError:
+            return
+        if not isinstance(m, dict):
+            return
+        kind = m.get("kind")
+        if kind == "listen":
+            channel, sub = m.get("channel"), m.get("sub")
+            if not isinstance(channel, str) or not isinstance(sub, str):
+                return
+            self.subs[channel] = sub
+            self.send_first_data(channel)  # unasked, right after listen
+        elif kind == "cancel":
+            channel = m.get("channel")
+            if isinstance(channel, str) and self.subs.get(channel) == m.get("sub"):
+                del self.subs[channel]
+        elif kind == "invoke":
+            call_id, channel, method = m.get("id"), m.get("channel"), m.get("method")
+            if not all(isinstance(v, str) for v in (call_id, channel, method)):
+                return
+            self.on_call(call_id, channel, method, m.get("arg"))
+        elif kind == "log":
+            lines = m.get("lines")
+            for line in lines if isinstance(lines, list) else []:
+                if isinstance(line, str):
+                    self.on_log_line(line)
+        elif kind == "uncaught":
+            emit({"uncaught": m.get("message", ""), "stack": m.get("stack", "")})
+
+    def on_call(self, call_id, channel, method, arg):
+        """Answers every call exactly once; a call the app has no handler for is not implemented."""
+        position = arg if isinstance(arg, int) and not isinstance(arg, bool) else -1
+        emit({"call": {"id": call_id, "channel": channel, "method": method, "arg": arg}})
+        route = (channel, method)
+        if route == (LIST_METHOD, "onItemClick"):
+            self.answer(call_id)
+            self.open_item(position)
+        elif route == (LIST_METHOD, "inEdit"):
+            self.answer(call_id)
+            self.show_edit_bar(position)  # the list is in edit mode already
+        elif route == (LIST_METHOD, "onPullDownClick"):
+            self.answer(call_id)
+            self.show_item_menu(position)
+        elif route == (LIST_METHOD, "doRefresh"):
+            self.answer(call_id)
+            self.refresh_list()
+        elif route == (CHECK_METHOD, "ok"):  # the host self-check
+            self.answer(call_id)
+        elif route == (CHECK_METHOD, "fail"):
+            self.answer(call_id, error={"code": "E_CHECK", "message": "refused on purpose"})
+        else:
+            self.post({"v": 2, "kind": "not-implemented", "id": call_id})
+
+    def on_log_line(self, line):
+        # The host self-check asks for its texts back this way; every other line is a debug line.
+        if line.startswith(ECHO_PREFIX):
+            self.send(CHECK_EVENT, line[len(ECHO_PREFIX) :])
+        else:
+            emit({"log": line})
+
+    def send_first_data(self, channel):
+        if channel == LIST_EVENT:
+            self.event(channel, "com.pim.nimbra.all", json_text(self.load_file_items()))
+        elif channel == CHECK_EVENT:
+            self.send(channel, '{"method":"hostcheck.ready"}')
+
+    def refresh_list(self):
+        def done(items):  # the new list, then the end of the refresh
+            self.event(LIST_EVENT, "com.pim.nimbra.all", json_text(items))
+            self.event(LIST_EVENT, "com.pim.nimbra.refresh_finish")
+
+        GLib.idle_add(lambda: done(self.load_file_items()) and False)
+
+    # MARK: messages to the module
+
+    def event(self, channel, method, data=None):
+        """One event: a text holding {"method", "data"}; list events carry the array as JSON text in "data"."""
+        text = {"method": method}
+        if data is not None:
+            text["data"] = data
+        self.send(channel, json_text(text))
+
+    def send(self, channel, text):
+        """Sends an event text as a frame: "#event SUB", a line feed, then the text exactly."""
+        sub = self.subs.get(channel)
+        if sub is None:  # no listen yet, or cancelled: send nothing
+            return
+        self.deliver("#event " + sub + "\n" + text)
+
+    def answer(self, call_id, error=None):
+        reply = {"v": 2, "kind": "reply", "id": call_id}
+        if error is not None:
+            reply["error"] = error
+        self.post(reply)
+
+    def post(self, message):
+        emit({"answer": {"id": message["id"], "kind": message["kind"], "error": "error" in message}})
+        self.deliver(json_text(message))
+
+    def deliver(self, text):
+        script = receive_script(text)
+        self.web_view.evaluate_javascript(script, -1, None, None, None, None, None)
+
+    # The app's own parts: here they tell the test what the app would do.
+    def open_item(self, position):
+        emit({"app": "open", "position": position})
+
+    def show_edit_bar(self, position):
+        emit({"app": "edit", "position": position})
+
+    def show_item_menu(self, position):
+        emit({"app": "menu", "position": position})
+
+    def load_file_items(self):
+        return self.items
+
+    # MARK: the bundle, served from the app
+
+    def start_task(self, task):
+        path = urllib.parse.unquote(task.get_path() or "")
+        file = os.path.normpath(os.path.join(self.root, path.lstrip("/")))
+        data = None
+        if file.startswith(self.root + "/"):
+            try:
+                with open(file, "rb") as f:
+                    data = f.read()
+            except OSError:
+                pass
+        if data is None:
+            task.finish_error(GLib.Error.new_literal(Gio.io_error_quark(), "no such file in the bundle", Gio.IOErrorEnum.NOT_FOUND))
+            return
+        extension = os.path.splitext(file)[1].lstrip(".")
+        kind = TYPES.get(extension, "application/octet-stream")
+        stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(data))
+        response = WebKit2.URISchemeResponse.new(stream, len(data))
+        response.set_status(200, None)
+        # WebKitGTK keeps the type that WebKit loads by apart from the headers a fetch reads: set both.
+        response.set_content_type(kind)
+        headers = Soup.MessageHeaders.new(Soup.MessageHeadersType.RESPONSE)
+        headers.append("Content-Type", kind)
+        response.set_http_headers(headers)
+        task.finish_with_response(response)
+
+
+# MARK: the test driver
+
+
+class XTest:
+    """Pointer input through the X server's XTEST extension, as a mouse would produce it."""
+
+    def __init__(self):
+        self.x11 = ctypes.CDLL(ctypes.util.find_library("X11"))
+        self.xtst = ctypes.CDLL(ctypes.util.find_library("Xtst"))
+        self.x11.XOpenDisplay.restype = ctypes.c_void_p
+        self.x11.XOpenDisplay.argtypes = [ctypes.c_char_p]
+        self.x11.XSync.argtypes = [ctypes.c_void_p, ctypes.c_int]
+        self.xtst.XTestFakeMotionEvent.argtypes = [ctypes.c_void_p, ctypes.c_int, ctypes.c_int, ctypes.c_int, ctypes.c_ulong]
+        self.xtst.XTestFakeButtonEvent.argtypes = [ctypes.c_void_p, ctypes.c_uint, ctypes.c_int, ctypes.c_ulong]
+        self.display = self.x11.XOpenDisplay(None)
+        if not self.display:
+            raise RuntimeError("cannot open the X display")
+
+    def click(self, x, y):
+        self.xtst.XTestFakeMotionEvent(self.display, -1, x, y, 0)
+        self.xtst.XTestFakeButtonEvent(self.display, 1, True, 0)
+        self.xtst.XTestFakeButtonEvent(self.display, 1, False, 0)
+        self.x11.XSync(self.display, False)
+
+
+class Driver:
+    """Reads one JSON command a line from stdin and answers each with {"done": ID, ...}.
+
+    The start page's load is answered as {"done": "start"}; a script sent before it would run in
+    the blank page that the start page replaces, and fail.
+    """
+
+    def __init__(self, host):
+        self.host = host
+        self.pointer = None
+        self.pending_load = None
+        host.web_view.connect("load-changed", self.on_load_changed)
+        host.web_view.connect("load-failed", self.on_load_failed)
+        self.buffer = b""
+        GLib.io_add_watch(sys.stdin.fileno(), GLib.IO_IN | GLib.IO_HUP, self.on_input)
+
+    def on_input(self, fd, condition):
+        chunk = os.read(fd, 65536)
+        if not chunk:
+            Gtk.main_quit()
+            return False
+        self.buffer += chunk
+        while b"\n" in self.buffer:
+            line, self.buffer = self.buffer.split(b"\n", 1)
+            if line.strip():
+                self.run(json.loads(line))
+        return True
+
+    def run(self, command):
+        cid, do = command.get("id"), command.get("do")
+        try:
+            if do == "load":
+                self.pending_load = (cid, command["url"])
+                self.host.web_view.load_uri(command["url"])
+            elif do == "js":
+                self.js(cid, command["body"])
+            elif do == "click":
+                self.click(cid, command["x"], command["y"])
+            else:
+                emit({"done": cid, "error": "unknown command " + repr(do)})
+        except Exception as e:  # noqa: BLE001 - every failure goes back to the test
+            emit({"done": cid, "error": repr(e)})
+
+    def on_load_changed(self, view, event):
+        # Only the load asked for: the one before it may finish in between.
+        if event == WebKit2.LoadEvent.FINISHED and self.pending_load is not None and view.get_uri() == self.pending_load[1]:
+            emit({"done": self.pending_load[0], "uri": view.get_uri()})
+            self.pending_load = None
+
+    def on_load_failed(self, _view, _event, uri, error):
+        if self.pending_load is not None and uri == self.pending_load[1]:
+            emit({"done": self.pending_load[0], "error": "load of " + uri + " failed: " + error.message})
+            self.pending_load = None
+        return False
+
+    def js(self, cid, body):
+        """Runs body as an async function in the page and answers with its result as JSON."""
+
+        def done(view, result):
+            try:
+                value = view.call_async_javascript_function_finish(result)
+                emit({"done": cid, "value": json.loads(value.to_json(0) or "null")})
+            except GLib.Error as e:
+                emit({"done": cid, "error": e.message})
+
+        self.host.web_view.call_async_javascript_function(body, -1, None, None, None, None, done)
+
+    def click(self, cid, x, y):
+        """A click at the page's CSS pixel (x, y): the view draws at scale 1 and zoom 1."""
+        if self.pointer is None:
+            self.pointer = XTest()
+        view = self.host.web_view
+        _, ox, oy = view.get_window().get_origin()
+        alloc = view.get_allocation()
+        # get_origin is of the window the view draws in; a view without one of its own sits at its allocation.
+        if view.get_has_window():
+            alloc.x = alloc.y = 0
+        self.pointer.click(ox + alloc.x + round(x), oy + alloc.y + round(y))
+        emit({"done": cid})
+
+
+def main(argv):
+    if argv[1:2] == ["--missing"]:
+        emit({"missing": missing()})
+        return 0
+    if argv[1:2] == ["--describe"]:
+        emit({"handler": HANDLER, "scheme": SCHEME, "bundleHost": BUNDLE_HOST, "startUrl": START_URL})
+        return 0
+    if argv[1:2] == ["--quote"]:
+        for line in sys.stdin:
+            emit({"script": receive_script(json.loads(line))})
+        return 0
+    root, items_file, start_url = argv[1], argv[2], argv[3]
+    with open(items_file, encoding="utf-8") as f:
+        items = json.load(f)
+    host = TesselHost(root, items, start_url)
+    driver = Driver(host)
+    # The window's first load is the start URL's; it is answered as the command "start".
+    driver.pending_load = ("start", start_url)
+    host.window.show_all()
+    Gtk.main()
+    return 0
+
+
+if __name__ == "__main__":
+    if sys.argv[1:2] not in (["--missing"], ["--describe"], ["--quote"]):
+        import gi
+
+        gi.require_version("Gtk", "3.0")
+        gi.require_version("WebKit2", "4.1")
+        gi.require_version("Soup", "3.0")
+        from gi.repository import Gio, GLib, Gtk, Soup, WebKit2  # noqa: E402
+    sys.exit(main(sys.argv))

@@ -1,0 +1,78 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { AWKWARD_TEXTS } from '../../src/hostcheck/HostCheck';
+import { HOST_SCRIPT, PYTHON } from './support';
+
+// The native host follows the iOS guide's Swift sample: what the sample names and how it quotes
+// are read from the guide, so that a change to either shows here.
+
+const guide = readFileSync(new URL('../../docs/ios.md', import.meta.url), 'utf8');
+const swift = /```swift\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
+
+function one(pattern: RegExp): string[] {
+  const m = pattern.exec(swift);
+  if (!m) throw new Error(`the guide's Swift sample has no match for ${pattern}`);
+  return m.slice(1) as string[];
+}
+const first = (pattern: RegExp): string => one(pattern)[0] as string;
+
+const sample = {
+  added: first(/userContentController\.add\(self, name: "([^"]+)"\)/),
+  removed: first(/removeScriptMessageHandler\(forName: "([^"]+)"\)/),
+  scheme: first(/setURLSchemeHandler\(self, forURLScheme: "([^"]+)"\)/),
+  origin: one(/origin\.protocol == "([^"]+)", origin\.host == "([^"]+)"/),
+  startUrl: first(/webView\.load\(URLRequest\(url: URL\(string: "([^"]+)"\)/),
+  // evaluateJavaScript("PREFIX\(literal)SUFFIX"): what goes around the quoted text.
+  around: one(/evaluateJavaScript\("([^"]*)\\\(literal\)([^"]*)"\)/),
+  // The whole text goes through a JSONEncoder with its default formatting, which escapes "/".
+  encoder: first(/let literal = String\(data: try! (JSONEncoder\(\))\.encode\(text\)/),
+  replaced: [...swift.matchAll(/\.replacingOccurrences\(of: "\\u\{([0-9A-Fa-f]+)\}", with: "\\\\u([0-9A-Fa-f]+)"\)/g)].map((m) => [m[1], m[2]]),
+};
+
+/** The script the sample evaluates for a text: JSONEncoder's string literal, then its replacements. */
+function sampleScript(text: string): string {
+  // For a string, JSONEncoder writes what JSON.stringify writes, and also escapes "/" unless told not to.
+  let literal = JSON.stringify(text);
+  if (!/withoutEscapingSlashes/.test(swift)) literal = literal.replaceAll('/', '\\/');
+  for (const [from, to] of sample.replaced) literal = literal.replaceAll(String.fromCodePoint(parseInt(from!, 16)), `\\u${to}`);
+  return `${sample.around[0]}${literal}${sample.around[1]}`;
+}
+
+function python(args: string[], input?: string): Record<string, unknown>[] {
+  const run = spawnSync(PYTHON, [HOST_SCRIPT, ...args], { input, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return run.stdout
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
+}
+
+describe.skipIf(!existsSync(PYTHON))('the native host and the guide\u2019s Swift sample', () => {
+  test('add and remove the same handler, on the same scheme, origin and start page', () => {
+    const [host] = python(['--describe']);
+    expect(sample.removed).toBe(sample.added);
+    expect(sample.origin[0]).toBe(sample.scheme);
+    expect(host).toEqual({ handler: sample.added, scheme: sample.scheme, bundleHost: sample.origin[1], startUrl: sample.startUrl });
+    expect(new URL(sample.startUrl)).toMatchObject({ protocol: `${sample.scheme}:`, host: sample.origin[1] });
+  });
+
+  const texts: [string, string][] = [
+    ...AWKWARD_TEXTS.map(([name, text]): [string, string] => [name, text]),
+    ['control characters', '\u0000\u0001\b\f\n\r\u001f\u007f'],
+    ['a frame', '#event s1\n{"method":"com.pim.nimbra.all","data":"[{\\"mName\\":\\"a/b\\"}]"}'],
+    ['empty', ''],
+  ];
+
+  test('quote every text as the sample does, into a script that gives the text back', () => {
+    const scripts = python(['--quote'], texts.map(([, t]) => `${JSON.stringify(t)}\n`).join('')).map((r) => r.script as string);
+    expect(sample.replaced.map(([from]) => from)).toEqual(['2028', '2029']);
+    texts.forEach(([name, text], i) => {
+      const script = scripts[i]!;
+      expect(script, name).toBe(sampleScript(text));
+      expect(script, name).not.toMatch(/[\u2028\u2029]|<\//);
+      const literal = script.slice(sample.around[0]!.length, script.length - sample.around[1]!.length);
+      expect(JSON.parse(literal), name).toBe(text);
+    });
+  });
+});

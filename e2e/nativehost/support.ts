@@ -1,0 +1,138 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+/** Debian's own python3: python3-gi serves it, and another python3 earlier on the PATH may lack gi. */
+export const PYTHON = '/usr/bin/python3';
+export const HOST_SCRIPT = fileURLToPath(new URL('./host.py', import.meta.url));
+
+/** Everything the native host needs, as Debian packages. */
+export const NATIVE_HOST_PACKAGES = ['python3-gi', 'gir1.2-webkit2-4.1', 'libgl1-mesa-dri', 'libxtst6', 'xvfb'] as const;
+
+function onPath(command: string): boolean {
+  return (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && existsSync(`${dir}/${command}`));
+}
+
+/**
+ * The Debian packages this machine lacks for the native WebKit host; empty when it can run.
+ * A runner that reports missing engines can call this.
+ */
+export function nativeHostMissing(): string[] {
+  const lacking: string[] = [];
+  if (!existsSync(PYTHON)) lacking.push('python3', ...NATIVE_HOST_PACKAGES.filter((p) => p !== 'xvfb'));
+  else {
+    const run = spawnSync(PYTHON, [HOST_SCRIPT, '--missing'], { encoding: 'utf8' });
+    const said = run.status === 0 ? (JSON.parse(run.stdout) as { missing: string[] }).missing : ['python3-gi', 'gir1.2-webkit2-4.1'];
+    lacking.push(...said);
+  }
+  if (!onPath('Xvfb')) lacking.push('xvfb');
+  return lacking;
+}
+
+/** The one line that says why the native host does not run here, and how to make it run. */
+export function nativeHostMissingLine(lacking: readonly string[]): string {
+  return `native WebKit host: missing ${lacking.join(', ')} (install: apt-get install ${lacking.join(' ')})`;
+}
+
+/** A line the host writes on stdout. */
+export type HostRecord = Record<string, unknown>;
+
+/** An X server of its own on a free display: Xvfb picks the number and writes it on a pipe. */
+async function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  let stderr = '';
+  server.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  const display = await new Promise<string>((resolve, reject) => {
+    let said = '';
+    const pipe = server.stdio[3] as NodeJS.ReadableStream;
+    pipe.on('data', (d: Buffer) => {
+      said += d.toString();
+      if (said.includes('\n')) resolve(`:${said.trim()}`);
+    });
+    server.on('exit', (code) => reject(new Error(`Xvfb exited with ${code}: ${stderr}`)));
+  });
+  return { display, server };
+}
+
+/**
+ * The native host in a window on an X server of its own, driven through its stdin; every line
+ * it writes is kept, and waited for by `next`.
+ */
+export class NativeHost {
+  readonly records: HostRecord[] = [];
+  private waiters: { match: (r: HostRecord) => boolean; resolve: (r: HostRecord) => void; reject: (e: Error) => void }[] = [];
+  private ended: Error | undefined;
+  private nextId = 0;
+  private stderr = '';
+
+  private constructor(
+    private readonly host: ChildProcess,
+    private readonly xvfb: ChildProcess,
+  ) {
+    createInterface({ input: host.stdout! }).on('line', (line) => {
+      const record = JSON.parse(line) as HostRecord;
+      this.records.push(record);
+      for (const w of this.waiters.filter((w) => w.match(record))) {
+        this.waiters.splice(this.waiters.indexOf(w), 1);
+        w.resolve(record);
+      }
+    });
+    host.stderr?.on('data', (d: Buffer) => (this.stderr += d.toString()));
+    host.on('exit', (code, signal) => {
+      this.ended = new Error(`the host exited (${code ?? signal}): ${this.stderr}`);
+      for (const w of this.waiters.splice(0)) w.reject(this.ended);
+    });
+  }
+
+  /** Starts the host serving `root` from its scheme, with `items` as the app's file list, at `url`. */
+  static async start(root: string, itemsFile: string, url: string): Promise<NativeHost> {
+    const { display, server } = await startXvfb();
+    const host = spawn(PYTHON, [HOST_SCRIPT, root, itemsFile, url], {
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', GDK_SCALE: '1' },
+    });
+    const started = new NativeHost(host, server);
+    try {
+      const loaded = await started.next((r) => r.done === 'start', { seen: true });
+      if (typeof loaded.error === 'string') throw new Error(loaded.error);
+    } catch (e) {
+      host.kill();
+      server.kill();
+      throw e;
+    }
+    return started;
+  }
+
+  /** The first line that matches, among those seen already (with `seen`) or else the next one to come. */
+  next(match: (r: HostRecord) => boolean, { seen = false } = {}): Promise<HostRecord> {
+    const found = seen ? this.records.find(match) : undefined;
+    if (found) return Promise.resolve(found);
+    if (this.ended) return Promise.reject(this.ended);
+    return new Promise((resolve, reject) => this.waiters.push({ match, resolve, reject }));
+  }
+
+  /** Sends one command and waits for its answer; an error answer rejects. */
+  async command(command: Record<string, unknown>): Promise<HostRecord> {
+    const id = ++this.nextId;
+    const answer = this.next((r) => r.done === id);
+    this.host.stdin!.write(`${JSON.stringify({ id, ...command })}\n`);
+    const r = await answer;
+    if (typeof r.error === 'string') throw new Error(`${String(command.do)}: ${r.error}`);
+    return r;
+  }
+
+  /** Runs `body` as an async function in the page, through evaluate-JavaScript, for its JSON value. */
+  async js<T>(body: string): Promise<T> {
+    return (await this.command({ do: 'js', body })).value as T;
+  }
+
+  async close(): Promise<void> {
+    const exited = (p: ChildProcess) =>
+      p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((done) => p.once('exit', () => done()));
+    this.host.stdin!.end(); // the host quits at the end of its input
+    await exited(this.host);
+    this.xvfb.kill();
+    await exited(this.xvfb);
+  }
+}
