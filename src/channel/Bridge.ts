@@ -220,15 +220,19 @@ export class Bridge {
     }
   }
 
-  /** A reply always settles its call: a malformed error settles it as an error reply and is reported. */
+  /**
+   * A reply always settles its call: a malformed error settles it as an error reply and is reported.
+   * A reply for no open call (unknown, or answered already) is dropped unread.
+   */
   private settle(id: string, error: unknown): void {
     const call = this.take(id);
+    if (call === undefined) return;
     if (error === undefined || error === null) {
-      call?.resolve();
+      call.resolve();
       return;
     }
     const { code, message, details, fault } = readHostError(error);
-    call?.reject(new HostError(code, message, details));
+    call.reject(new HostError(code, message, details));
     if (fault !== undefined) throw new ProtocolError(`reply: ${fault}`);
   }
 
