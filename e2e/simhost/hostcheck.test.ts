@@ -30,7 +30,7 @@ describe('the host self-check', () => {
     const page = await browser.newPage({ ...PHONE });
     try {
       const host = await installCheckedHost(page);
-      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
       const all = await results(page);
       expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
       expect(all.find((r) => r.id === 'latency')?.evidence).toMatch(/p50 [\d.]+ ms, p95 [\d.]+ ms/);
@@ -52,7 +52,7 @@ describe('the host self-check', () => {
     const page = await browser.newPage({ ...PHONE });
     try {
       await installCheckedHost(page, fault);
-      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
       const all = await results(page);
       expect(failed(all)).toEqual([name]);
       expect(all.find((r) => r.id === name)?.evidence).toMatch(evidence);
@@ -62,10 +62,40 @@ describe('the host self-check', () => {
     }
   });
 
+  test('loaded without #run it sends nothing until its button is pressed', async () => {
+    const page = await browser.newPage({ ...PHONE });
+    try {
+      const host = await installCheckedHost(page);
+      // Counts in the page every message the check hands to the host.
+      await page.addInitScript(() => {
+        const handler = (window as unknown as { webkit: { messageHandlers: { velmoraHost: { postMessage(t: string): void } } } }).webkit.messageHandlers
+          .velmoraHost;
+        const post = handler.postMessage;
+        handler.postMessage = (t) => {
+          (window as unknown as { __posts: number }).__posts = ((window as unknown as { __posts?: number }).__posts ?? 0) + 1;
+          post(t);
+        };
+      });
+      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      // Past the frames where it used to start by itself.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));
+      expect(await page.evaluate(() => (window as unknown as { __posts?: number }).__posts ?? 0)).toBe(0);
+      expect(await page.textContent('#summary')).toMatch(/^\d+ checks, not started$/);
+      expect(await page.$$eval('[data-check]', (els) => els.map((e) => e.getAttribute('data-status')))).toEqual(expect.arrayContaining(['waiting']));
+      await page.getByRole('button', { name: 'Run the checks' }).tap();
+      const all = await results(page);
+      expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
+      expect(host.log.filter((l) => /^HostCheck: PASS /.test(l))).toHaveLength(all.length);
+      expect(await page.getByRole('button', { name: 'Run the checks' }).isDisabled()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
   test('without a host the transport fails and nothing else is tried', async () => {
     const page = await browser.newPage({ ...PHONE });
     try {
-      await page.goto(`${inject('baseUrl')}/module/host-check.html`);
+      await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
       const all = await results(page);
       expect(all[0]).toMatchObject({ id: 'transport', status: 'fail' });
       expect(all.slice(1).every((r) => r.status === 'fail' && r.evidence === 'not tried: no host transport')).toBe(true);

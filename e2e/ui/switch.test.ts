@@ -7,6 +7,10 @@ const METHOD = 'com.pim.nimbra/fileTypeSelectMethod';
 const PHOTO = '[data-element="photoItem"] [role="switch"]';
 
 let screen: Screen;
+
+/** Steps from (x, y) to (x + dx, y + dy) in a straight line. */
+const line = (x: number, y: number, dx: number, dy: number, count = 6): [number, number][] =>
+  Array.from({ length: count }, (_, i) => [x + (dx * (i + 1)) / count, y + (dy * (i + 1)) / count]);
 onEveryChromium((browser) => {
   beforeEach(async () => {
     screen = await openScreen('#/fileTypeSelect', { browser: browser() });
@@ -118,8 +122,64 @@ onEveryChromium((browser) => {
       ]);
     });
 
-    test('the knob area does not let the page scroll', async () => {
-      expect(await style(screen.module, PHOTO, 'touch-action')).toEqual({ 'touch-action': 'none' });
+    // Where the finger ends, from where it went down on the knob of an off switch.
+    test.each<[number, number, boolean]>([
+      [3, 0, true],
+      [0, 5, true],
+      [5, 0, true],
+      [7, 0, true],
+      [-5, 0, true],
+      [0, 40, false],
+      [0, 120, false],
+    ])('a press moved by (%i, %i) flips it: %s', async (dx, dy, flips) => {
+      const touch = await touchscreen(screen.page);
+      const k = await knob();
+      await touch.drag(k.x, k.y, line(k.x, k.y, dx, dy));
+      await expect.poll(checked).toBe(String(flips));
+      // Space then flips it once: it shows that no late call came.
+      await screen.module.focus(PHOTO);
+      await screen.page.keyboard.press('Space');
+      await expect.poll(calls).toEqual(
+        flips
+          ? [
+              ['onPhotoEnable', true],
+              ['onPhotoEnable', false],
+            ]
+          : [['onPhotoEnable', true]],
+      );
+    });
+
+    test('a move up or down from a switch scrolls a screen too short for its rows, and flips nothing', async () => {
+      await screen.page.setViewportSize({ width: 375, height: 150 });
+      const scrolled = () => screen.module.$eval('.vt-fts', (e) => e.scrollTop);
+      const touch = await touchscreen(screen.page);
+      // From a switch in the middle of the short screen, whichever rows are showing.
+      const middle = async () => {
+        const hit = await screen.module.evaluate(() => {
+          const sw = [...document.querySelectorAll('[role="switch"]')].map((e) => e.getBoundingClientRect()).find((r) => r.top > 40 && r.bottom < 110);
+          return sw && { x: sw.x + sw.width / 2, y: sw.y + sw.height / 2 };
+        });
+        if (!hit) throw new Error('no switch in the middle of the screen');
+        return hit;
+      };
+      let p = await middle();
+      await touch.drag(p.x, p.y, line(p.x, p.y, 0, -120));
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      const bottom = await scrolled();
+      p = await middle();
+      await touch.drag(p.x, p.y, line(p.x, p.y, 0, 120));
+      await expect.poll(scrolled).toBeLessThan(bottom);
+      expect(await screen.module.$$eval('[role="switch"]', (els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual([
+        'false',
+        'false',
+        'false',
+        'false',
+      ]);
+      expect(await calls()).toEqual([]);
+    });
+
+    test('the switch leaves up and down moves to the page', async () => {
+      expect(await style(screen.module, PHOTO, 'touch-action')).toEqual({ 'touch-action': 'pan-y' });
     });
   });
 

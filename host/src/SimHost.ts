@@ -92,7 +92,8 @@ export class SimHost {
   };
 
   get moduleUrl(): string {
-    if (this.route === HOST_CHECK_ROUTE) return '/module/host-check.html';
+    // Picking the self-check is asking for it: it starts at once.
+    if (this.route === HOST_CHECK_ROUTE) return '/module/host-check.html#run';
     return this.route === '' ? '/module/index.html' : `/module/index.html#${this.route}`;
   }
 

@@ -164,6 +164,11 @@ describe('calls', () => {
     send({ v: 2, kind: 'reply', id: 'p-1', error: { code: 'late' } });
     send({ v: 2, kind: 'not-implemented', id: 'zz-9' });
     send({ v: 2, kind: 'reply', id: 'other-load-1' });
+    // A malformed error is only a fault of a reply that settles something.
+    for (const error of ['boom', { message: 'm' }, { code: true }, { code: 'c', message: 5 }]) {
+      send({ v: 2, kind: 'reply', id: 'p-1', error });
+      send({ v: 2, kind: 'reply', id: 'other-load-1', error });
+    }
     await Promise.resolve();
     expect(settled).toHaveBeenCalledTimes(1);
     expect(reports).toEqual([]);

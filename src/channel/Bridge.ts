@@ -1,4 +1,5 @@
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
+import { excerpt } from '../util/excerpt';
 
 /** What a call may carry: a boolean or an integer. */
 export type CallArgument = boolean | number;
@@ -178,7 +179,7 @@ export class Bridge {
       this.listeners.get(text.slice(EVENT_FRAME.length, end))?.onEvent(text.slice(end + 1));
       return;
     }
-    throw new ProtocolError(`host message is neither JSON nor a frame: ${clip(text)}`);
+    throw new ProtocolError(`host message is neither JSON nor a frame: ${excerpt(text)}`);
   }
 
   private dispatch(text: string): void {
@@ -186,11 +187,11 @@ export class Bridge {
     try {
       m = JSON.parse(text);
     } catch {
-      throw new ProtocolError(`host message is not JSON: ${clip(text)}`);
+      throw new ProtocolError(`host message is not JSON: ${excerpt(text)}`);
     }
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new ProtocolError(`host message is not an object: ${clip(text)}`);
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new ProtocolError(`host message is not an object: ${excerpt(text)}`);
     const msg = m as Message;
-    if (msg.v !== VERSION) throw new ProtocolError(`host message has version ${JSON.stringify(msg.v) ?? 'none'}, expected ${VERSION}`);
+    if (msg.v !== VERSION) throw new ProtocolError(`host message has version ${shown(msg.v)}, expected ${VERSION}`);
     switch (msg.kind) {
       case 'event': {
         const listener = this.listeners.get(field(msg, 'sub'));
@@ -216,19 +217,23 @@ export class Bridge {
         return;
       }
       default:
-        throw new ProtocolError(`host message has unknown kind ${JSON.stringify(msg.kind) ?? 'none'}`);
+        throw new ProtocolError(`host message has unknown kind ${shown(msg.kind)}`);
     }
   }
 
-  /** A reply always settles its call: a malformed error settles it as an error reply and is reported. */
+  /**
+   * A reply always settles its call: a malformed error settles it as an error reply and is reported.
+   * A reply for no open call (unknown, or answered already) is dropped unread.
+   */
   private settle(id: string, error: unknown): void {
     const call = this.take(id);
+    if (call === undefined) return;
     if (error === undefined || error === null) {
-      call?.resolve();
+      call.resolve();
       return;
     }
     const { code, message, details, fault } = readHostError(error);
-    call?.reject(new HostError(code, message, details));
+    call.reject(new HostError(code, message, details));
     if (fault !== undefined) throw new ProtocolError(`reply: ${fault}`);
   }
 
@@ -275,8 +280,9 @@ function optional(m: Message, key: string, where = `${String(m.kind)}: `): strin
   return v;
 }
 
-function clip(text: string): string {
-  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+/** A value of a host message as an error quotes it. */
+function shown(v: unknown): string {
+  return excerpt(JSON.stringify(v) ?? 'none');
 }
 
 function randomPrefix(): string {

@@ -1,3 +1,5 @@
+import { excerpt } from '../util/excerpt';
+
 /** The host answered a call with an error reply; `code` is absent only when the reply's was malformed. */
 export class HostError extends Error {
   constructor(
@@ -5,11 +7,11 @@ export class HostError extends Error {
     message: string | undefined,
     readonly details?: unknown,
   ) {
-    super(message ?? '');
+    super(excerpt(message ?? ''));
     this.name = 'HostError';
     this.hostMessage = message;
   }
-  /** The message as the host sent it; absent when the reply carried none. */
+  /** The message as the host sent it, whole; absent when the reply carried none. */
   readonly hostMessage: string | undefined;
 }
 
@@ -31,7 +33,7 @@ export class StreamError extends Error {
     readonly code: string,
     message: string | undefined,
   ) {
-    super(`${channel}: stream error ${code}${message === undefined ? '' : `: ${message}`}`);
+    super(`${channel}: stream error ${excerpt(code)}${message === undefined ? '' : `: ${excerpt(message)}`}`);
     this.name = 'StreamError';
   }
 }

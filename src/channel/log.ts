@@ -1,4 +1,5 @@
 import type { Bridge } from './Bridge';
+import { excerpt } from '../util/excerpt';
 
 // An event text can run to megabytes; the console copy is cut there, the host always gets it whole.
 const CONSOLE_LIMIT = 2000;
@@ -16,12 +17,21 @@ export function debugLog(bridge: Bridge, tag: string, message: string): void {
   console.log(`${shown}… (${line.length - CONSOLE_LIMIT} more characters)`);
 }
 
+// An error's message and stack as reported; longer ones (from code that quotes its input whole)
+// would block the console and go to the host whole, the stack repeating the message.
+const REPORTED_MESSAGE_MAX = 1000;
+const REPORTED_STACK_MAX = 4000;
+
 /** The page's report of unhandled errors: the console and the host's `uncaught`. */
 export function reportError(bridge: Bridge, error: unknown): void {
-  const e = error instanceof Error ? error : new Error(String(error));
-  console.error(e);
+  const e = error instanceof Error ? error : new Error(excerpt(String(error)));
+  const whole = `${e.name}: ${e.message}`;
+  const message = excerpt(whole, REPORTED_MESSAGE_MAX);
+  const stack = e.stack === undefined ? undefined : excerpt(e.stack, REPORTED_STACK_MAX);
+  // A small error is logged itself, so that the console shows its stack and cause.
+  console.error(message === whole && stack === e.stack ? e : (stack ?? message));
   try {
-    bridge.uncaught(`${e.name}: ${e.message}`, e.stack);
+    bridge.uncaught(message, stack);
   } catch (sendFailure) {
     console.error(sendFailure); // a host that throws while we report must not hide the first error
   }

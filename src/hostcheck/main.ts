@@ -19,6 +19,9 @@ function transportName(w: Window): string {
   return 'no host';
 }
 
+// The checks send a hundred calls and megabytes of text: they run only when asked, from the
+// button or by loading the page as host-check.html#run (for an automated check).
+let started = false;
 const transport = detectTransport(window);
 const check = new HostCheck(
   {
@@ -64,15 +67,28 @@ function draw(results: readonly CheckResult[]): void {
   );
   const done = results.filter((r) => r.status === 'pass' || r.status === 'fail');
   const passed = results.filter((r) => r.status === 'pass').length;
+  if (!started) {
+    summary.textContent = `${results.length} checks, not started`;
+    summary.className = 'idle';
+    return;
+  }
   summary.textContent = done.length < results.length ? `running: ${done.length} of ${results.length} done` : `${passed} of ${results.length} passed`;
   summary.className = done.length < results.length ? 'running' : passed === results.length ? 'pass' : 'fail';
 }
 
-// The checks start once the page has drawn, so that the host has seen it load.
-requestAnimationFrame(() => {
+function start(): void {
+  if (started) return;
+  started = true;
+  const button = document.getElementById('run');
+  if (button instanceof HTMLButtonElement) button.disabled = true;
+  draw(check.results);
   void check.run().then((results) => {
     window.hostCheckResults = results;
     document.body.dataset.done = 'true';
   });
-});
+}
+
+document.getElementById('run')?.addEventListener('click', start);
 draw(check.results);
+// Asked for by the address: the checks start once the page has drawn, so that the host has seen it load.
+if (location.hash === '#run') requestAnimationFrame(start);

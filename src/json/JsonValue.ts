@@ -1,3 +1,5 @@
+import { excerpt } from '../util/excerpt';
+
 /** A number whose text JSON.parse would not keep exactly: a fraction, an exponent, or more than 15 digits. */
 export class JsonNumber {
   constructor(readonly text: string) {}
@@ -28,7 +30,7 @@ export function isJsonObject(v: unknown): v is JsonObject {
 export function describe(v: unknown): string {
   if (v === undefined) return 'nothing';
   if (v === null) return 'null';
-  if (v instanceof JsonNumber) return v.text;
+  if (v instanceof JsonNumber) return excerpt(v.text);
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   if (typeof v === 'string') return 'a string';
   if (Array.isArray(v)) return 'an array';

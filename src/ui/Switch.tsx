@@ -16,7 +16,8 @@ export interface SwitchProps {
 
 /**
  * An on/off switch with a sliding knob, in the Material light look, on-colour #2196F3.
- * A tap, Space or Enter flips it; so does a drag of the knob that ends past the middle.
+ * A tap, Space or Enter flips it; so does a drag of the knob that ends past the middle. An up or
+ * down move is left to the page, which scrolls.
  */
 export function Switch({ checked, onChange, labelledBy, label }: SwitchProps): ReactElement {
   const [gesture] = useState(() => new SwitchGesture());
@@ -25,11 +26,11 @@ export function Switch({ checked, onChange, labelledBy, label }: SwitchProps): R
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.begin(e.pointerId, e.clientX, checked);
+    gesture.begin(e.pointerId, e.clientX, e.clientY, checked);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
-    const offset = gesture.follow(e.pointerId, e.clientX);
+    const offset = gesture.follow(e.pointerId, e.clientX, e.clientY);
     if (offset !== undefined) setDragOffset(offset);
   };
   const endDrag = (e: PointerEvent<HTMLButtonElement>, cancelled: boolean) => {

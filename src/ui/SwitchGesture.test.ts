@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { KNOB_TRAVEL, SwitchGesture } from './SwitchGesture';
 
-type Step = ['down', number] | ['move', number] | ['up' | 'cancel'] | ['pointer click' | 'key click'] | ['other pointer moves'];
+type Step = ['down', number] | ['move', number, number?] | ['up' | 'cancel'] | ['pointer click' | 'key click'] | ['other pointer moves'];
 
 /** Feeds one pointer's steps to a switch showing `checked`; records what each step reports. */
 function run(checked: boolean, steps: Step[]): unknown[] {
   const g = new SwitchGesture();
   const out: unknown[] = [];
   for (const step of steps) {
-    if (step[0] === 'down') g.begin(1, step[1], checked);
-    else if (step[0] === 'move') out.push(g.follow(1, step[1]));
-    else if (step[0] === 'other pointer moves') out.push(g.follow(2, 50));
+    if (step[0] === 'down') g.begin(1, step[1], 0, checked);
+    else if (step[0] === 'move') out.push(g.follow(1, step[1], step[2] ?? 0));
+    else if (step[0] === 'other pointer moves') out.push(g.follow(2, 50, 0));
     else if (step[0] === 'up' || step[0] === 'cancel') out.push(g.finish(1, step[0] === 'cancel'));
     else out.push(step[0] === 'key click' ? g.click(false) : g.click(true));
   }
@@ -35,5 +35,28 @@ describe('SwitchGesture', () => {
     ['a pointer click without a press flips', false, [['pointer click']], [true]],
   ])('%s', (_, checked, steps, expected) => {
     expect(run(checked, steps)).toEqual(expected);
+  });
+
+  // Where the finger ended, from where it went down: what the release reports for an off switch.
+  test.each<[number, number, boolean | undefined]>([
+    [3, 0, true],
+    [0, 5, true],
+    [5, 0, true],
+    [7, 0, true],
+    [-5, 0, true],
+    [5, -5, true],
+    [0, 40, undefined],
+    [0, 120, undefined],
+    [0, -120, undefined],
+    [10, 30, undefined],
+    [30, 10, true],
+  ])('a press moved by (%i, %i) reports %s', (dx, dy, expected) => {
+    const steps: Step[] = [['down', 0]];
+    for (let i = 1; i <= 6; i++) steps.push(['move', (dx * i) / 6, (dy * i) / 6]);
+    expect(run(false, [...steps, ['up']]).at(-1)).toBe(expected);
+  });
+
+  test('a press that turned into a scroll never drags the knob, even when it then moves sideways', () => {
+    expect(run(false, [['down', 0], ['move', 0, 30], ['move', 40, 30], ['up'], ['pointer click']])).toEqual([undefined, undefined, undefined, false]);
   });
 });

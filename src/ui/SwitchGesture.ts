@@ -1,21 +1,24 @@
 /** How far the knob travels, in CSS pixels; a drag that ends past half of it flips the switch. */
 export const KNOB_TRAVEL = 20;
-// Movement below this is still a tap.
-const DRAG_SLOP = 4;
+// A press that stays nearer than this to where it began, in any direction, is still a tap.
+const TOUCH_SLOP = 8;
 
 interface Drag {
   pointerId: number;
   startX: number;
+  startY: number;
   /** The knob's offset when the drag began: the position shown then. */
   base: number;
-  moved: boolean;
+  /** Once the press leaves the slop: mostly sideways drags the knob, mostly up or down scrolls. */
+  mode: 'tap' | 'drag' | 'scroll';
   offset: number;
 }
 
 /**
  * The tap and knob drag of an on/off switch, without the DOM. A pointer's press is handled here
- * whole: released without moving it is a tap, moved it drags the knob, which flips the switch
- * when released past the middle. The browser's click for that press changes nothing (it may
+ * whole: released within the touch slop it is a tap; moved past it mostly sideways it drags the
+ * knob, which flips the switch when released past the middle; moved past it mostly up or down it
+ * is the user scrolling the screen and changes nothing. The browser's click for that press changes nothing (it may
  * not even come: Chromium drops a tap that follows a swipe closely); a click from a key or
  * assistive technology flips the switch, whatever went before it.
  */
@@ -25,19 +28,23 @@ export class SwitchGesture {
   private pressEnded = false;
 
   /** A pointer went down on the switch showing `checked`. */
-  begin(pointerId: number, x: number, checked: boolean): void {
+  begin(pointerId: number, x: number, y: number, checked: boolean): void {
     this.pressEnded = false;
     const base = checked ? KNOB_TRAVEL : 0;
-    this.drag = { pointerId, startX: x, base, moved: false, offset: base };
+    this.drag = { pointerId, startX: x, startY: y, base, mode: 'tap', offset: base };
   }
 
-  /** The knob offset to show while it is dragged, or undefined while the press is still a tap. */
-  follow(pointerId: number, x: number): number | undefined {
+  /** The knob offset to show while it is dragged, or undefined while the press is a tap or a scroll. */
+  follow(pointerId: number, x: number, y: number): number | undefined {
     const d = this.drag;
-    if (!d || d.pointerId !== pointerId) return undefined;
+    if (!d || d.pointerId !== pointerId || d.mode === 'scroll') return undefined;
     const dx = x - d.startX;
-    if (!d.moved && Math.abs(dx) < DRAG_SLOP) return undefined;
-    d.moved = true;
+    if (d.mode === 'tap') {
+      const dy = y - d.startY;
+      if (dx * dx + dy * dy < TOUCH_SLOP * TOUCH_SLOP) return undefined;
+      d.mode = Math.abs(dy) > Math.abs(dx) ? 'scroll' : 'drag';
+      if (d.mode === 'scroll') return undefined;
+    }
     d.offset = Math.min(KNOB_TRAVEL, Math.max(0, d.base + dx));
     return d.offset;
   }
@@ -53,7 +60,8 @@ export class SwitchGesture {
     if (cancelled) return undefined;
     this.pressEnded = true;
     const was = d.base > 0;
-    const next = d.moved ? d.offset > KNOB_TRAVEL / 2 : !was;
+    if (d.mode === 'scroll') return undefined;
+    const next = d.mode === 'drag' ? d.offset > KNOB_TRAVEL / 2 : !was;
     return next !== was ? next : undefined;
   }
 

@@ -132,6 +132,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 /**
  * Replies to a known id whose fields have the wrong types, with what the call becomes: a
  * malformed `error` still settles it as an error reply; a reply that cannot be read leaves it open.
+ * The same malformed `error` for an id of no open call is dropped unreported.
  */
 function wrongReply(id: string, shape: number): { message: unknown; settles?: Outcome } {
   return [
@@ -280,7 +281,8 @@ async function run(steps: Step[]): Promise<void> {
         const wrong = wrongReply(id, s.shape);
         host(wrong.message);
         if (target && wrong.settles) target.outcome = wrong.settles;
-        expectReports = [(e) => expect(e).toBeInstanceOf(ProtocolError)];
+        // A readable reply for no open call is dropped, whatever its error holds.
+        if (target || !wrong.settles) expectReports = [(e) => expect(e).toBeInstanceOf(ProtocolError)];
         break;
       }
     }

@@ -1,4 +1,5 @@
 import { decimalInt64 } from '../../json/decode';
+import { excerpt } from '../../util/excerpt';
 
 /** The four types and the bit of the host's mask that turns each on. */
 const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
@@ -13,8 +14,7 @@ export type FileTypeFlags = Record<FileType, boolean>;
 export function parseTypeMask(text: string): bigint {
   const mask = decimalInt64(text, '+-');
   if (mask === undefined) {
-    const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
-    throw new RangeError(`data: expected a signed 64-bit decimal integer, got ${JSON.stringify(shown)}`);
+    throw new RangeError(`data: expected a signed 64-bit decimal integer, got ${JSON.stringify(excerpt(text))}`);
   }
   return mask;
 }
