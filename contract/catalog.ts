@@ -76,7 +76,16 @@ function eventsOf(envelope: string): EventSpec[] {
   return branches(def(envelope), 'method').map(({ value, then, branch }) => {
     const data = (then.properties as Record<string, Node> | undefined)?.data;
     const content = refName(data?.contentSchema as Node | undefined);
-    const kind = content === 'FileItemList' ? 'file items' : content === 'BackupItemList' ? 'backup items' : data?.format === 'int64' ? 'decimal integer' : /plain text/.test(String(branch.description)) ? 'text' : 'not read';
+    const kind =
+      content === 'FileItemList'
+        ? 'file items'
+        : content === 'BackupItemList'
+          ? 'backup items'
+          : data?.format === 'int64'
+            ? 'decimal integer'
+            : /plain text/.test(String(branch.description))
+              ? 'text'
+              : 'not read';
     return { method: value, data: kind, description: branch.description as string };
   });
 }

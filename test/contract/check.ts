@@ -62,24 +62,26 @@ function forSchema(v: JsonValue, texts: Map<string, string>, path = ''): unknown
 function describe(errors: readonly ErrorObject[], texts: Map<string, string>): string[] {
   // An if/then branch that failed says so once more, without news: its inner faults are named already.
   const elsewhere = (e: ErrorObject) => errors.some((o) => o !== e && o.instancePath === e.instancePath && o.keyword !== 'anyOf');
-  return errors
-    .filter((e) => e.keyword !== 'if')
-    // Of an "integer, or null" the null branch's complaint says nothing the other does not.
-    .filter((e) => !((e.keyword === 'anyOf' || (e.keyword === 'type' && e.params.type === 'null')) && elsewhere(e)))
-    .map((e) => {
-      const at = e.instancePath === '' ? '(the message)' : e.instancePath;
-      const got = texts.get(e.instancePath);
-      const what =
-        e.keyword === 'false schema'
-          ? 'must be absent'
-          : e.keyword === 'additionalProperties'
-            ? `has a field the contract does not name: ${String(e.params.additionalProperty)}`
-            : (e.keyword === 'maximum' || e.keyword === 'minimum') && Math.abs(Number(e.params.limit)) >= 2 ** 63
-              ? 'must be inside the signed 64-bit range'
-              : e.message;
-      return `${at}${e.keyword === 'contentSchema' ? ' ' : ' '}${what}${got === undefined ? '' : ` (written ${got})`}`;
-    })
-    .filter((line, i, all) => all.indexOf(line) === i);
+  return (
+    errors
+      .filter((e) => e.keyword !== 'if')
+      // Of an "integer, or null" the null branch's complaint says nothing the other does not.
+      .filter((e) => !((e.keyword === 'anyOf' || (e.keyword === 'type' && e.params.type === 'null')) && elsewhere(e)))
+      .map((e) => {
+        const at = e.instancePath === '' ? '(the message)' : e.instancePath;
+        const got = texts.get(e.instancePath);
+        const what =
+          e.keyword === 'false schema'
+            ? 'must be absent'
+            : e.keyword === 'additionalProperties'
+              ? `has a field the contract does not name: ${String(e.params.additionalProperty)}`
+              : (e.keyword === 'maximum' || e.keyword === 'minimum') && Math.abs(Number(e.params.limit)) >= 2 ** 63
+                ? 'must be inside the signed 64-bit range'
+                : e.message;
+        return `${at}${e.keyword === 'contentSchema' ? ' ' : ' '}${what}${got === undefined ? '' : ` (written ${got})`}`;
+      })
+      .filter((line, i, all) => all.indexOf(line) === i)
+  );
 }
 
 /** Faults of one JSON text against one schema of the contract; none when it conforms. */
@@ -175,7 +177,7 @@ export class ContractCheck {
 }
 
 function clip(text: string): string {
-  const one = text.replaceAll("\n", "⏎");
+  const one = text.replaceAll('\n', '⏎');
   return one.length > 100 ? `${one.slice(0, 100)}…` : one;
 }
 

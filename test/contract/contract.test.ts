@@ -20,14 +20,22 @@ const sorted = (xs: Iterable<string>) => [...xs].sort();
 /** What the bridge does with a host message of `kind`: anything but "unknown kind" means it knows it. */
 function bridgeKnows(kind: string): boolean {
   const reports: unknown[] = [];
-  new Bridge(() => {}, (e) => reports.push(e), 'k').receive(JSON.stringify({ v: 2, kind, sub: 'k-1', id: 'k-1', text: '', code: 'E', route: '', features: [] }));
+  new Bridge(
+    () => {},
+    (e) => reports.push(e),
+    'k',
+  ).receive(JSON.stringify({ v: 2, kind, sub: 'k-1', id: 'k-1', text: '', code: 'E', route: '', features: [] }));
   return !reports.some((r) => /unknown kind/.test(String(r)));
 }
 
 /** Every kind the module writes, by driving its bridge through each. */
 function kindsTheModuleSends(): string[] {
   const kinds = new Set<string>();
-  const bridge = new Bridge((t) => kinds.add(t.startsWith('#') ? 'frame' : (JSON.parse(t) as { kind: string }).kind), () => {}, 'k');
+  const bridge = new Bridge(
+    (t) => kinds.add(t.startsWith('#') ? 'frame' : (JSON.parse(t) as { kind: string }).kind),
+    () => {},
+    'k',
+  );
   bridge.listen(Channels.fileListEvent, () => {}).cancel();
   void bridge.invoke(Channels.fileListMethod, 'doRefresh');
   bridge.uncaught('Error: x');
@@ -126,20 +134,37 @@ describe('a wrong message is caught, with the path of what is wrong', () => {
     ],
     [
       'a switch call with a number',
-      () => new ContractCheck().moduleText(JSON.stringify({ v: 2, kind: 'invoke', id: 'p-2', channel: Channels.fileBackupMethod, method: 'onPimEnable', arg: 1 })),
+      () =>
+        new ContractCheck().moduleText(JSON.stringify({ v: 2, kind: 'invoke', id: 'p-2', channel: Channels.fileBackupMethod, method: 'onPimEnable', arg: 1 })),
       /\/arg must be boolean/,
     ],
     ['a field the module does not send', () => new ContractCheck().moduleText('{"v":2,"kind":"uncaught","message":"m","extra":1}'), /does not name: extra/],
     ['an event field of the wrong type', () => listening().hostText(listEvent('[{"mIndex":0,"mName":7}]')), /\/data ▸ \/0\/mName must be string/],
     ['an integer written with a fraction', () => listening().hostText(listEvent('[{"mIndex":1.0}]')), /\/0\/mIndex must be integer \(written 1\.0\)/],
-    ['one past the 64-bit maximum', () => listening().hostText(listEvent('[{"mFileId":9223372036854775808}]')), /\/0\/mFileId must be inside the signed 64-bit range \(written 9223372036854775808\)/],
-    ['a misspelt event method, in a JSON event', () => listening().hostText(JSON.stringify({ v: 2, kind: 'event', sub: 'p-1', text: '{"method":"com.pim.nimbra.Edit"}' })), /\/text .*▸ \/method must be equal to one of the allowed values/],
-    ['a type mask beyond 64 bits', () => {
-      const c = new ContractCheck();
-      c.moduleText(JSON.stringify({ v: 2, kind: 'listen', channel: Channels.fileTypeSelectEvent, sub: 'p-1' }));
-      return c.hostText('#event p-1\n{"method":"updateFileTypesConfig","data":"9223372036854775808"}');
-    }, /\/data must match format "int64"/],
-    ['a reply error without a code', () => new ContractCheck().hostText('{"v":2,"kind":"reply","id":"p-2","error":{"message":"m"}}'), /\/error must have required property 'code'/],
+    [
+      'one past the 64-bit maximum',
+      () => listening().hostText(listEvent('[{"mFileId":9223372036854775808}]')),
+      /\/0\/mFileId must be inside the signed 64-bit range \(written 9223372036854775808\)/,
+    ],
+    [
+      'a misspelt event method, in a JSON event',
+      () => listening().hostText(JSON.stringify({ v: 2, kind: 'event', sub: 'p-1', text: '{"method":"com.pim.nimbra.Edit"}' })),
+      /\/text .*▸ \/method must be equal to one of the allowed values/,
+    ],
+    [
+      'a type mask beyond 64 bits',
+      () => {
+        const c = new ContractCheck();
+        c.moduleText(JSON.stringify({ v: 2, kind: 'listen', channel: Channels.fileTypeSelectEvent, sub: 'p-1' }));
+        return c.hostText('#event p-1\n{"method":"updateFileTypesConfig","data":"9223372036854775808"}');
+      },
+      /\/data must match format "int64"/,
+    ],
+    [
+      'a reply error without a code',
+      () => new ContractCheck().hostText('{"v":2,"kind":"reply","id":"p-2","error":{"message":"m"}}'),
+      /\/error must have required property 'code'/,
+    ],
     ['a #log+ frame to a host that did not ask for parts', () => new ContractCheck().moduleText('#log+\nabc'), /did not announce "log-parts"/],
   ])('%s', (_, check, fault) => {
     const faults = check();

@@ -1,0 +1,97 @@
+// Writes the host types from the contract's schema: Kotlin, Swift and TypeScript, beside it.
+// `node contract/generate.mjs` rewrites them; `--check` only says which differ.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { FetchingJSONSchemaStore, InputData, JSONSchemaInput, quicktype } from 'quicktype-core';
+
+const here = new URL('.', import.meta.url);
+const schemaText = readFileSync(new URL('contract.schema.json', here), 'utf8');
+const { $defs } = JSON.parse(schemaText);
+
+/** The types a host works with: each message, the records, and the names of channels, events and calls. */
+const TOP_LEVEL = [
+  'Listen',
+  'Cancel',
+  'Invoke',
+  'Uncaught',
+  'Log',
+  'ModuleFeatures',
+  'Event',
+  'StreamError',
+  'StreamEnd',
+  'Reply',
+  'NotImplemented',
+  'Open',
+  'HostFeatures',
+  'FileItem',
+  'BackupItem',
+  'FileListEvent',
+  'FileBackupEvent',
+  'FileTypeSelectEvent',
+  'EventChannelName',
+  'MethodChannelName',
+  'Feature',
+];
+
+const TARGETS = [
+  { file: 'Contract.kt', lang: 'kotlin', options: { 'just-types': 'true', package: 'com.velmora.tessel.contract', 'acronym-style': 'original' } },
+  {
+    file: 'Contract.swift',
+    lang: 'swift',
+    options: {
+      'just-types': 'false',
+      'struct-or-class': 'struct',
+      initializers: 'false',
+      'coding-keys': 'true',
+      'access-level': 'public',
+      'swift-5-support': 'true',
+      'acronym-style': 'original',
+    },
+  },
+  { file: 'contract.ts', lang: 'typescript', options: { 'just-types': 'true', 'prefer-unions': 'true', 'prefer-const-values': 'true' } },
+];
+
+async function render(target) {
+  const input = new JSONSchemaInput(new FetchingJSONSchemaStore());
+  for (const name of TOP_LEVEL) {
+    if ($defs[name] === undefined) throw new Error(`no $defs/${name}`);
+    await input.addSource({ name, schema: JSON.stringify({ $defs, $ref: `#/$defs/${name}` }) });
+  }
+  const inputData = new InputData();
+  inputData.addInput(input);
+  const { lines } = await quicktype({
+    inputData,
+    lang: target.lang,
+    rendererOptions: target.options,
+    leadingComments: [`Generated from contract.schema.json by contract/generate.mjs; do not edit.`],
+  });
+  const text = lines.join('\n') + '\n';
+  // Every integer of the contract is 64-bit; quicktype writes Swift's Int, which is 64-bit on
+  // every Apple platform today, but the contract names the width: Int64 (Kotlin gets Long).
+  return target.lang === 'swift' ? text.replace(/\bInt\b/g, 'Int64') : text;
+}
+
+export async function generate() {
+  const out = {};
+  for (const t of TARGETS) out[t.file] = await render(t);
+  return out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const check = process.argv.includes('--check');
+  const out = await generate();
+  let differ = 0;
+  for (const [file, text] of Object.entries(out)) {
+    const url = new URL(file, here);
+    let old = '';
+    try {
+      old = readFileSync(url, 'utf8');
+    } catch {
+      // not written yet
+    }
+    if (old === text) continue;
+    differ++;
+    if (check) console.error(`${file} differs from what the schema gives`);
+    else writeFileSync(url, text);
+  }
+  if (check && differ > 0) process.exit(1);
+}
