@@ -109,6 +109,7 @@ function checkString(text: string, ref: string): string[] {
 }
 
 const LOG_FRAME = '#log\n';
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const LOG_PART = '#log+\n';
 const EVENT_FRAME = /^#event ([^\n]+)\n/;
 
@@ -128,7 +129,7 @@ export class ContractCheck {
       const faults = [];
       if (!this.logParts) faults.push('#log+ frame sent to a host that did not announce "log-parts"');
       if (text.length === LOG_PART.length) faults.push('#log+ frame with an empty payload');
-      if (!text.slice(LOG_PART.length).isWellFormed()) faults.push('#log+ frame whose payload splits a surrogate pair');
+      if (LONE_SURROGATE.test(text.slice(LOG_PART.length))) faults.push('#log+ frame whose payload splits a surrogate pair');
       this.inLine = true;
       return faults.map((f) => `module text: ${f}`);
     }
