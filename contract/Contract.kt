@@ -475,3 +475,43 @@ enum class FileTypeSelectEventMethod {
     UpdateFileTypesConfig
 }
 
+/**
+ * The calls on com.pim.nimbra/CommonItemListMethod.
+ */
+enum class FileListCallMethod {
+    DoRefresh,
+    InEdit,
+    OnItemClick,
+    OnPullDownClick
+}
+
+/**
+ * The calls on com.pim.nimbra/FileBackupMethod.
+ */
+enum class FileBackupCallMethod {
+    OnBackupPathClick,
+    OnLumoEnable,
+    OnLumoFileTypeSelect,
+    OnPimEnable,
+    OnPimFileTypeSelect
+}
+
+/**
+ * The calls on com.pim.nimbra/fileTypeSelectMethod.
+ */
+enum class FileTypeSelectCallMethod {
+    OnDocEnable,
+    OnOtherEnable,
+    OnPhotoEnable,
+    OnVideoEnable
+}
+
+/**
+ * The calls on com.pim.nimbra/HostCheckMethod.
+ */
+enum class HostCheckCallMethod {
+    Fail,
+    NoSuchMethod,
+    Ok
+}
+

@@ -21,6 +21,10 @@
 //   let fileTypeSelectEvent = try? JSONDecoder().decode(FileTypeSelectEvent.self, from: jsonData)
 //   let eventChannelName = try? JSONDecoder().decode(EventChannelName.self, from: jsonData)
 //   let methodChannelName = try? JSONDecoder().decode(MethodChannelName.self, from: jsonData)
+//   let fileListCallMethod = try? JSONDecoder().decode(FileListCallMethod.self, from: jsonData)
+//   let fileBackupCallMethod = try? JSONDecoder().decode(FileBackupCallMethod.self, from: jsonData)
+//   let fileTypeSelectCallMethod = try? JSONDecoder().decode(FileTypeSelectCallMethod.self, from: jsonData)
+//   let hostCheckCallMethod = try? JSONDecoder().decode(HostCheckCallMethod.self, from: jsonData)
 //   let feature = try? JSONDecoder().decode(Feature.self, from: jsonData)
 
 // Generated from contract.schema.json by contract/generate.mjs; do not edit.
@@ -751,6 +755,38 @@ public struct FileTypeSelectEvent: Codable {
 
 public enum FileTypeSelectEventMethod: String, Codable {
     case updateFileTypesConfig = "updateFileTypesConfig"
+}
+
+/// The calls on com.pim.nimbra/CommonItemListMethod.
+public enum FileListCallMethod: String, Codable {
+    case doRefresh = "doRefresh"
+    case inEdit = "inEdit"
+    case onItemClick = "onItemClick"
+    case onPullDownClick = "onPullDownClick"
+}
+
+/// The calls on com.pim.nimbra/FileBackupMethod.
+public enum FileBackupCallMethod: String, Codable {
+    case onBackupPathClick = "onBackupPathClick"
+    case onLumoEnable = "onLumoEnable"
+    case onLumoFileTypeSelect = "onLumoFileTypeSelect"
+    case onPimEnable = "onPimEnable"
+    case onPimFileTypeSelect = "onPimFileTypeSelect"
+}
+
+/// The calls on com.pim.nimbra/fileTypeSelectMethod.
+public enum FileTypeSelectCallMethod: String, Codable {
+    case onDocEnable = "onDocEnable"
+    case onOtherEnable = "onOtherEnable"
+    case onPhotoEnable = "onPhotoEnable"
+    case onVideoEnable = "onVideoEnable"
+}
+
+/// The calls on com.pim.nimbra/HostCheckMethod.
+public enum HostCheckCallMethod: String, Codable {
+    case fail = "fail"
+    case noSuchMethod = "noSuchMethod"
+    case ok = "ok"
 }
 
 // MARK: - Encode/decode helpers

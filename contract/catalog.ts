@@ -10,6 +10,8 @@ export interface CallSpec {
   description: string;
   /** The answer it expects. */
   reply: string;
+  /** For a file type's switch: the bit of the type mask it stands for. */
+  bit?: number;
 }
 
 export interface EventSpec {
@@ -68,7 +70,9 @@ function callsOf(schemaName: string): CallSpec[] {
   return branches(def(schemaName), 'method').map(({ value, then, branch }) => {
     const arg = (then.properties as Record<string, unknown> | undefined)?.arg;
     const kind = arg === false ? 'none' : arg === undefined ? 'any' : refName(arg as Node) === 'Switch' ? 'boolean' : 'row position';
-    return { method: value, arg: kind, description: branch.description as string, reply: branch['x-reply'] as string };
+    const call: CallSpec = { method: value, arg: kind, description: branch.description as string, reply: branch['x-reply'] as string };
+    if (typeof branch['x-bit'] === 'number') call.bit = branch['x-bit'];
+    return call;
   });
 }
 
@@ -117,6 +121,12 @@ export const Contract = {
       return [event.route, { route: event.route, event, method, events: envelope === undefined ? [] : eventsOf(envelope), calls: callsOf(method.schema) }];
     }),
   ) as Record<string, ScreenContract>,
+  /** The messengers the backup settings know, by their id in a backup item. */
+  messengers: Object.entries(((def('BackupItem').properties as Record<string, Node>).mAppid as Node)['x-known'] as Record<string, string>).map(
+    ([id, name]) => ({ id: Number(id), name }),
+  ),
+  /** What a host does for the self-check: the prefix of the lines it echoes, and an event it may send on listen. */
+  hostCheck: { echoPrefix: def('HostCheckEvents')['x-echo-prefix'] as string, ready: (def('HostCheckEvents').examples as string[])[0] as string },
   /** The schema name of an event channel's texts, e.g. "FileListEvents". */
   eventSchemaOf(channelName: string): string | undefined {
     return eventChannels.find((e) => defs[e]?.['x-channel'] === channelName);

@@ -364,3 +364,23 @@ export interface FileTypeSelectEvent {
     [property: string]: unknown;
 }
 
+/**
+ * The calls on com.pim.nimbra/CommonItemListMethod.
+ */
+export type FileListCallMethod = "doRefresh" | "onItemClick" | "inEdit" | "onPullDownClick";
+
+/**
+ * The calls on com.pim.nimbra/FileBackupMethod.
+ */
+export type FileBackupCallMethod = "onLumoEnable" | "onPimEnable" | "onLumoFileTypeSelect" | "onPimFileTypeSelect" | "onBackupPathClick";
+
+/**
+ * The calls on com.pim.nimbra/fileTypeSelectMethod.
+ */
+export type FileTypeSelectCallMethod = "onPhotoEnable" | "onVideoEnable" | "onDocEnable" | "onOtherEnable";
+
+/**
+ * The calls on com.pim.nimbra/HostCheckMethod.
+ */
+export type HostCheckCallMethod = "ok" | "fail" | "noSuchMethod";
+

@@ -29,6 +29,10 @@ const TOP_LEVEL = [
   'FileTypeSelectEvent',
   'EventChannelName',
   'MethodChannelName',
+  'FileListCallMethod',
+  'FileBackupCallMethod',
+  'FileTypeSelectCallMethod',
+  'HostCheckCallMethod',
   'Feature',
 ];
 

@@ -8,7 +8,10 @@ import { readJson } from '../../src/json/readJson';
 const ROOT = (Contract.schema as { $id: string }).$id;
 
 const ajv = new Ajv2020({ allErrors: true, strict: true, strictTypes: false });
-for (const keyword of ['x-channel', 'x-route', 'x-reply']) ajv.addKeyword({ keyword, schemaType: 'string' });
+// The contract's own annotations: what a host reads, nothing a validator checks.
+for (const keyword of ['x-channel', 'x-route', 'x-reply', 'x-echo-prefix']) ajv.addKeyword({ keyword, schemaType: 'string' });
+ajv.addKeyword({ keyword: 'x-bit', schemaType: 'number' });
+ajv.addKeyword({ keyword: 'x-known', schemaType: 'object' });
 // The mask's text, in range, by the module's own reader: no double in between.
 ajv.addFormat('int64', { type: 'string', validate: (text: string) => decimalInt64(text, '+-') !== undefined });
 // A string that holds JSON: read losslessly and checked against its own schema, its faults named under the string's path.
