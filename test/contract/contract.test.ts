@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { Contract } from '../../contract/catalog';
 import { Bridge } from '../../src/channel/Bridge';
 import { Channels } from '../../src/channel/names';
-import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_UNKNOWN } from '../../src/hostcheck/names';
+import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_UNKNOWN, ECHO_PREFIX } from '../../src/hostcheck/names';
 import type { FileItem } from '../../src/model/FileItem';
 import { VelmoraFileBackupState } from '../../src/view/VelmoraFileBackup/VelmoraFileBackupState';
 import { FileListEvent, FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
@@ -108,7 +108,8 @@ describe('the schema and the module name the same things', () => {
     for (const c of calls) expect('arg' in c, c.method).toBe(screen.calls.find((s) => s.method === c.method)?.arg !== 'none');
   });
 
-  test("the host self-check's calls are the schema's", () => {
+  test("the host self-check's calls and echo prefix are the schema's", () => {
+    expect(ECHO_PREFIX).toBe(Contract.hostCheck.echoPrefix);
     expect(sorted(Contract.screens['host-check.html']!.calls.map((c) => c.method))).toEqual(sorted([CHECK_OK, CHECK_FAIL, CHECK_UNKNOWN]));
   });
 });
@@ -186,5 +187,73 @@ describe('a wrong message is caught, with the path of what is wrong', () => {
     const host = new FakeHost();
     new FileListStage(host.bridge).start();
     expect(() => host.emit(Channels.fileListEvent, FileListEvent.add, '[{"mIndex":"0"}]')).toThrow(/\/data ▸ \/0\/mIndex must be integer/);
+  });
+});
+
+describe('the docs tables are the schema’s', () => {
+  const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+
+  /** The rows of the table under a heading: the first cell's name and the second cell's `fields`. */
+  function kindTable(doc: string, heading: string): Map<string, string[]> {
+    const section = (doc.split(heading)[1] ?? '').split('\n\n').find((b) => b.startsWith('| kind')) ?? '';
+    const rows = new Map<string, string[]>();
+    for (const m of section.matchAll(/^\| `([\w-]+)` \| ([^|]*) \|/gm))
+      rows.set(
+        m[1] as string,
+        [...(m[2] as string).matchAll(/`(\w+)`/g)].map((f) => f[1] as string).filter((f) => f !== 'true' && f !== 'false'),
+      );
+    return rows;
+  }
+
+  const fieldsOf = (def: string) =>
+    Object.keys((Contract.schema.$defs as Record<string, { properties: object }>)[def]!.properties).filter((k) => k !== 'v' && k !== 'kind');
+  const MESSAGE_DEFS: Record<string, string> = {
+    listen: 'Listen',
+    cancel: 'Cancel',
+    invoke: 'Invoke',
+    uncaught: 'Uncaught',
+    log: 'Log',
+    module: 'ModuleFeatures',
+    event: 'Event',
+    'stream-error': 'StreamError',
+    'stream-end': 'StreamEnd',
+    reply: 'Reply',
+    'not-implemented': 'NotImplemented',
+    open: 'Open',
+    host: 'HostFeatures',
+  };
+
+  test.each([
+    ['### Module → host', Contract.moduleKinds],
+    ['### Host → module', Contract.hostKinds],
+  ])('host-contract.md, %s: every kind with its fields', (heading, kinds) => {
+    const table = kindTable(read('docs/host-contract.md'), heading);
+    expect(sorted(table.keys())).toEqual(sorted(kinds));
+    for (const kind of kinds) expect(sorted(table.get(kind) ?? []), kind).toEqual(sorted(fieldsOf(MESSAGE_DEFS[kind] as string)));
+  });
+
+  test('host-contract.md: every frame header', () => {
+    const headers = [...read('docs/host-contract.md').matchAll(/^\| [\w ]+ \| (?:host|module) → (?:host|module) \| `(#[\w+]+)/gm)].map((m) => m[1]);
+    const patterns = ['EventFrame', 'LogFrame', 'LogPartFrame'].map((d) => (Contract.schema.$defs as Record<string, { pattern: string }>)[d]!.pattern);
+    expect(headers).toHaveLength(patterns.length);
+    for (const [i, h] of headers.entries()) expect(`${h}${h === '#event' ? ' SUB' : ''}\n…`, String(h)).toMatch(new RegExp(patterns[i] as string));
+  });
+
+  test('channels.md: each screen’s channels, events and calls, and every file item field with its type', () => {
+    const doc = read('docs/channels.md');
+    for (const route of screenRoutes) {
+      const screen = Contract.screens[route]!;
+      const section = doc.split(/^## /m).find((s) => s.split('\n')[0]?.includes(`route \`${route}\``)) ?? '';
+      const rows = (header: string) => [...((section.split(`| ${header} |`)[1] ?? '').split('\n\n')[0] ?? '').matchAll(/^\| `([^`]+)` \|/gm)].map((m) => m[1]);
+      expect(section, route).toContain(`Event channel \`${screen.event.name}\``);
+      expect(section.replace(/\s+/g, ' '), route).toContain(`method channel \`${screen.method.name}\``);
+      expect(sorted(rows('Event method') as string[]), route).toEqual(sorted(screen.events.map((e) => e.method)));
+      expect(sorted(rows('Call method') as string[]), route).toEqual(sorted(screen.calls.map((c) => c.method)));
+    }
+    const item = (Contract.schema.$defs as Record<string, { properties: Record<string, { type?: string[]; anyOf?: unknown[] }> }>).FileItem!.properties;
+    const documented = new Map([...doc.matchAll(/`(m\w+)`\s+\((integer|text|boolean)/g)].map((m) => [m[1] as string, m[2] as string]));
+    const word = (p: { type?: string[]; anyOf?: unknown[] }) => (p.anyOf ? 'integer' : p.type?.[0] === 'string' ? 'text' : 'boolean');
+    expect(sorted(documented.keys())).toEqual(sorted(Object.keys(item)));
+    for (const [key, p] of Object.entries(item)) expect(documented.get(key), key).toBe(word(p));
   });
 });
