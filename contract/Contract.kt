@@ -1,5 +1,4 @@
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
+// Generated from contract.schema.json by contract/generate.mjs (quicktype); do not edit.
 package com.velmora.tessel.contract
 
 /**

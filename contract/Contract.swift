@@ -1,3 +1,4 @@
+// Generated from contract.schema.json by contract/generate.mjs (quicktype); do not edit.
 // This file was generated from JSON Schema using quicktype, do not modify it directly.
 // To parse the JSON, add this file to your project and do:
 //
@@ -26,8 +27,6 @@
 //   let fileTypeSelectCallMethod = try? JSONDecoder().decode(FileTypeSelectCallMethod.self, from: jsonData)
 //   let hostCheckCallMethod = try? JSONDecoder().decode(HostCheckCallMethod.self, from: jsonData)
 //   let feature = try? JSONDecoder().decode(Feature.self, from: jsonData)
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 import Foundation
 
@@ -68,8 +67,6 @@ public enum ListenKind: String, Codable {
     case listen = "listen"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// The screen that listened on sub is disposed (pagehide, unmount, or open of another
 /// screen). Events for sub are dropped from now on.
 // MARK: - Cancel
@@ -97,8 +94,6 @@ public struct Cancel: Codable {
 public enum CancelKind: String, Codable {
     case cancel = "cancel"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// A user action calls the host. arg is present only when the call has an argument (see the
 /// *Calls schemas). Each invoke gets exactly one reply or not-implemented; it is released
@@ -173,8 +168,6 @@ public enum InvokeKind: String, Codable {
     case invoke = "invoke"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// The module's report of an error nobody handled: a failed event, a malformed host message,
 /// a call answered not-implemented.
 // MARK: - Uncaught
@@ -204,8 +197,6 @@ public enum UncaughtKind: String, Codable {
     case uncaught = "uncaught"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// Debug lines, in the order they were written (also written to the console). Short lines
 /// written together share one message; a line longer than 16,384 characters comes as a #log
 /// frame (or #log+ parts); the order of all lines holds across the forms.
@@ -231,8 +222,6 @@ public struct Log: Codable {
 public enum LogKind: String, Codable {
     case log = "log"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// Added 2026-12-20: the answer to a host message, naming what this bundle knows of the
 /// additions. A bundle from before them reports the host message as an unknown kind and
@@ -267,8 +256,6 @@ public enum ModuleFeaturesKind: String, Codable {
     case module = "module"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// One event on subscription sub. text is the event text exactly as the host wrote it, the
 /// same as the payload of an #event frame (the *Events schema of the sub's channel). A text
 /// that is not a string makes the screen's handler fail (reported); later events are handled
@@ -298,8 +285,6 @@ public struct Event: Codable {
 public enum EventKind: String, Codable {
     case event = "event"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// An error on the stream of sub: it goes to the report of unhandled errors; the
 /// subscription stays. Other fields are ignored.
@@ -332,8 +317,6 @@ public enum StreamErrorKind: String, Codable {
     case streamError = "stream-error"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// The end of the stream of sub: ignored. Other fields are ignored.
 // MARK: - StreamEnd
 public struct StreamEnd: Codable {
@@ -357,8 +340,6 @@ public struct StreamEnd: Codable {
 public enum StreamEndKind: String, Codable {
     case streamEnd = "stream-end"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// The one answer to invoke id. With error absent or null it is a success; result is never
 /// read. A reply whose error breaks the shape of ReplyError still settles its call, as an
@@ -388,8 +369,6 @@ public struct Reply: Codable {
         self.v = v
     }
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// An error reply: the screen logs its tag followed by message (without a message: "error "
 /// and the code) and shows nothing. Other fields are ignored.
@@ -447,8 +426,6 @@ public enum ReplyKind: String, Codable {
     case reply = "reply"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// The host has no handler for call id: the failure goes to the report of unhandled errors.
 /// Other fields are ignored.
 // MARK: - NotImplemented
@@ -473,8 +450,6 @@ public struct NotImplemented: Codable {
 public enum NotImplementedKind: String, Codable {
     case notImplemented = "not-implemented"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// Added 2026-12-20, only to a module that answered a host message naming "open". Disposes
 /// the screen shown so far (its cancel) and starts the screen of route (its listen), as a
@@ -506,8 +481,6 @@ public enum OpenKind: String, Codable {
     case kindOpen = "open"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// Added 2026-12-20: the host announces what it accepts beyond the baseline, at any time
 /// after the module's first message; the module answers with a module message. The latest
 /// stands for the page's whole life, across open, and applies to log lines begun after it. A
@@ -535,8 +508,6 @@ public struct HostFeatures: Codable {
 public enum HostFeaturesKind: String, Codable {
     case host = "host"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// One file or folder of the file list, equal to another by mCloudKey. Every key may be
 /// missing; a missing key or null leaves the field absent, a value of another JSON type
@@ -621,8 +592,6 @@ public struct FileItem: Codable {
     }
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// One messenger's backup configuration. A missing key or null leaves the field absent; a
 /// value of another JSON type fails the event at this element. Keys not listed are ignored.
 // MARK: - BackupItem
@@ -646,8 +615,6 @@ public struct BackupItem: Codable {
         self.mEnable = mEnable
     }
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// the JSON text of an array of file items (encoded a second time inside the envelope); the
 /// list is replaced: emptied, then each item is inserted at its mIndex, in array order
@@ -702,8 +669,6 @@ public enum FileListEventMethod: String, Codable {
     case compimNimbraUpdate = "com.pim.nimbra.update"
 }
 
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
 /// data: the JSON text of an array of backup items; 1001 sets Lumo's switch and file-type
 /// text, 1002 Pim's. Not an array fails the event; a malformed element stops it there, the
 /// elements before it applied.
@@ -730,8 +695,6 @@ public enum FileBackupEventMethod: String, Codable {
     case upDateBackupPath = "upDateBackupPath"
     case updateConfig = "updateConfig"
 }
-
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
 
 /// data: the type mask as an optionally signed decimal integer in a string ("5"), inside the
 /// signed 64-bit range: 1 pictures, 2 videos, 4 documents, 8 other; higher bits are ignored.
@@ -797,7 +760,7 @@ public class JSONNull: Codable, Hashable {
         return true
     }
 
-    public var hashValue: Int64 {
+    public var hashValue: Int {
         return 0
     }
 
@@ -823,7 +786,7 @@ public class JSONNull: Codable, Hashable {
 class JSONCodingKey: CodingKey {
     let key: String
 
-    required init?(intValue: Int64) {
+    required init?(intValue: Int) {
         return nil
     }
 
@@ -831,7 +794,7 @@ class JSONCodingKey: CodingKey {
         key = stringValue
     }
 
-    var intValue: Int64? {
+    var intValue: Int? {
         return nil
     }
 

@@ -1,5 +1,4 @@
-// Generated from contract.schema.json by contract/generate.mjs; do not edit.
-
+// Generated from contract.schema.json by contract/generate.mjs (quicktype); do not edit.
 /**
  * A screen subscribes to its event channel, when it is created (again at pageshow from the
  * back-forward cache, and at open). The host answers by sending the screen's data unasked,

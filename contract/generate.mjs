@@ -36,6 +36,8 @@ const TOP_LEVEL = [
   'Feature',
 ];
 
+const HEADER = '// Generated from contract.schema.json by contract/generate.mjs (quicktype); do not edit.';
+
 const TARGETS = [
   { file: 'Contract.kt', lang: 'kotlin', options: { 'just-types': 'true', package: 'com.velmora.tessel.contract', 'acronym-style': 'original' } },
   {
@@ -66,12 +68,17 @@ async function render(target) {
     inputData,
     lang: target.lang,
     rendererOptions: target.options,
-    leadingComments: [`Generated from contract.schema.json by contract/generate.mjs; do not edit.`],
   });
-  const text = lines.join('\n') + '\n';
+  const text = `${HEADER}\n${lines.join('\n')}\n`;
+  if (target.lang !== 'swift') return text;
   // Every integer of the contract is 64-bit; quicktype writes Swift's Int, which is 64-bit on
   // every Apple platform today, but the contract names the width: Int64 (Kotlin gets Long).
-  return target.lang === 'swift' ? text.replace(/\bInt\b/g, 'Int64') : text;
+  // What the standard library's protocols require stays Int: a hash value, a coding key's index.
+  return text
+    .replace(/\bInt\b/g, 'Int64')
+    .replace('var hashValue: Int64', 'var hashValue: Int')
+    .replace('init?(intValue: Int64)', 'init?(intValue: Int)')
+    .replace('var intValue: Int64?', 'var intValue: Int?');
 }
 
 export async function generate() {

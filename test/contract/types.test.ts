@@ -24,7 +24,9 @@ describe('the host types', () => {
     expect(kotlin).not.toMatch(/\b(Int|Double|Float)\b/);
     expect(swift).toMatch(/let mFileId: Int64\?/);
     // Swift's helper for fields of any JSON value (a reply's result) reads doubles; no field of the contract is one.
-    expect(swift).not.toMatch(/\b(let|var) \w+: (Int|Int32|Double|Float)\b/);
+    expect(swift).not.toMatch(/\blet \w+: (Int|Int32|Double|Float)\b/);
+    // What Swift's protocols require keeps its own type.
+    expect(swift).toMatch(/var intValue: Int\?/);
   });
 
   test("the records' fields keep their JSON keys as names: a host's JSON library maps them by name", () => {
