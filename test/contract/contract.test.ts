@@ -4,7 +4,8 @@ import { Contract } from '../../contract/catalog';
 import { Bridge } from '../../src/channel/Bridge';
 import { Channels } from '../../src/channel/names';
 import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_UNKNOWN, ECHO_PREFIX } from '../../src/hostcheck/names';
-import type { FileItem } from '../../src/model/FileItem';
+import { BackupItem } from '../../src/model/BackupItem';
+import { FileItem } from '../../src/model/FileItem';
 import { VelmoraFileBackupState } from '../../src/view/VelmoraFileBackup/VelmoraFileBackupState';
 import { FileListEvent, FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
 import { FileTypeSelectState, TYPE_SWITCHES } from '../../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
@@ -51,7 +52,7 @@ function callsOf(route: string): { method: string; arg?: unknown }[] {
     const s = new FileListStage(host.bridge);
     s.start();
     host.emit(Channels.fileListEvent, FileListEvent.all, JSON.stringify([{ mIndex: 0, mCloudKey: 'a' }]));
-    const item = s.mFileList[0] as FileItem;
+    const item = s.mFileList[0]!;
     s.getData();
     s.onItemClick(item, 0);
     s.InEdit(item, 0);
@@ -106,6 +107,23 @@ describe('the schema and the module name the same things', () => {
     expect(sorted(new Set(calls.map((c) => c.method)))).toEqual(sorted(screen.calls.map((c) => c.method)));
     // The fake host checked each call's argument against the schema already; this says the tables agree on which have one.
     for (const c of calls) expect('arg' in c, c.method).toBe(screen.calls.find((s) => s.method === c.method)?.arg !== 'none');
+  });
+
+  const RECORDS = [
+    ['FileItem', (o: Record<string, unknown>) => FileItem.fromJson(o as never).toJson()],
+    ['BackupItem', (o: Record<string, unknown>) => BackupItem.fromJson(o as never).toJson()],
+  ] as const;
+
+  test.each(RECORDS)("%s: the record's fields are the schema's, each of the schema's type", (name, decode) => {
+    const properties = (Contract.schema.$defs as Record<string, { properties: Record<string, { type?: string[]; anyOf?: unknown[] }> }>)[name]!.properties;
+    expect(sorted(Object.keys(decode({})))).toEqual(sorted(Object.keys(properties)));
+    const sample = { integer: 7, string: 'x', boolean: true };
+    for (const [key, p] of Object.entries(properties)) {
+      const type = p.anyOf ? 'integer' : (p.type?.[0] as keyof typeof sample);
+      expect(decode({ [key]: sample[type] })[key], key).toBe(sample[type]);
+      for (const other of Object.keys(sample).filter((t) => t !== type))
+        expect(() => decode({ [key]: sample[other as keyof typeof sample] }), `${key} as ${other}`).toThrow();
+    }
   });
 
   test("the host self-check's calls and echo prefix are the schema's", () => {
