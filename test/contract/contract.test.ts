@@ -18,6 +18,12 @@ const NOT_YET_IN_THE_MODULE = { host: ['host', 'open'], module: ['module'] };
 
 const sorted = (xs: Iterable<string>) => [...xs].sort();
 
+interface SchemaNode {
+  properties: Record<string, { type?: string[]; anyOf?: unknown[] }>;
+  pattern: string;
+}
+const DEFS = Contract.schema.$defs as unknown as Record<string, SchemaNode>;
+
 /** What the bridge does with a host message of `kind`: anything but "unknown kind" means it knows it. */
 function bridgeKnows(kind: string): boolean {
   const reports: unknown[] = [];
@@ -115,7 +121,7 @@ describe('the schema and the module name the same things', () => {
   ] as const;
 
   test.each(RECORDS)("%s: the record's fields are the schema's, each of the schema's type", (name, decode) => {
-    const properties = (Contract.schema.$defs as Record<string, { properties: Record<string, { type?: string[]; anyOf?: unknown[] }> }>)[name]!.properties;
+    const properties = DEFS[name]!.properties;
     expect(sorted(Object.keys(decode({})))).toEqual(sorted(Object.keys(properties)));
     const sample = { integer: 7, string: 'x', boolean: true };
     for (const [key, p] of Object.entries(properties)) {
@@ -223,8 +229,7 @@ describe('the docs tables are the schema’s', () => {
     return rows;
   }
 
-  const fieldsOf = (def: string) =>
-    Object.keys((Contract.schema.$defs as Record<string, { properties: object }>)[def]!.properties).filter((k) => k !== 'v' && k !== 'kind');
+  const fieldsOf = (def: string) => Object.keys(DEFS[def]!.properties).filter((k) => k !== 'v' && k !== 'kind');
   const MESSAGE_DEFS: Record<string, string> = {
     listen: 'Listen',
     cancel: 'Cancel',
@@ -252,7 +257,7 @@ describe('the docs tables are the schema’s', () => {
 
   test('host-contract.md: every frame header', () => {
     const headers = [...read('docs/host-contract.md').matchAll(/^\| [\w ]+ \| (?:host|module) → (?:host|module) \| `(#[\w+]+)/gm)].map((m) => m[1]);
-    const patterns = ['EventFrame', 'LogFrame', 'LogPartFrame'].map((d) => (Contract.schema.$defs as Record<string, { pattern: string }>)[d]!.pattern);
+    const patterns = ['EventFrame', 'LogFrame', 'LogPartFrame'].map((d) => DEFS[d]!.pattern);
     expect(headers).toHaveLength(patterns.length);
     for (const [i, h] of headers.entries()) expect(`${h}${h === '#event' ? ' SUB' : ''}\n…`, String(h)).toMatch(new RegExp(patterns[i] as string));
   });
@@ -268,7 +273,7 @@ describe('the docs tables are the schema’s', () => {
       expect(sorted(rows('Event method') as string[]), route).toEqual(sorted(screen.events.map((e) => e.method)));
       expect(sorted(rows('Call method') as string[]), route).toEqual(sorted(screen.calls.map((c) => c.method)));
     }
-    const item = (Contract.schema.$defs as Record<string, { properties: Record<string, { type?: string[]; anyOf?: unknown[] }> }>).FileItem!.properties;
+    const item = DEFS.FileItem!.properties;
     const documented = new Map([...doc.matchAll(/`(m\w+)`\s+\((integer|text|boolean)/g)].map((m) => [m[1] as string, m[2] as string]));
     const word = (p: { type?: string[]; anyOf?: unknown[] }) => (p.anyOf ? 'integer' : p.type?.[0] === 'string' ? 'text' : 'boolean');
     expect(sorted(documented.keys())).toEqual(sorted(Object.keys(item)));
