@@ -16,15 +16,23 @@ data class Listen (
 /**
  * The event channels (host to module).
  */
-enum class EventChannelName {
-    COMpimNimbraCommonItemListEvent,
-    COMpimNimbraFileBackupEvent,
-    COMpimNimbraFileTypeSelectEvent,
-    COMpimNimbraHostCheckEvent
+enum class EventChannelName(val value: String) {
+    COMpimNimbraCommonItemListEvent("com.pim.nimbra/CommonItemListEvent"),
+    COMpimNimbraFileBackupEvent("com.pim.nimbra/FileBackupEvent"),
+    COMpimNimbraFileTypeSelectEvent("com.pim.nimbra/fileTypeSelectEvent"),
+    COMpimNimbraHostCheckEvent("com.pim.nimbra/HostCheckEvent");
+
+    companion object {
+        fun fromValue(value: String): EventChannelName? = values().firstOrNull { it.value == value }
+    }
 }
 
-enum class ListenKind {
-    Listen
+enum class ListenKind(val value: String) {
+    Listen("listen");
+
+    companion object {
+        fun fromValue(value: String): ListenKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -38,8 +46,12 @@ data class Cancel (
     val v: Long
 )
 
-enum class CancelKind {
-    Cancel
+enum class CancelKind(val value: String) {
+    Cancel("cancel");
+
+    companion object {
+        fun fromValue(value: String): CancelKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -68,15 +80,23 @@ sealed class Arg {
 /**
  * The method channels (module to host).
  */
-enum class MethodChannelName {
-    COMpimNimbraCommonItemListMethod,
-    COMpimNimbraFileBackupMethod,
-    COMpimNimbraFileTypeSelectMethod,
-    COMpimNimbraHostCheckMethod
+enum class MethodChannelName(val value: String) {
+    COMpimNimbraCommonItemListMethod("com.pim.nimbra/CommonItemListMethod"),
+    COMpimNimbraFileBackupMethod("com.pim.nimbra/FileBackupMethod"),
+    COMpimNimbraFileTypeSelectMethod("com.pim.nimbra/fileTypeSelectMethod"),
+    COMpimNimbraHostCheckMethod("com.pim.nimbra/HostCheckMethod");
+
+    companion object {
+        fun fromValue(value: String): MethodChannelName? = values().firstOrNull { it.value == value }
+    }
 }
 
-enum class InvokeKind {
-    Invoke
+enum class InvokeKind(val value: String) {
+    Invoke("invoke");
+
+    companion object {
+        fun fromValue(value: String): InvokeKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -95,8 +115,12 @@ data class Uncaught (
     val v: Long
 )
 
-enum class UncaughtKind {
-    Uncaught
+enum class UncaughtKind(val value: String) {
+    Uncaught("uncaught");
+
+    companion object {
+        fun fromValue(value: String): UncaughtKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -110,8 +134,12 @@ data class Log (
     val v: Long
 )
 
-enum class LogKind {
-    Log
+enum class LogKind(val value: String) {
+    Log("log");
+
+    companion object {
+        fun fromValue(value: String): LogKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -129,13 +157,21 @@ data class ModuleFeatures (
  * An addition of 2026-12-20 that a host meets only when it asks: "open" (the host may send
  * open), "log-parts" (the module may send #log+ frames).
  */
-enum class Feature {
-    LogParts,
-    Open
+enum class Feature(val value: String) {
+    LogParts("log-parts"),
+    Open("open");
+
+    companion object {
+        fun fromValue(value: String): Feature? = values().firstOrNull { it.value == value }
+    }
 }
 
-enum class ModuleFeaturesKind {
-    Module
+enum class ModuleFeaturesKind(val value: String) {
+    Module("module");
+
+    companion object {
+        fun fromValue(value: String): ModuleFeaturesKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -151,8 +187,12 @@ data class Event (
     val v: Long
 )
 
-enum class EventKind {
-    Event
+enum class EventKind(val value: String) {
+    Event("event");
+
+    companion object {
+        fun fromValue(value: String): EventKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -167,8 +207,12 @@ data class StreamError (
     val v: Long
 )
 
-enum class StreamErrorKind {
-    StreamError
+enum class StreamErrorKind(val value: String) {
+    StreamError("stream-error");
+
+    companion object {
+        fun fromValue(value: String): StreamErrorKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -180,8 +224,12 @@ data class StreamEnd (
     val v: Long
 )
 
-enum class StreamEndKind {
-    StreamEnd
+enum class StreamEndKind(val value: String) {
+    StreamEnd("stream-end");
+
+    companion object {
+        fun fromValue(value: String): StreamEndKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -228,8 +276,12 @@ sealed class Code {
     class StringValue(val value: String) : Code()
 }
 
-enum class ReplyKind {
-    Reply
+enum class ReplyKind(val value: String) {
+    Reply("reply");
+
+    companion object {
+        fun fromValue(value: String): ReplyKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -242,8 +294,12 @@ data class NotImplemented (
     val v: Long
 )
 
-enum class NotImplementedKind {
-    NotImplemented
+enum class NotImplementedKind(val value: String) {
+    NotImplemented("not-implemented");
+
+    companion object {
+        fun fromValue(value: String): NotImplementedKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -261,8 +317,12 @@ data class Open (
     val v: Long
 )
 
-enum class OpenKind {
-    Open
+enum class OpenKind(val value: String) {
+    Open("open");
+
+    companion object {
+        fun fromValue(value: String): OpenKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -278,8 +338,12 @@ data class HostFeatures (
     val v: Long
 )
 
-enum class HostFeaturesKind {
-    Host
+enum class HostFeaturesKind(val value: String) {
+    Host("host");
+
+    companion object {
+        fun fromValue(value: String): HostFeaturesKind? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -429,16 +493,20 @@ data class FileListEvent (
     val method: FileListEventMethod
 )
 
-enum class FileListEventMethod {
-    COMpimNimbraAdd,
-    COMpimNimbraAll,
-    COMpimNimbraDelete,
-    COMpimNimbraEdit,
-    COMpimNimbraEditCancel,
-    COMpimNimbraRefreshFinish,
-    COMpimNimbraSelectAll,
-    COMpimNimbraUnSelectAll,
-    COMpimNimbraUpdate
+enum class FileListEventMethod(val value: String) {
+    COMpimNimbraAdd("com.pim.nimbra.add"),
+    COMpimNimbraAll("com.pim.nimbra.all"),
+    COMpimNimbraDelete("com.pim.nimbra.delete"),
+    COMpimNimbraEdit("com.pim.nimbra.edit"),
+    COMpimNimbraEditCancel("com.pim.nimbra.edit_cancel"),
+    COMpimNimbraRefreshFinish("com.pim.nimbra.refresh_finish"),
+    COMpimNimbraSelectAll("com.pim.nimbra.select_all"),
+    COMpimNimbraUnSelectAll("com.pim.nimbra.un_select_all"),
+    COMpimNimbraUpdate("com.pim.nimbra.update");
+
+    companion object {
+        fun fromValue(value: String): FileListEventMethod? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -454,9 +522,13 @@ data class FileBackupEvent (
     val method: FileBackupEventMethod
 )
 
-enum class FileBackupEventMethod {
-    UpDateBackupPath,
-    UpdateConfig
+enum class FileBackupEventMethod(val value: String) {
+    UpDateBackupPath("upDateBackupPath"),
+    UpdateConfig("updateConfig");
+
+    companion object {
+        fun fromValue(value: String): FileBackupEventMethod? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
@@ -470,47 +542,67 @@ data class FileTypeSelectEvent (
     val method: FileTypeSelectEventMethod
 )
 
-enum class FileTypeSelectEventMethod {
-    UpdateFileTypesConfig
+enum class FileTypeSelectEventMethod(val value: String) {
+    UpdateFileTypesConfig("updateFileTypesConfig");
+
+    companion object {
+        fun fromValue(value: String): FileTypeSelectEventMethod? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
  * The calls on com.pim.nimbra/CommonItemListMethod.
  */
-enum class FileListCallMethod {
-    DoRefresh,
-    InEdit,
-    OnItemClick,
-    OnPullDownClick
+enum class FileListCallMethod(val value: String) {
+    DoRefresh("doRefresh"),
+    InEdit("inEdit"),
+    OnItemClick("onItemClick"),
+    OnPullDownClick("onPullDownClick");
+
+    companion object {
+        fun fromValue(value: String): FileListCallMethod? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
  * The calls on com.pim.nimbra/FileBackupMethod.
  */
-enum class FileBackupCallMethod {
-    OnBackupPathClick,
-    OnLumoEnable,
-    OnLumoFileTypeSelect,
-    OnPimEnable,
-    OnPimFileTypeSelect
+enum class FileBackupCallMethod(val value: String) {
+    OnBackupPathClick("onBackupPathClick"),
+    OnLumoEnable("onLumoEnable"),
+    OnLumoFileTypeSelect("onLumoFileTypeSelect"),
+    OnPimEnable("onPimEnable"),
+    OnPimFileTypeSelect("onPimFileTypeSelect");
+
+    companion object {
+        fun fromValue(value: String): FileBackupCallMethod? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
  * The calls on com.pim.nimbra/fileTypeSelectMethod.
  */
-enum class FileTypeSelectCallMethod {
-    OnDocEnable,
-    OnOtherEnable,
-    OnPhotoEnable,
-    OnVideoEnable
+enum class FileTypeSelectCallMethod(val value: String) {
+    OnDocEnable("onDocEnable"),
+    OnOtherEnable("onOtherEnable"),
+    OnPhotoEnable("onPhotoEnable"),
+    OnVideoEnable("onVideoEnable");
+
+    companion object {
+        fun fromValue(value: String): FileTypeSelectCallMethod? = values().firstOrNull { it.value == value }
+    }
 }
 
 /**
  * The calls on com.pim.nimbra/HostCheckMethod.
  */
-enum class HostCheckCallMethod {
-    Fail,
-    NoSuchMethod,
-    Ok
+enum class HostCheckCallMethod(val value: String) {
+    Fail("fail"),
+    NoSuchMethod("noSuchMethod"),
+    Ok("ok");
+
+    companion object {
+        fun fromValue(value: String): HostCheckCallMethod? = values().firstOrNull { it.value == value }
+    }
 }
 

@@ -1,7 +1,37 @@
 // Writes the host types from the contract's schema: Kotlin, Swift and TypeScript, beside it.
 // `node contract/generate.mjs` rewrites them; `--check` only says which differ.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { FetchingJSONSchemaStore, InputData, JSONSchemaInput, quicktype } from 'quicktype-core';
+import {
+  FetchingJSONSchemaStore,
+  InputData,
+  JSONSchemaInput,
+  KotlinRenderer,
+  KotlinTargetLanguage,
+  getOptionValues,
+  kotlinOptions,
+  quicktype,
+} from 'quicktype-core';
+
+/** Kotlin's plain types, but each enum keeps its JSON value, so that a host maps it without a serialization library. */
+class ValuedEnumKotlinRenderer extends KotlinRenderer {
+  emitEnumDefinition(e, enumName) {
+    this.emitDescription(this.descriptionForType(e));
+    this.emitBlock(['enum class ', enumName, '(val value: String)'], () => {
+      let count = e.cases.size;
+      this.forEachEnumCase(e, 'none', (name, json) => this.emitLine(name, `(${JSON.stringify(json).replaceAll('$', '\\$')})`, --count === 0 ? ';' : ','));
+      this.ensureBlankLine();
+      this.emitBlock('companion object', () => {
+        this.emitLine('fun fromValue(value: String): ', enumName, '? = values().firstOrNull { it.value == value }');
+      });
+    });
+  }
+}
+
+class PlainKotlin extends KotlinTargetLanguage {
+  makeRenderer(renderContext, untypedOptionValues) {
+    return new ValuedEnumKotlinRenderer(this, renderContext, getOptionValues(kotlinOptions, untypedOptionValues));
+  }
+}
 
 const here = new URL('.', import.meta.url);
 const schemaText = readFileSync(new URL('contract.schema.json', here), 'utf8');
@@ -39,7 +69,7 @@ const TOP_LEVEL = [
 const HEADER = '// Generated from contract.schema.json by contract/generate.mjs (quicktype); do not edit.';
 
 const TARGETS = [
-  { file: 'Contract.kt', lang: 'kotlin', options: { 'just-types': 'true', package: 'com.velmora.tessel.contract', 'acronym-style': 'original' } },
+  { file: 'Contract.kt', lang: new PlainKotlin(), options: { 'just-types': 'true', package: 'com.velmora.tessel.contract', 'acronym-style': 'original' } },
   {
     file: 'Contract.swift',
     lang: 'swift',

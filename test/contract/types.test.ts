@@ -40,6 +40,25 @@ describe('the host types', () => {
       }
   });
 
+  test('every name the schema lists (channels, methods, kinds, features) is a value of a Kotlin and a Swift enum', () => {
+    const kotlin = readFileSync(contractFile('Contract.kt'), 'utf8');
+    const swift = readFileSync(contractFile('Contract.swift'), 'utf8');
+    const schema = JSON.parse(readFileSync(contractFile('contract.schema.json'), 'utf8')) as { $defs: Record<string, { enum?: unknown[] }> };
+    const names = [
+      'EventChannelName',
+      'MethodChannelName',
+      'FileListCallMethod',
+      'FileBackupCallMethod',
+      'FileTypeSelectCallMethod',
+      'HostCheckCallMethod',
+      'Feature',
+    ];
+    for (const value of names.flatMap((n) => schema.$defs[n]!.enum as string[])) {
+      expect(kotlin, value).toContain(`(${JSON.stringify(value)})`);
+      expect(swift, value).toContain(`= ${JSON.stringify(value)}`);
+    }
+  });
+
   test.runIf(hasKotlinc)(
     'the Kotlin compiles with kotlinc, alone',
     () => {
