@@ -1,4 +1,5 @@
 import { Bridge, type CallArgument } from '../src/channel/Bridge';
+import { ContractCheck, ContractViolation, recordViolation } from './contract/check';
 import { eventText, liveSubs, logLines, readModuleText, type EventForm, type SentMessage } from './wire';
 
 /** How the fake host answers one method. */
@@ -11,10 +12,19 @@ export interface Invoke {
   arg?: CallArgument;
 }
 
+/** Sends that skip the contract check: for texts a test breaks on purpose. */
+export interface MalformedSends {
+  raw(message: unknown): void;
+  event(channel: string, text: unknown): void;
+  emit(channel: string, method: string, data?: unknown): void;
+}
+
 /**
  * A host for unit tests: records every message the module sends, sends any raw text to the
  * module, and answers calls by a per-method policy (success unless told otherwise). Events
- * go as frames unless told to go as JSON messages.
+ * go as frames unless told to go as JSON messages. Every text of both sides is checked
+ * against the contract: a text of the test's that breaks it throws, one of the module's fails
+ * the test at its end; a test that breaks the contract on purpose sends through `malformed`.
  */
 export class FakeHost {
   readonly sent: SentMessage[] = [];
@@ -22,6 +32,13 @@ export class FakeHost {
   readonly bridge: Bridge;
   private readonly policies = new Map<string, Policy>();
   private readonly held: Invoke[] = [];
+  private readonly contract = new ContractCheck();
+  private unchecked = false;
+  readonly malformed: MalformedSends = {
+    raw: (message) => this.onPurpose(() => this.raw(message)),
+    event: (channel, text) => this.onPurpose(() => this.event(channel, text)),
+    emit: (channel, method, data) => this.onPurpose(() => this.emit(channel, method, data)),
+  };
 
   constructor(private readonly events: EventForm = 'frame') {
     this.bridge = new Bridge(
@@ -36,7 +53,17 @@ export class FakeHost {
     return this;
   }
 
+  private onPurpose(send: () => void): void {
+    this.unchecked = true;
+    try {
+      send();
+    } finally {
+      this.unchecked = false;
+    }
+  }
+
   private onMessage(text: string): void {
+    recordViolation(this.contract.moduleText(text));
     const m = readModuleText(text);
     this.sent.push(m);
     if (m.kind !== 'invoke') return;
@@ -59,7 +86,12 @@ export class FakeHost {
   }
 
   raw(message: unknown): void {
-    this.bridge.receive(typeof message === 'string' ? message : JSON.stringify(message));
+    const text = typeof message === 'string' ? message : JSON.stringify(message);
+    if (!this.unchecked) {
+      const faults = this.contract.hostText(text);
+      if (faults.length > 0) throw new ContractViolation(faults);
+    }
+    this.bridge.receive(text);
   }
 
   /** The live subscriptions on a channel (listened and not cancelled). */

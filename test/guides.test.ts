@@ -105,7 +105,7 @@ describe.each([
 
   test('names only channels that exist', () => {
     expect(channels.length).toBeGreaterThan(0);
-    const known = [...Object.values(Channels), CHECK_EVENT_CHANNEL, CHECK_METHOD_CHANNEL];
+    const known: string[] = [...Object.values(Channels), CHECK_EVENT_CHANNEL, CHECK_METHOD_CHANNEL];
     expect(channels.filter((c) => !known.includes(c))).toEqual([]);
   });
 

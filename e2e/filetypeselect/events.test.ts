@@ -25,7 +25,7 @@ describe('file type selection follows the host mask', () => {
 
   test('a malformed mask after a good one changes nothing and is reported', async () => {
     await screen.emit(EVENT, 'updateFileTypesConfig', '5');
-    await screen.emit(EVENT, 'updateFileTypesConfig', '1.0');
+    await screen.malformed.emit(EVENT, 'updateFileTypesConfig', '1.0');
     expect(await positions()).toEqual(['true', 'false', 'true', 'false']);
     const sent = await screen.sent();
     expect(sent.filter((m) => m.kind === 'uncaught')).toHaveLength(1);

@@ -21,7 +21,7 @@ describe('what is drawn is what the screen holds', () => {
     await screen.module.waitForSelector('[data-row="5"]');
     const fifth = await screen.module.$eval('[data-row="5"] .fl-tile', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
 
-    await screen.emit(EVENT, ALL, `[${JSON.stringify({ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' })},{"mIndex":"1"}]`);
+    await screen.malformed.emit(EVENT, ALL, `[${JSON.stringify({ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' })},{"mIndex":"1"}]`);
     await expect.poll(() => screen.module.$$eval('[data-row]', (els) => els.map((e) => e.textContent))).toEqual(['new.txt']);
     expect(await screen.module.$eval('[data-count-line]', (e) => e.textContent)).toBe('1个文件');
 
@@ -35,7 +35,7 @@ describe('what is drawn is what the screen holds', () => {
   test('backup settings: a partly applied "updateConfig" shows the switch it moved, and a tap turns it back', async () => {
     screen = await openScreen('#/filebackup', { browser });
     const lumo = '[data-element="lumoItem"] [role="switch"]';
-    await screen.emit('com.pim.nimbra/FileBackupEvent', 'updateConfig', '[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},{"mAppid":"1002"}]');
+    await screen.malformed.emit('com.pim.nimbra/FileBackupEvent', 'updateConfig', '[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},{"mAppid":"1002"}]');
     await expect.poll(() => screen.module.$eval(lumo, (e) => e.getAttribute('aria-checked'))).toBe('true');
     expect(await screen.module.$eval('[data-element="lumoSelectItem"]', (e) => (e as HTMLElement).innerText)).toContain('T');
 

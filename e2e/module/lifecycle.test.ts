@@ -16,7 +16,7 @@ describe.each(SCREENS)('%s', (route, channel, method, data) => {
   test('closing the page cancels the one subscription', async () => {
     const screen = await openScreen(`#${route}`, { browser });
     try {
-      await screen.emit(channel, 'noSuchMethod', 'x');
+      await screen.malformed.emit(channel, 'noSuchMethod', 'x');
       await screen.module.evaluate(() => window.dispatchEvent(new Event('pagehide')));
       const sent = await screen.sent();
       const listens = sent.filter((m) => m.kind === 'listen' && m.channel === channel);

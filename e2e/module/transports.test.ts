@@ -16,7 +16,7 @@ describe.each<TransportUnderTest>(['android', 'ios', 'parent'])('the %s transpor
     const s = await openScreen('#/splash', { browser, transport });
     try {
       // A message that is not JSON comes back as one report naming its text.
-      await s.send(AWKWARD);
+      await s.malformed.send(AWKWARD);
       await s.page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
       const sent = await s.sent();
       expect(sent).toHaveLength(1);
@@ -94,7 +94,7 @@ test('the parent transport ignores messages from another window', async () => {
           document.body.appendChild(other);
         }),
     );
-    await s.send('not json from the parent');
+    await s.malformed.send('not json from the parent');
     await s.page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
     await s.page.waitForTimeout(200);
     const messages = (await s.sent()).map((m) => String(m.message));

@@ -28,7 +28,7 @@ describe('source maps', () => {
     const page = await openSimulator(browser, '/splash');
     try {
       // A message that is not JSON makes the bridge throw, and the report carries its stack.
-      await sendRawMessage(page, 'hello');
+      await sendRawMessage(page, 'hello', { malformed: true });
       await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
       await page.click('[data-testid=log-row][data-kind=uncaught]');
       await page.waitForFunction(() => /\bsrc\//.test(document.querySelector('[data-testid=mapped-stack]')?.textContent ?? ''));

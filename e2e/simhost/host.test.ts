@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withBrowser } from '../support/harness';
-import { count, entryCount, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './support';
+import { count, entryCount, markMalformed, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './support';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -59,7 +59,7 @@ test('the host page ignores a message from another window', async () => {
     await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 2, kind: 'log', lines: ['from a stranger'] }), '*'));
     await page.waitForFunction(() => document.querySelector('[data-testid=ignored-count]')?.textContent === '1');
     // The module itself is still heard: its report of a malformed message arrives.
-    await sendRawMessage(page, 'hello');
+    await sendRawMessage(page, 'hello', { malformed: true });
     await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
     const all = await rows(page);
     expect(all.some((r) => r.text.includes('stranger'))).toBe(false);
@@ -75,7 +75,7 @@ describe('a saved session', () => {
       name: 'of malformed messages to the splash',
       route: '/splash',
       drive: async (page: Page) => {
-        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event']) await sendRawMessage(page, text);
+        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event']) await sendRawMessage(page, text, { malformed: true });
         await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 4);
       },
     },
@@ -88,6 +88,7 @@ describe('a saved session', () => {
         await page.fill('[data-testid=lumo-types]', '图片');
         await page.click('[data-testid=ev-updateConfig]');
         await logs(4);
+        markMalformed(page, '{"method":"updateConfig","data":"{}"}');
         await page.fill('[data-testid=raw-text]', '{"method":"updateConfig","data":"{}"}');
         await page.click('[data-testid=raw-send]');
         await page.waitForSelector('[data-testid=log-row][data-kind=uncaught]');
@@ -116,6 +117,7 @@ describe('a saved session', () => {
           await echoed(i + 2);
           await settle(page);
         }
+        markMalformed(page, '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}');
         await page.fill('[data-testid=raw-text]', '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}');
         await page.click('[data-testid=raw-send]');
         await page.waitForSelector('[data-testid=log-row][data-kind=uncaught]');

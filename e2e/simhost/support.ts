@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
+import { ContractCheck, recordViolation } from '../../test/contract/check';
 
 // Driving the simulated host page in the browser tests: its log as rows, its module frame.
 
@@ -12,9 +13,31 @@ export interface Row {
   text: string;
 }
 
-/** The simulator at a start route, in a desktop-sized page. */
+// What the simulator and the module say to each other, caught where each arrives: the module's
+// texts at the simulator's window, the simulator's at the module's frame.
+const WATCH_TEXTS = `if (window === window.top) {
+    addEventListener('message', (e) => { if (e.source !== window) window.__contractText('module', e.data); }, true);
+  } else {
+    addEventListener('message', (e) => { if (e.source === parent) parent.__contractText('host', e.data); }, true);
+  }`;
+
+const onPurpose = new WeakMap<Page, Set<string>>();
+
+/**
+ * The simulator at a start route, in a desktop-sized page. Every text of both sides is checked
+ * against the contract; a fault fails the test at its end.
+ */
 export async function openSimulator(browser: Browser, route: string, viewport = { width: 1280, height: 900 }): Promise<Page> {
   const page = await browser.newPage({ viewport, acceptDownloads: true });
+  const contract = new ContractCheck();
+  const skipped = new Set<string>();
+  onPurpose.set(page, skipped);
+  await page.exposeFunction('__contractText', (side: 'module' | 'host', text: unknown) => {
+    if (side === 'module') recordViolation(contract.moduleText(text));
+    else if (typeof text === 'string' && (skipped.has(text) || skipped.has(eventTextOf(text)))) return;
+    else recordViolation(contract.hostText(text));
+  });
+  await page.addInitScript(WATCH_TEXTS);
   await page.goto(`${inject('baseUrl')}/#${route}`);
   await page.waitForSelector('[data-testid=log-row][data-kind=open]');
   return page;
@@ -70,7 +93,28 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => setTimeout(done)));
 }
 
-export async function sendRawMessage(page: Page, text: string): Promise<void> {
+/** The event text a frame or an event message carries, or nothing. */
+function eventTextOf(text: string): string {
+  if (text.startsWith('#event ')) return text.slice(text.indexOf('\n') + 1);
+  try {
+    const m = JSON.parse(text) as { kind?: unknown; text?: unknown };
+    return m.kind === 'event' && typeof m.text === 'string' ? m.text : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Says that `text` (a whole message, or an event text) breaks the contract on purpose: it is
+ * not checked however often it is sent (a replay sends it again).
+ */
+export function markMalformed(page: Page, text: string): void {
+  onPurpose.get(page)?.add(text);
+}
+
+/** Sends a text from the simulator's raw panel; `malformed` when it breaks the contract on purpose. */
+export async function sendRawMessage(page: Page, text: string, { malformed = false } = {}): Promise<void> {
+  if (malformed) markMalformed(page, text);
   await page.click('[data-testid=raw-mode-message]');
   await page.fill('[data-testid=raw-text]', text);
   await page.click('[data-testid=raw-send]');

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { ContractCheck, recordViolation } from '../../test/contract/check';
 
 /** Host behaviours that break the contract on purpose, for the self-check to catch. */
 export type HostFault = 'dropped reply' | 'double reply' | 'hand-quoted text' | 'event after cancel';
@@ -19,10 +20,13 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
   const subs = new Map<string, string>();
   let okCalls = 0;
   let queue = Promise.resolve();
+  // Both sides' texts are checked against the contract; a fault fails the test at its end.
+  const contract = new ContractCheck();
 
   // evaluateJavaScript: one script per message, run in the order sent.
   const literal = (text: string) => (fault === 'hand-quoted text' ? `'${text.replaceAll("'", "\\'").replaceAll('\n', '\\n')}'` : JSON.stringify(text));
   const post = (text: string) => {
+    recordViolation(contract.hostText(text));
     queue = queue.then(() =>
       page.evaluate(`velmoraTessel.receive(${literal(text)})`).then(
         () => undefined,
@@ -51,6 +55,7 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
   };
 
   await page.exposeBinding('__checkedHostPost', (_source, text: string) => {
+    recordViolation(contract.moduleText(text));
     if (text.startsWith('#log\n')) return onLine(text.slice('#log\n'.length));
     const m = JSON.parse(text) as Record<string, unknown>;
     switch (m.kind) {

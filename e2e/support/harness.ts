@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE, launchChromium } from './chromium';
+import { ContractCheck, ContractViolation } from '../../test/contract/check';
 import { eventText, liveSubs, readModuleText, type EventForm } from '../../test/wire';
 
 export { liveSubs };
@@ -39,6 +40,8 @@ export interface Screen {
   /** Sends an event text on every live subscription of a channel, as a frame unless told `json`. */
   event(channel: string, text: unknown, form?: EventForm): Promise<void>;
   emit(channel: string, method: string, data?: string): Promise<void>;
+  /** The same sends without the contract check: for texts a test breaks on purpose. */
+  malformed: Pick<Screen, 'send' | 'event' | 'emit'>;
   close(): Promise<void>;
 }
 
@@ -78,15 +81,35 @@ export async function openScreen(
     await page.waitForSelector('#root > *');
     module = page.mainFrame();
   }
-  const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
-  const send = async (message: unknown) => {
+  // Every text of both sides is checked against the contract, the module's as they are read.
+  const contract = new ContractCheck();
+  let checked = 0;
+  const texts = async () => {
+    const all = (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[];
+    const faults = all.slice(checked).flatMap((t) => contract.moduleText(t));
+    checked = all.length;
+    if (faults.length > 0) throw new ContractViolation(faults);
+    return all;
+  };
+  const sent = async () => (await texts()).map(readModuleText);
+  const sender = (check: boolean) => async (message: unknown) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
+    if (check) {
+      await texts(); // the subscriptions the module has opened so far
+      const faults = contract.hostText(text);
+      if (faults.length > 0) throw new ContractViolation(faults);
+    }
     await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
   };
-  const event = async (channel: string, text: unknown, form?: EventForm) => {
+  const eventer = (send: (m: unknown) => Promise<void>) => async (channel: string, text: unknown, form?: EventForm) => {
     const subs = liveSubs(await sent(), channel);
     for (const sub of subs) await send(eventText(sub, text, form));
   };
+  const emitter = (event: Screen['event']) => (channel: string, method: string, data?: string) =>
+    event(channel, JSON.stringify(data === undefined ? { method } : { method, data }));
+  const send = sender(true);
+  const event = eventer(send);
+  const malformedEvent = eventer(sender(false));
   return {
     browser,
     context,
@@ -95,8 +118,14 @@ export async function openScreen(
     sent,
     send,
     event,
-    emit: (channel, method, data) => event(channel, JSON.stringify(data === undefined ? { method } : { method, data })),
+    emit: emitter(event),
+    malformed: { send: sender(false), event: malformedEvent, emit: emitter(malformedEvent) },
     close: async () => {
+      // What the module said last is checked too, once the page is gone.
+      const unread = await texts().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
       const violations = (
         await Promise.all(
           page.frames().map((f) => f.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []).catch(() => [])),
@@ -105,6 +134,7 @@ export async function openScreen(
       await context.close();
       if (!given) await browser.close();
       if (violations.length > 0) throw new Error(`Content-Security-Policy violations: ${violations.join('; ')}`);
+      if (unread !== undefined) throw unread;
     },
   };
 }

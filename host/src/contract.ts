@@ -1,31 +1,46 @@
-// The host's own copy of the names in the host contract. The simulator is a separate page and
-// knows the module only through the contract, as a native app does.
+// The names of the host contract as the simulator uses them, read from the contract's schema at
+// build time: the simulator is a separate page and knows the module only through the contract,
+// as a native app does.
+import { Contract, HOST_CHECK_PAGE } from '../../contract/catalog';
+import type { FileListEventMethod } from '../../contract/contract';
 
-export const ROUTES = [
-  { route: '/filelist', label: 'File list — /filelist' },
-  { route: '/filebackup', label: 'Backup settings — /filebackup' },
-  { route: '/fileTypeSelect', label: 'File type selection — /fileTypeSelect' },
-  { route: '/splash', label: 'Splash — /splash' },
-  { route: '/unknown', label: 'Unknown route — /unknown' },
-  { route: '', label: 'No route' },
-  { route: 'host-check', label: 'Host self-check — host-check.html' },
-] as const;
+const screen = (route: string) => {
+  const s = Contract.screens[route];
+  if (s === undefined) throw new Error(`the contract has no screen ${route}`);
+  return s;
+};
 
 /** Not a route of the module: the frame loads the host self-check page of the bundle instead. */
 export const HOST_CHECK_ROUTE = 'host-check';
 
-/** The host self-check's channels and what the host does on them (the guides show the same lines). */
+const ROUTE_LABELS: Record<string, string> = {
+  '/filelist': 'File list',
+  '/filebackup': 'Backup settings',
+  '/fileTypeSelect': 'File type selection',
+  '/splash': 'Splash',
+};
+
+export const ROUTES: ReadonlyArray<{ route: string; label: string }> = [
+  ...Contract.routes.map((route) => ({ route, label: `${ROUTE_LABELS[route] ?? route} — ${route}` })),
+  { route: '/unknown', label: 'Unknown route — /unknown' },
+  { route: '', label: 'No route' },
+  { route: HOST_CHECK_ROUTE, label: `Host self-check — ${HOST_CHECK_PAGE}` },
+];
+
+const check = screen(HOST_CHECK_PAGE);
+
+/** The host self-check's channels and what the host does on them. */
 export const HostCheck = {
-  event: 'com.pim.nimbra/HostCheckEvent',
-  method: 'com.pim.nimbra/HostCheckMethod',
+  event: check.event.name,
+  method: check.method.name,
   /** Answered with success. */
-  ok: 'ok',
+  ok: check.calls.find((c) => c.reply.startsWith('reply with success'))?.method ?? 'ok',
   /** Answered with an error reply. */
-  fail: 'fail',
+  fail: check.calls.find((c) => c.reply.startsWith('reply with an error'))?.method ?? 'fail',
   /** A debug line that starts with this is sent back, without it, as an event text. */
-  echoPrefix: 'hostcheck:echo:',
+  echoPrefix: Contract.hostCheck.echoPrefix,
   /** What the host sends unasked on listen. */
-  ready: '{"method":"hostcheck.ready"}',
+  ready: Contract.hostCheck.ready,
 } as const;
 
 export const SIZES = [
@@ -36,12 +51,12 @@ export const SIZES = [
 ] as const;
 
 export const Channel = {
-  fileListEvent: 'com.pim.nimbra/CommonItemListEvent',
-  fileListMethod: 'com.pim.nimbra/CommonItemListMethod',
-  fileBackupEvent: 'com.pim.nimbra/FileBackupEvent',
-  fileBackupMethod: 'com.pim.nimbra/FileBackupMethod',
-  fileTypeSelectEvent: 'com.pim.nimbra/fileTypeSelectEvent',
-  fileTypeSelectMethod: 'com.pim.nimbra/fileTypeSelectMethod',
+  fileListEvent: screen('/filelist').event.name,
+  fileListMethod: screen('/filelist').method.name,
+  fileBackupEvent: screen('/filebackup').event.name,
+  fileBackupMethod: screen('/filebackup').method.name,
+  fileTypeSelectEvent: screen('/fileTypeSelect').event.name,
+  fileTypeSelectMethod: screen('/fileTypeSelect').method.name,
 } as const;
 
 export interface ScreenChannels {
@@ -51,61 +66,47 @@ export interface ScreenChannels {
   calls: ReadonlyArray<{ method: string; arg: string }>;
 }
 
+const ARG_LABELS = { none: 'none', boolean: 'true / false', 'row position': 'row position', any: 'any' } as const;
+
 /** The channels of each screen that has any; the splash and the home page have none. */
-export const SCREENS: Readonly<Record<string, ScreenChannels>> = {
-  '/filelist': {
-    event: Channel.fileListEvent,
-    method: Channel.fileListMethod,
-    calls: [
-      { method: 'doRefresh', arg: 'none' },
-      { method: 'onItemClick', arg: 'row position' },
-      { method: 'inEdit', arg: 'row position' },
-      { method: 'onPullDownClick', arg: 'row position' },
-    ],
-  },
-  '/filebackup': {
-    event: Channel.fileBackupEvent,
-    method: Channel.fileBackupMethod,
-    calls: [
-      { method: 'onLumoEnable', arg: 'true / false' },
-      { method: 'onPimEnable', arg: 'true / false' },
-      { method: 'onLumoFileTypeSelect', arg: 'none' },
-      { method: 'onPimFileTypeSelect', arg: 'none' },
-      { method: 'onBackupPathClick', arg: 'none' },
-    ],
-  },
-  '/fileTypeSelect': {
-    event: Channel.fileTypeSelectEvent,
-    method: Channel.fileTypeSelectMethod,
-    calls: [
-      { method: 'onPhotoEnable', arg: 'true / false' },
-      { method: 'onVideoEnable', arg: 'true / false' },
-      { method: 'onDocEnable', arg: 'true / false' },
-      { method: 'onOtherEnable', arg: 'true / false' },
-    ],
-  },
+export const SCREENS: Readonly<Record<string, ScreenChannels>> = Object.fromEntries(
+  Object.values(Contract.screens)
+    .filter((s) => s.route.startsWith('/'))
+    .map((s) => [s.route, { event: s.event.name, method: s.method.name, calls: s.calls.map((c) => ({ method: c.method, arg: ARG_LABELS[c.arg] })) }]),
+);
+
+const listEvent = (suffix: string): FileListEventMethod => {
+  const m = screen('/filelist').events.find((e) => e.method === `com.pim.nimbra.${suffix}`)?.method;
+  if (m === undefined) throw new Error(`the contract has no file list event ${suffix}`);
+  return m as FileListEventMethod;
 };
 
 /** The file list's event methods. */
 export const ListMethod = {
-  all: 'com.pim.nimbra.all',
-  add: 'com.pim.nimbra.add',
-  delete: 'com.pim.nimbra.delete',
-  update: 'com.pim.nimbra.update',
-  edit: 'com.pim.nimbra.edit',
-  editCancel: 'com.pim.nimbra.edit_cancel',
-  selectAll: 'com.pim.nimbra.select_all',
-  unSelectAll: 'com.pim.nimbra.un_select_all',
-  refreshFinish: 'com.pim.nimbra.refresh_finish',
+  all: listEvent('all'),
+  add: listEvent('add'),
+  delete: listEvent('delete'),
+  update: listEvent('update'),
+  edit: listEvent('edit'),
+  editCancel: listEvent('edit_cancel'),
+  selectAll: listEvent('select_all'),
+  unSelectAll: listEvent('un_select_all'),
+  refreshFinish: listEvent('refresh_finish'),
 } as const;
 
-export const LUMO_APPID = 1001;
-export const PIM_APPID = 1002;
+const messenger = (name: string) => {
+  const m = Contract.messengers.find((x) => x.name === name);
+  if (m === undefined) throw new Error(`the contract names no messenger ${name}`);
+  return m.id;
+};
+
+export const LUMO_APPID = messenger('Lumo');
+export const PIM_APPID = messenger('Pim');
+
+const TYPE_LABELS: Record<number, string> = { 1: 'pictures (图片)', 2: 'videos (视频)', 4: 'documents (文档)', 8: 'other (其他)' };
 
 /** The four type bits of the file type selection, lowest first. */
-export const TYPE_BITS = [
-  { bit: 1, label: 'pictures (图片)', call: 'onPhotoEnable' },
-  { bit: 2, label: 'videos (视频)', call: 'onVideoEnable' },
-  { bit: 4, label: 'documents (文档)', call: 'onDocEnable' },
-  { bit: 8, label: 'other (其他)', call: 'onOtherEnable' },
-] as const;
+export const TYPE_BITS: ReadonlyArray<{ bit: number; label: string; call: string }> = screen('/fileTypeSelect')
+  .calls.filter((c) => c.bit !== undefined)
+  .map((c) => ({ bit: c.bit as number, label: TYPE_LABELS[c.bit as number] ?? String(c.bit), call: c.method }))
+  .sort((a, b) => a.bit - b.bit);

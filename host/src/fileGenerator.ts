@@ -1,11 +1,7 @@
-/** A file item as the host writes it: the record's JSON keys. */
-export type FileJson = {
-  mIndex?: number;
-  mCloudKey?: string;
-  mName?: string;
-  mInfo?: string;
-  mThumbUrl?: string;
-} & Record<string, unknown>;
+import type { FileItem } from '../../contract/contract';
+
+/** A file item as the host writes it: the record's JSON keys, as the contract's types name them. */
+export type FileJson = FileItem;
 
 const KINDS = [
   { ext: 'docx', type: 1 },

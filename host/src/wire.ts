@@ -1,4 +1,5 @@
 // Message texts and frames of the host contract, version 2, and how the log reads them.
+import type { Event, NotImplemented, Reply, ReplyError } from '../../contract/contract';
 
 export type Direction = 'from-module' | 'to-module' | 'host';
 
@@ -39,7 +40,7 @@ export function listEventText(method: string, items: readonly object[]): string 
 }
 
 export function eventMessage(sub: string, text: string): string {
-  return JSON.stringify({ v: 2, kind: 'event', sub, text });
+  return JSON.stringify({ v: 2, kind: 'event', sub, text } satisfies Event);
 }
 
 /** The event text itself behind a one-line header: nothing to encode on this side, nothing to parse on the other. */
@@ -51,12 +52,12 @@ export function event(form: EventForm, sub: string, text: string): string {
   return form === 'frame' ? eventFrame(sub, text) : eventMessage(sub, text);
 }
 
-export function replyMessage(id: string, error?: { code: string | number; message?: string }): string {
-  return JSON.stringify(error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error });
+export function replyMessage(id: string, error?: ReplyError): string {
+  return JSON.stringify((error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error }) satisfies Reply);
 }
 
 export function notImplementedMessage(id: string): string {
-  return JSON.stringify({ v: 2, kind: 'not-implemented', id });
+  return JSON.stringify({ v: 2, kind: 'not-implemented', id } satisfies NotImplemented);
 }
 
 /** The same event addressed to another subscription; any other text stays as it is. */

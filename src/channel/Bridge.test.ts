@@ -3,6 +3,8 @@ import { Bridge } from './Bridge';
 import { EventChannel, MethodChannel } from './channels';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { debugLog } from './log';
+import { Channels } from './names';
+import { CHECK_EVENT_CHANNEL, CHECK_METHOD_CHANNEL } from '../hostcheck/names';
 import { FakeHost } from '../../test/FakeHost';
 import { eventText, logLines, readModuleText, type EventForm } from '../../test/wire';
 
@@ -247,17 +249,17 @@ describe('channels', () => {
     ['not implemented goes to the report', { kind: 'not-implemented' } as const, [], 1],
     ['success logs nothing', { kind: 'success' } as const, [], 0],
   ])('fire: %s', async (_, policy, logs, reports) => {
-    const host = new FakeHost().policy('m', policy);
-    await expect(new MethodChannel('ch/Method', host.bridge).fire('m', true, 'T: ')).resolves.toBeUndefined();
+    const host = new FakeHost().policy('ok', policy);
+    await expect(new MethodChannel(CHECK_METHOD_CHANNEL, host.bridge).fire('ok', true, 'T: ')).resolves.toBeUndefined();
     expect(host.logs()).toEqual(logs);
     expect(host.reports).toHaveLength(reports);
-    expect(host.calls()).toEqual([{ method: 'm', arg: true }]);
+    expect(host.calls()).toEqual([{ method: 'ok', arg: true }]);
   });
 
   test('fire: a malformed error reply is logged as an error and reported', async () => {
     const host = new FakeHost();
-    const call = new MethodChannel('ch/Method', host.bridge).fire('m', undefined, 'T: ');
-    host.raw({ v: 2, kind: 'reply', id: 'test-1', error: { message: 7 } });
+    const call = new MethodChannel(CHECK_METHOD_CHANNEL, host.bridge).fire('ok', undefined, 'T: ');
+    host.malformed.raw({ v: 2, kind: 'reply', id: 'test-1', error: { message: 7 } });
     await expect(call).resolves.toBeUndefined();
     expect(host.logs()).toEqual(['T: error']);
     expect(host.reports.map(String)).toEqual([expect.stringMatching(/error\.code.*error\.message/)]);
@@ -266,9 +268,9 @@ describe('channels', () => {
   test.each<EventForm>(['frame', 'json'])('an event channel listens on its own name (%s events)', (form) => {
     const host = new FakeHost(form);
     const got: unknown[] = [];
-    new EventChannel('a/Event', host.bridge).listen((t) => got.push(t));
-    host.emit('a/Event', 'x');
-    host.emit('b/Event', 'y');
+    new EventChannel(CHECK_EVENT_CHANNEL, host.bridge).listen((t) => got.push(t));
+    host.emit(CHECK_EVENT_CHANNEL, 'x');
+    host.emit(Channels.fileBackupEvent, 'y');
     expect(got).toEqual(['{"method":"x"}']);
   });
 

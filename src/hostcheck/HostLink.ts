@@ -1,5 +1,6 @@
 // The check's own side of the host contract: it keeps every answer and every event it gets,
 // so that a second answer, a late event or a malformed message is seen, not dropped.
+import type { Cancel, EventChannelName, Invoke, Listen, Log, MethodChannelName } from '../../contract/contract';
 
 /** What came back for one call. */
 export type Answer = { kind: 'reply'; error: unknown } | { kind: 'not-implemented' };
@@ -37,7 +38,7 @@ export class HostLink {
   constructor(
     private readonly send: (text: string) => void,
     private readonly now: () => number,
-    private readonly channel: string,
+    private readonly channel: MethodChannelName,
     private readonly idPrefix: string = randomPrefix(),
   ) {}
 
@@ -45,31 +46,33 @@ export class HostLink {
     return `${this.idPrefix}-${++this.counter}`;
   }
 
-  private post(message: Record<string, unknown>): void {
-    this.send(JSON.stringify({ v: 2, ...message }));
+  private post(message: Listen | Cancel | Invoke | Log): void {
+    this.send(JSON.stringify(message));
   }
 
-  listen(channel: string): string {
+  listen(channel: EventChannelName): string {
     const sub = this.nextId();
-    this.post({ kind: 'listen', channel, sub });
+    this.post({ v: 2, kind: 'listen', channel, sub });
     return sub;
   }
 
-  cancel(channel: string, sub: string): void {
-    this.post({ kind: 'cancel', channel, sub });
+  cancel(channel: EventChannelName, sub: string): void {
+    this.post({ v: 2, kind: 'cancel', channel, sub });
   }
 
   /** Sends one call and returns its id; its answers collect in `answersOf`. */
   invoke(method: string, arg?: boolean | number): string {
     const id = this.nextId();
     this.calls.set(id, { method, answers: [], sentAt: this.now() });
-    this.post(arg === undefined ? { kind: 'invoke', id, channel: this.channel, method } : { kind: 'invoke', id, channel: this.channel, method, arg });
+    this.post(
+      arg === undefined ? { v: 2, kind: 'invoke', id, channel: this.channel, method } : { v: 2, kind: 'invoke', id, channel: this.channel, method, arg },
+    );
     return id;
   }
 
   /** Debug lines as one JSON `log` message. */
   logLines(lines: string[]): void {
-    this.post({ kind: 'log', lines });
+    this.post({ v: 2, kind: 'log', lines: lines as Log['lines'] });
   }
 
   /** One debug line as a `#log` frame. */

@@ -1,9 +1,9 @@
 // The host self-check's own names. A host routes them like any screen's (the guides show the lines).
 
 /** The check's event channel: on `listen` the host sends any event unasked, and the echoes go here. */
-export const CHECK_EVENT_CHANNEL = 'com.pim.nimbra/HostCheckEvent';
+export const CHECK_EVENT_CHANNEL = 'com.pim.nimbra/HostCheckEvent' as const;
 /** The check's method channel: `ok` is answered with success, `fail` with an error reply, anything else is not implemented. */
-export const CHECK_METHOD_CHANNEL = 'com.pim.nimbra/HostCheckMethod';
+export const CHECK_METHOD_CHANNEL = 'com.pim.nimbra/HostCheckMethod' as const;
 export const CHECK_OK = 'ok';
 export const CHECK_FAIL = 'fail';
 /** A method no host handles: it must come back as not-implemented. */

@@ -151,7 +151,7 @@ describe.each(SCREENS)('the %s lifecycle', (_, create, channel, redrawingEvent) 
     let redraws = 0;
     state.subscribe(() => redraws++);
     state.start();
-    host.event(channel, `{"method":${JSON.stringify(method)},"data":"1"}`);
+    host.malformed.event(channel, `{"method":${JSON.stringify(method)},"data":"1"}`);
     expect(host.reports).toEqual([]);
     expect(redraws).toBe(0);
   });

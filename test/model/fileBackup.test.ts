@@ -22,7 +22,8 @@ const screen: ScreenUnderTest<BackupView, BackupStep> = {
     const shown = (builder: string) => state.composition().some((e) => e.builder === builder);
     return {
       apply(step) {
-        if ('event' in step) host.event(Channels.fileBackupEvent, step.event);
+        // The random events break the contract on purpose, now and then.
+        if ('event' in step) host.malformed.event(Channels.fileBackupEvent, step.event);
         else if ('switch' in step) {
           if (step.switch === 'lumo') void state.onEnableChange('lumo', !state.mLumoEnable);
           else void state.onEnableChange('pim', !state.mPimEnable);

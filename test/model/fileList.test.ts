@@ -37,7 +37,8 @@ const screen: ScreenUnderTest<ListView, ListStep> = {
     const row = (p: number) => stage.mFileList[p];
     return {
       apply(step) {
-        if ('event' in step) host.event(Channels.fileListEvent, step.event);
+        // The random events break the contract on purpose, now and then.
+        if ('event' in step) host.malformed.event(Channels.fileListEvent, step.event);
         else if ('tap' in step) {
           const item = row(step.tap);
           if (item) stage.onRowTap(item, step.tap);

@@ -20,7 +20,8 @@ const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
     const dispose = state.start();
     return {
       apply(step) {
-        if ('event' in step) host.event(Channels.fileTypeSelectEvent, step.event);
+        // The random events break the contract on purpose, now and then.
+        if ('event' in step) host.malformed.event(Channels.fileTypeSelectEvent, step.event);
         else {
           const s = TYPE_SWITCHES[FLAGS.indexOf(step.toggle)]!;
           void state.onEnableChange(s.type, !state[s.field]);

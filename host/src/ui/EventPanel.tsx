@@ -71,7 +71,7 @@ function FileListEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
         <label>
           item at position <input data-testid="item-pos" type="number" min={0} value={position} onChange={(e) => setPosition(e.target.value)} />
         </label>
-        <span className="sh-chosen" data-testid="item-name" title={chosen?.mName}>
+        <span className="sh-chosen" data-testid="item-name" title={chosen?.mName ?? undefined}>
           {chosen ? chosen.mName : `(none: the app holds ${app.files.length})`}
         </span>
       </div>

@@ -109,7 +109,7 @@ describe('updateConfig', () => {
     ['a flag given as a number', '{"mAppid":1002,"mEnable":1}'],
   ])('stops at %s: earlier elements stay applied and are drawn', (_, bad) => {
     const { host, state, redraws } = started();
-    host.emit(EVENT, 'updateConfig', `[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},${bad},{"mAppid":1002,"mEnable":true}]`);
+    host.malformed.emit(EVENT, 'updateConfig', `[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},${bad},{"mAppid":1002,"mEnable":true}]`);
     expect(values(state)).toEqual({ ...INITIAL, mLumoEnable: true, mLumoFileTypes: 'T' });
     expect(redraws()).toBe(1);
     expect(host.reports).toHaveLength(1);
@@ -149,7 +149,7 @@ describe('upDateBackupPath', () => {
 describe('other and malformed events', () => {
   test.each(['updateconfig', 'UpdateConfig', 'updateBackupPath', 'UpDateBackupPath', 'other'])('method %s is ignored apart from the log line', (method) => {
     const { host, state, redraws } = started();
-    host.emit(EVENT, method, method.toLowerCase().includes('path') ? '/p' : '[{"mAppid":1001,"mEnable":true}]');
+    host.malformed.emit(EVENT, method, method.toLowerCase().includes('path') ? '/p' : '[{"mAppid":1001,"mEnable":true}]');
     expect(values(state)).toEqual(INITIAL);
     expect(redraws()).toBe(0);
     expect(host.logs()).toHaveLength(1);
@@ -167,7 +167,7 @@ describe('other and malformed events', () => {
     ['updateConfig whose data is an object', '{"method":"updateConfig","data":"{\\"mAppid\\":1001}"}', /data: expected an array/],
   ])('%s is reported and changes nothing', (_, text, error) => {
     const { host, state, redraws } = started();
-    host.event(EVENT, text);
+    host.malformed.event(EVENT, text);
     expect(values(state)).toEqual(INITIAL);
     expect(redraws()).toBe(0);
     expect(host.reports).toHaveLength(1);
@@ -176,7 +176,7 @@ describe('other and malformed events', () => {
 
   test('a later event is still handled after a malformed one', () => {
     const { host, state } = started();
-    host.event(EVENT, 'nope');
+    host.malformed.event(EVENT, 'nope');
     host.emit(EVENT, 'upDateBackupPath', '/ok');
     expect(state.mBackupPath).toBe('/ok');
   });

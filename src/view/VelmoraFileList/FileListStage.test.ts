@@ -134,7 +134,7 @@ describe('list events', () => {
   test('each event logs its text, then a refresh finish logs REFRESH_FINISH', () => {
     const text = JSON.stringify({ method: FileListEvent.refreshFinish });
     host.event(EVENT, text);
-    emit('com.pim.nimbra.unknown');
+    host.malformed.emit(EVENT, 'com.pim.nimbra.unknown');
     expect(host.logs()).toEqual([`tolvek: ${text}`, 'tolvek: REFRESH_FINISH', 'tolvek: {"method":"com.pim.nimbra.unknown"}']);
   });
 
@@ -144,7 +144,7 @@ describe('list events', () => {
     ['a method with the prefix missing', { method: 'all', data: '[]' }],
   ])('%s is ignored without a redraw', (_, event) => {
     seed('a');
-    host.event(EVENT, JSON.stringify(event));
+    host.malformed.event(EVENT, JSON.stringify(event));
     expect(keys()).toEqual(['a']);
     expect(redraws).toBe(0);
     expect(host.reports).toEqual([]);
@@ -166,7 +166,7 @@ describe('malformed events stop before any change and go to the report', () => {
     ['delete with an absent data', JSON.stringify({ method: FileListEvent.delete, data: null }), /data: expected a text/],
   ])('%s', (_, text, error) => {
     seed('a', 'b');
-    host.event(EVENT, text);
+    host.malformed.event(EVENT, text);
     expect(keys()).toEqual(['a', 'b']);
     expect(redraws).toBe(0);
     expect(host.reports).toHaveLength(1);
@@ -174,7 +174,7 @@ describe('malformed events stop before any change and go to the report', () => {
   });
 
   test('later events are still handled', () => {
-    host.event(EVENT, '{"method":');
+    host.malformed.event(EVENT, '{"method":');
     emit(FileListEvent.all, data(item('a', 0)));
     expect(keys()).toEqual(['a']);
   });
@@ -209,7 +209,8 @@ describe('a list event failing part way keeps what it applied and draws it', () 
     ['update moving past the end', FileListEvent.update, data(item('a', 2)), ['a', 'b'], /data\[0\]: mIndex 2 is outside 0..1/],
   ])('%s', (_, method, d, expected, error) => {
     seed('a', 'b');
-    emit(method, d);
+    // Some of these break the contract's records on purpose; the others fail by the list's own rules.
+    host.malformed.emit(EVENT, method, d);
     expect(keys()).toEqual(expected);
     // The change had begun: what is drawn follows what is held, so taps refer to the rows shown.
     expect(redraws).toBe(1);

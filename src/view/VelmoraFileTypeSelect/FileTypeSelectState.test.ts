@@ -92,13 +92,13 @@ describe('updateFileTypesConfig', () => {
   test('every event is logged first, as received', () => {
     const { host } = started();
     const texts = ['{"method":"updateFileTypesConfig","data":"5"}', '{"method":"UpdateFileTypesConfig","data":"5"}', 'not json'];
-    for (const t of texts) host.event(EVENT, t);
+    for (const t of texts) host.malformed.event(EVENT, t);
     expect(host.logs()).toEqual(texts.map((t) => 'marsid: ' + t));
   });
 
   test.each(['updatefiletypesconfig', 'UpdateFileTypesConfig', 'updateFileTypesConfig ', 'other'])('method %j changes nothing', (method) => {
     const { host, state, redraws } = started();
-    host.emit(EVENT, method, '15');
+    host.malformed.emit(EVENT, method, '15');
     expect(flags(state)).toEqual(ALL_OFF);
     expect(redraws()).toBe(0);
     expect(host.logs()).toHaveLength(1);
@@ -126,7 +126,7 @@ describe('updateFileTypesConfig', () => {
   ])('%s fails the event before any flag changes', (_, text, error) => {
     const { host, state, redraws } = started();
     host.emit(EVENT, 'updateFileTypesConfig', '5');
-    host.event(EVENT, text);
+    host.malformed.event(EVENT, text);
     expect(flags(state)).toEqual([true, false, true, false]);
     expect(redraws()).toBe(1);
     expect(host.reports).toHaveLength(1);
@@ -135,7 +135,7 @@ describe('updateFileTypesConfig', () => {
 
   test('an event that is not a text is reported', () => {
     const { host, state } = started();
-    host.event(EVENT, 15);
+    host.malformed.event(EVENT, 15);
     expect(flags(state)).toEqual(ALL_OFF);
     expect(host.reports).toHaveLength(1);
   });
