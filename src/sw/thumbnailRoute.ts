@@ -1,8 +1,10 @@
 /**
  * The cache that holds thumbnails; a new name starts an empty cache and drops the old one.
- * v1 could hold opaque responses, failed ones among them: v2 holds readable pictures only.
+ * v1 could hold opaque responses, failed ones among them; v2 also error pages sent as 200 and
+ * pictures of the page's own origin, which may be a signed-in user's: v3 holds cross-origin
+ * pictures fetched without credentials only.
  */
-export const THUMBNAIL_CACHE = 'velmora-thumbnails-v2';
+export const THUMBNAIL_CACHE = 'velmora-thumbnails-v3';
 export const THUMBNAIL_CACHE_PREFIX = 'velmora-thumbnails-';
 
 /** What the cache keeps, and for how long. */
