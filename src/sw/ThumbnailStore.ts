@@ -212,8 +212,9 @@ async function readUpTo(response: Response, max: number, timeLimitMs: number): P
   if (!reader) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, timeLimitMs)));
+  let timeUp!: () => void;
+  const late = new Promise<undefined>((resolve) => (timeUp = () => resolve(undefined)));
+  const timer = setTimeout(timeUp, timeLimitMs);
   try {
     for (;;) {
       const next = await Promise.race([reader.read(), late]);
