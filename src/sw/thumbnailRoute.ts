@@ -26,8 +26,9 @@ export const THUMBNAIL_LIMITS: ThumbnailLimits = {
 };
 
 /**
- * Whether a request is a thumbnail to keep: a picture fetched over http(s) from outside the
- * bundle, except the splash picture, which is never kept.
+ * Whether a request goes to the thumbnail store: a picture fetched over http(s) from outside
+ * the bundle, except the splash picture, which is never kept. The store itself decides what it
+ * keeps (never a picture of the page's own origin).
  */
 export function isThumbnailRequest(request: { method: string; destination: string }, url: URL, scope: string, splashUrl: string): boolean {
   return (
