@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, inject, test } from 'vitest';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,28 +7,54 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../../host/staticServer.mjs';
 import { PHONE, launchChromium, launchPersistent } from '../support/chromium';
 import { moduleUrl } from '../support/harness';
+import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 import { ALL, ANDROID_STUB, emitOn, listData } from './support';
 
 const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
-const CACHE = 'velmora-thumbnails-v2';
 
 /**
  * A thumbnail server on another origin, as a cloud service's. It forbids HTTP caching, so that
  * only the module's own cache can spare a request, and counts what it is asked for. `fail`
  * makes it answer with that status (as long as it is set), for a server that fails, then recovers.
+ * Besides its files it serves:
+ * - `/slow.png`: the first time, headers and 100 bytes, the rest once `releaseSlow()` is called;
+ * - `/stall.png`: headers and 100 bytes, then nothing;
+ * - `/error.html` and `/data.json`: a 200 that is no picture;
+ * - `/hop/NAME`: a redirect to `hopTo/NAME`.
  */
 interface ImageServer {
   url: string;
   requests: Map<string, number>;
   fail: number | undefined;
+  hopTo: string;
+  /** Settles when the first `/slow.png` (or `/stall.png`) has sent its first bytes. */
+  slowStarted: Promise<void>;
+  stallStarted: Promise<void>;
+  releaseSlow(): void;
   close(): Promise<void>;
 }
 
 async function imageServer({ cors, port = 0 }: { cors: boolean; port?: number }): Promise<ImageServer> {
   const corsHeaders: Record<string, string> = cors ? { 'access-control-allow-origin': '*' } : {};
   const requests = new Map<string, number>();
-  const big = Buffer.concat([await readFile('e2e/fixtures/cat.png'), Buffer.alloc(1536 * 1024)]); // a PNG, then padding
-  const self: ImageServer = { url: '', requests, fail: undefined, close: async () => undefined };
+  const cat = await readFile('e2e/fixtures/cat.png');
+  const big = Buffer.concat([cat, Buffer.alloc(1536 * 1024)]); // a PNG, then padding
+  const pending = new Set<ServerResponse>();
+  let slowStarted!: () => void;
+  let stallStarted!: () => void;
+  let releaseSlow: () => void = () => undefined;
+  const self: ImageServer = {
+    url: '',
+    requests,
+    fail: undefined,
+    hopTo: '',
+    slowStarted: new Promise((r) => (slowStarted = r)),
+    stallStarted: new Promise((r) => (stallStarted = r)),
+    releaseSlow: () => releaseSlow(),
+    close: async () => undefined,
+  };
+  // A body without a declared length, as a picture being generated is sent.
+  const picture = { 'content-type': 'image/png', 'cache-control': 'no-store', ...corsHeaders };
   const server: StaticServer = await startStaticServer({
     mounts: { '/': 'e2e/fixtures' },
     port,
@@ -42,15 +68,40 @@ async function imageServer({ cors, port = 0 }: { cors: boolean; port?: number })
         return true;
       }
       if (path === '/big.png') {
-        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store', ...corsHeaders });
+        res.writeHead(200, picture);
         res.end(big);
+        return true;
+      }
+      if (path === '/slow.png' || path === '/stall.png') {
+        res.writeHead(200, picture);
+        if (path === '/slow.png' && requests.get(path)! > 1) {
+          res.end(cat);
+          return true;
+        }
+        pending.add(res);
+        res.write(cat.subarray(0, 100), () => (path === '/slow.png' ? slowStarted : stallStarted)());
+        if (path === '/slow.png') releaseSlow = () => res.end(cat.subarray(100), () => pending.delete(res));
+        return true;
+      }
+      const other = { '/error.html': 'text/html; charset=utf-8', '/data.json': 'application/json' }[path];
+      if (other) {
+        res.writeHead(200, { 'content-type': other, 'cache-control': 'no-store', ...corsHeaders });
+        res.end(other.startsWith('text/html') ? '<!doctype html><p>Sign in</p>' : '{"error":"sign in"}');
+        return true;
+      }
+      if (path.startsWith('/hop/')) {
+        res.writeHead(302, { location: `${self.hopTo}/${path.slice('/hop/'.length)}`, 'cache-control': 'no-store', ...corsHeaders });
+        res.end();
         return true;
       }
       return false;
     },
   });
   self.url = server.url;
-  self.close = server.close;
+  self.close = () => {
+    for (const res of pending) res.destroy();
+    return server.close();
+  };
   return self;
 }
 
@@ -104,6 +155,29 @@ function kept(page: Page): Promise<string[]> {
   );
 }
 
+/** Opens the file list and waits until the cache worker controls it. */
+async function openList(page: Page): Promise<void> {
+  await page.goto(moduleUrl('#/filelist'));
+  await page.waitForSelector('#root > *');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+const rows = (urls: string[]) => listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u })));
+
+/**
+ * Loads the page again with a picture not asked for before and waits until it is kept: the
+ * stores of the answers that came before it have run by then, each in its turn.
+ */
+let marks = 0;
+async function storesDone(page: Page, server: ImageServer): Promise<string> {
+  const mark = `${server.url}/cat.png?mark=${++marks}`;
+  expect(await showPictures(page, [mark], true)).toEqual(['loaded']);
+  await expect.poll(async () => (await kept(page)).includes(mark)).toBe(true);
+  return mark;
+}
+
+const SIGN_OUT = `caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('velmora-thumbnails-')).map((n) => caches.delete(n))))`;
+
 const addresses = (server: ImageServer, names = PICTURES) => names.map((p) => `${server.url}/${p}`);
 const counts = (server: ImageServer, names = PICTURES) => names.map((p) => server.requests.get(`/${p}`) ?? 0);
 
@@ -145,6 +219,75 @@ describe('thumbnail disk cache', () => {
     expect(await showPictures(page, addresses(server))).toEqual(['failed', 'failed', 'failed']);
     server.fail = undefined;
     expect(await showPictures(page, addresses(server), true)).toEqual(['loaded', 'loaded', 'loaded']);
+  });
+
+  test.each<[string, (page: Page) => Promise<unknown>]>([
+    ["the README's sign-out script", (page) => page.evaluate(SIGN_OUT)],
+    [
+      'clearing all site data, the worker with it',
+      async (page) =>
+        (await page.context().newCDPSession(page)).send('Storage.clearDataForOrigin', { origin: new URL(moduleUrl('')).origin, storageTypes: 'all' }),
+    ],
+  ])('a picture still downloading when %s empties the cache is not kept, and the next load asks for it', async (_, clear) => {
+    const server = await serve(true);
+    const page = await phone();
+    const slow = `${server.url}/slow.png`;
+    await openList(page);
+    await emitOn(page, ALL, rows([slow]));
+    await server.slowStarted;
+    await clear(page);
+    server.releaseSlow();
+    await page.waitForFunction(() => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null);
+
+    const mark = await storesDone(page, server);
+    expect(await kept(page)).toEqual([mark]);
+    expect(await showPictures(page, [slow], true)).toEqual(['loaded']);
+    expect(server.requests.get('/slow.png')).toBe(2);
+  });
+
+  test('a stalled picture stops no other from being kept, and is not kept itself', async () => {
+    const server = await serve(true);
+    const page = await phone();
+    const stall = `${server.url}/stall.png`;
+    await openList(page);
+    await emitOn(page, ALL, rows([stall]));
+    await server.stallStarted;
+    // The pictures asked for after it show and are kept, while it still hangs.
+    await emitOn(page, ALL, rows([stall, ...addresses(server)]));
+    await page.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3);
+    await expect.poll(() => kept(page), { timeout: 10_000 }).toEqual(addresses(server).sort());
+    expect(await page.$eval('.vt-netimg', (e) => e.getAttribute('data-phase'))).toBe('loading');
+  });
+
+  test.each([
+    ['an error page sent as 200', 'error.html'],
+    ['a JSON answer sent as 200', 'data.json'],
+  ])('%s shows the error icon and is not kept', async (_, name) => {
+    const server = await serve(true);
+    const page = await phone();
+    expect(await showPictures(page, addresses(server, [name]))).toEqual(['failed']);
+    const mark = await storesDone(page, server);
+    expect(await kept(page)).toEqual([mark]);
+  });
+
+  test("a picture of the page's own origin shows and is never kept", async () => {
+    const server = await serve(true);
+    const page = await phone();
+    const own = `${inject('baseUrl')}/fixtures/cat.png`;
+    expect(await showPictures(page, [own])).toEqual(['loaded']);
+    const mark = await storesDone(page, server);
+    expect(await kept(page)).toEqual([mark]);
+  });
+
+  test('an address that redirects to a server without CORS headers leaves the rest of its origin kept', async () => {
+    const server = await serve(true);
+    const plain = await serve(false);
+    server.hopTo = plain.url;
+    const page = await phone();
+    expect(await showPictures(page, addresses(server, ['hop/cat.png']))).toEqual(['loaded']);
+    expect(plain.requests.get('/cat.png')).toBe(2); // the refused CORS request, then the plain one
+    expect(await showPictures(page, addresses(server, ['sunset.png', 'forest.png']))).toEqual(['loaded', 'loaded']);
+    await expect.poll(() => kept(page)).toEqual(addresses(server, ['forest.png', 'sunset.png']));
   });
 
   test('a picture over the entry size bound shows, and is not kept', async () => {

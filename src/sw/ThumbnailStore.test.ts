@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { ThumbnailStore, type ThumbnailCacheLike } from './ThumbnailStore';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BODY_TIME_LIMIT_MS, PLAIN_ADDRESS_MS, ThumbnailStore, type ThumbnailCacheLike } from './ThumbnailStore';
 import type { ThumbnailLimits } from './thumbnailRoute';
 
 const DAY = 24 * 3600 * 1000;
@@ -26,54 +26,120 @@ class FakeCache implements ThumbnailCacheLike {
   }
 }
 
-type Answer = { status: number; bytes?: number; cors?: boolean; declared?: boolean; cookie?: boolean };
+type Answer = {
+  status: number;
+  bytes?: number;
+  /** The content type; a picture unless told. */
+  type?: string;
+  cors?: boolean;
+  declared?: boolean;
+  cookie?: boolean;
+  /** The page's own request is a CORS one (a credentialed picture): its answer is readable too. */
+  pageCors?: boolean;
+  /** The body arrives in two halves; this runs between them. */
+  midway?: () => void;
+  /** Headers and 100 bytes, then nothing. */
+  stall?: boolean;
+};
 
-/** A store over a fake cache and network; `answers` maps an address to what its server sends. */
-function setUp(answers: Record<string, Answer>, limits = LIMITS, cache = new FakeCache()) {
+const ORIGIN = 'https://app.example';
+
+/** A body of `bytes`, in two halves with `midway` run between them, or stalled after 100 bytes. */
+function body(bytes: number, a: Answer): ReadableStream<Uint8Array> {
+  const halves = a.stall ? [new Uint8Array(100)] : [new Uint8Array(bytes >> 1), new Uint8Array(bytes - (bytes >> 1))];
+  let pulls = 0;
+  return new ReadableStream({
+    pull(c) {
+      if (pulls === 1) a.midway?.();
+      const next = halves[pulls++];
+      if (next) c.enqueue(next);
+      else if (a.stall) return new Promise(() => undefined);
+      else c.close();
+    },
+  });
+}
+
+/**
+ * A store over a fake cache and network; `answers` maps an address to what its server sends.
+ * `clear()` deletes the cache as the host does at sign-out: the next open makes a new one.
+ */
+function setUp(answers: Record<string, Answer>, limits = LIMITS, first = new FakeCache()) {
   let now = 0;
+  let cache = first;
   const fetched: string[] = [];
   const store = new ThumbnailStore(
     {
       open: async () => cache,
       now: () => now,
+      origin: ORIGIN,
       fetch: async (input, init) => {
         const url = String(input instanceof Request ? input.url : input);
         const a = answers[url] ?? { status: 404 };
         const mode = init?.mode === 'cors' ? 'cors' : 'plain';
         fetched.push(`${mode} ${url}`);
-        if (mode === 'cors' && a.cors === false) throw new TypeError('Failed to fetch');
+        const own = new URL(url).origin === ORIGIN;
+        if (mode === 'cors' && a.cors === false && !own) throw new TypeError('Failed to fetch');
         // A server that authorises by cookie refuses the cookie-less CORS request.
         if (mode === 'cors' && a.cookie) return new Response('sign in', { status: 403 });
-        const body = new Uint8Array(a.bytes ?? 10);
+        const bytes = a.bytes ?? 10;
         // A body without a declared length arrives as a stream.
-        const r = new Response(a.declared === false ? new Blob([body]).stream() : body, {
+        const r = new Response(a.midway || a.stall || a.declared === false ? body(bytes, a) : new Uint8Array(bytes), {
           status: a.status,
-          headers: a.declared === false ? {} : { 'content-length': String(body.byteLength) },
+          headers: { 'content-type': a.type ?? 'image/png', ...(a.declared === false || a.stall ? {} : { 'content-length': String(bytes) }) },
         });
-        Object.defineProperty(r, 'type', { value: mode === 'cors' ? 'cors' : 'opaque' });
+        const type = own ? 'basic' : mode === 'cors' || a.pageCors ? 'cors' : 'opaque';
+        Object.defineProperty(r, 'type', { value: type });
         return r;
       },
     },
     limits,
   );
-  const load = async (url: string) => {
+  /** Requests `url`; the page reads its answer before the cache has stored its copy. */
+  const start = async (url: string) => {
     const work: Promise<unknown>[] = [];
     const r = await store.respond(new Request(url), (p) => work.push(p));
-    await r.arrayBuffer(); // the page reads its answer before the cache has stored its copy
-    await Promise.all(work);
+    return { r, stored: () => Promise.all(work) };
+  };
+  const load = async (url: string) => {
+    const { r, stored } = await start(url);
+    await r.arrayBuffer();
+    await stored();
     return r.status;
   };
-  return { store, cache, fetched, load, at: (t: number) => (now = t), kept: () => [...cache.entries.keys()] };
+  return {
+    store,
+    get cache() {
+      return cache;
+    },
+    fetched,
+    start,
+    load,
+    at: (t: number) => (now = t),
+    clear: () => (cache = new FakeCache()),
+    kept: () => [...cache.entries.keys()],
+  };
 }
 
 const A = 'https://t.example/a.jpg';
 const B = 'https://t.example/b.jpg';
 const C = 'https://t.example/c.jpg';
 const D = 'https://t.example/d.jpg';
+const OWN = `${ORIGIN}/thumbs/a.jpg`;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('ThumbnailStore', () => {
-  test.each<[string, Answer, boolean]>([
+  test.each<[string, Answer, boolean, string?]>([
     ['a readable 200 is kept', { status: 200 }, true],
+    ['a picture of any image type is kept', { status: 200, type: 'image/svg+xml' }, true],
+    ['a 200 of text/html is shown, not kept', { status: 200, type: 'text/html; charset=utf-8' }, false],
+    ['a 200 of application/json is shown, not kept', { status: 200, type: 'application/json' }, false],
+    ['a 200 without a content type is shown, not kept', { status: 200, type: '' }, false],
+    ["a picture of the page's own origin is shown, not kept", { status: 200 }, false, OWN],
+    ["one of the page's own origin that needs the page's cookie likewise", { status: 200, cookie: true }, false, OWN],
+    ["a picture fetched with the page's credentials, readable, is shown, not kept", { status: 200, cookie: true, pageCors: true }, false],
     ['a 404 is shown, not kept', { status: 404 }, false],
     ['a 500 is shown, not kept', { status: 500 }, false],
     ['an answer without CORS headers is shown, not kept', { status: 200, cors: false }, false],
@@ -81,10 +147,10 @@ describe('ThumbnailStore', () => {
     ['a picture over the entry bound is shown, not kept', { status: 200, bytes: 1001 }, false],
     ['one streamed without a length over the bound likewise', { status: 200, bytes: 1001, declared: false }, false],
     ['a picture of exactly the bound is kept', { status: 200, bytes: 1000, declared: false }, true],
-  ])('%s', async (_, answer, kept) => {
-    const s = setUp({ [A]: answer });
-    expect(await s.load(A)).toBe(answer.status);
-    expect(s.kept()).toEqual(kept ? [A] : []);
+  ])('%s', async (_, answer, kept, url = A) => {
+    const s = setUp({ [url]: answer });
+    expect(await s.load(url)).toBe(answer.status);
+    expect(s.kept()).toEqual(kept ? [url] : []);
   });
 
   test('a picture that failed shows once its server delivers it', async () => {
@@ -97,13 +163,50 @@ describe('ThumbnailStore', () => {
     expect(s.fetched).toEqual([`cors ${A}`, `cors ${A}`]);
   });
 
-  test('a server without CORS headers is asked plainly, and after the first refusal at once', async () => {
-    const s = setUp({ [A]: { status: 200, cors: false }, [B]: { status: 200, cors: false } });
+  test('an address without CORS headers is asked plainly, after its first refusal at once, for ten minutes', async () => {
+    const s = setUp({ [A]: { status: 200, cors: false } });
+    await s.load(A);
+    s.at(PLAIN_ADDRESS_MS - 1);
+    await s.load(A);
+    expect(s.fetched).toEqual([`cors ${A}`, `plain ${A}`, `plain ${A}`]);
+    s.at(PLAIN_ADDRESS_MS);
+    await s.load(A);
+    expect(s.fetched.slice(3)).toEqual([`cors ${A}`, `plain ${A}`]);
+    expect(s.kept()).toEqual([]);
+  });
+
+  test('one refused address leaves the other addresses of its origin asked with CORS, and kept', async () => {
+    // A redirects to a server without CORS headers; B is served by its own.
+    const s = setUp({ [A]: { status: 200, cors: false }, [B]: { status: 200 } });
     await s.load(A);
     await s.load(B);
     await s.load(A);
-    expect(s.fetched).toEqual([`cors ${A}`, `plain ${A}`, `plain ${B}`, `plain ${A}`]);
+    expect(s.fetched).toEqual([`cors ${A}`, `plain ${A}`, `cors ${B}`, `plain ${A}`]);
+    expect(s.kept()).toEqual([B]);
+  });
+
+  test('a cache deleted while a picture downloads does not get it back: the next load asks again', async () => {
+    const s = setUp({ [A]: { status: 200, midway: () => s.clear() } });
+    expect(await s.load(A)).toBe(200);
     expect(s.kept()).toEqual([]);
+    await s.load(A);
+    expect(s.fetched).toEqual([`cors ${A}`, `cors ${A}`]);
+  });
+
+  test('a stalled body neither holds the pictures after it nor is kept; it is given up after the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = setUp({ [A]: { status: 200, stall: true }, [B]: { status: 200 }, [C]: { status: 200, bytes: 5000, declared: false } });
+    const stalled = await s.start(A);
+    let givenUp = false;
+    void stalled.stored().then(() => (givenUp = true));
+    await s.load(B);
+    await s.load(C); // over the bound: read and dropped at once, not buffered behind the stall
+    expect(s.kept()).toEqual([B]);
+    await vi.advanceTimersByTimeAsync(BODY_TIME_LIMIT_MS - 1);
+    expect(givenUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(givenUp).toBe(true);
+    expect(s.kept()).toEqual([B]);
   });
 
   test('the age counts from the download: a picture used every day still expires', async () => {

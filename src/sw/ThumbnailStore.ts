@@ -4,19 +4,29 @@ import type { ThumbnailLimits } from './thumbnailRoute';
 export type ThumbnailCacheLike = Pick<Cache, 'match' | 'put' | 'delete' | 'keys'>;
 
 export interface ThumbnailStoreDeps {
-  /** Opens (or creates) the cache; called for every request, so a cache deleted by the host is made anew. */
+  /**
+   * Opens (or creates) the cache; called once per request, before its download, and its answer
+   * is kept only in the cache opened then: a cache the host deletes meanwhile takes the late
+   * write with it, and a later request makes it anew.
+   */
   open(): Promise<ThumbnailCacheLike>;
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
   now(): number;
+  /** The page's origin: its answers may be a signed-in user's and are never kept. */
+  readonly origin: string;
 }
 
 // Kept on every stored picture: when it was downloaded, and its size.
 const STORED_AT = 'x-velmora-stored-at';
 const BYTES = 'x-velmora-bytes';
 
-// An origin that sent no CORS headers is asked plainly for a while, sparing a failing request per picture.
-const PLAIN_ORIGIN_MS = 10 * 60 * 1000;
-const PLAIN_ORIGINS_MAX = 64;
+// An address whose CORS request failed is asked plainly for a while, sparing a failing request per load.
+// Per address, not per origin: one address that redirects to a server without CORS says nothing of the rest.
+export const PLAIN_ADDRESS_MS = 10 * 60 * 1000;
+const PLAIN_ADDRESSES_MAX = 512;
+
+/** A body still arriving after this long is shown but not kept, so that a stalled server holds nothing. */
+export const BODY_TIME_LIMIT_MS = 60 * 1000;
 
 interface Entry {
   readonly bytes: number;
@@ -24,17 +34,18 @@ interface Entry {
 }
 
 /**
- * The thumbnail cache: cache first, then the network. Only readable (CORS or same-origin)
- * answers with status 200 are kept, within the limits; a failed answer or an opaque one (from
- * a server without CORS headers) is shown but never kept, so a picture that failed once
- * shows as soon as its server delivers it. A full disk (quota error) drops the oldest pictures
- * and the store goes on.
+ * The thumbnail cache: cache first, then the network. Only pictures (`image/*`, status 200)
+ * from another origin, fetched with CORS and without credentials, are kept, within the limits.
+ * A failed answer, an opaque one (from a server without CORS headers), one fetched with the
+ * page's credentials and any answer of the page's own origin are shown but never kept: a
+ * picture that failed once shows as soon as its server delivers it, and no kept picture depends
+ * on who was signed in. A full disk (quota error) drops the oldest pictures and the store goes on.
  */
 export class ThumbnailStore {
   private index: Map<string, Entry> | undefined;
   private total = 0;
   private writes: Promise<void> = Promise.resolve();
-  private readonly plainOrigins = new Map<string, number>();
+  private readonly plainAddresses = new Map<string, number>();
 
   constructor(
     private readonly deps: ThumbnailStoreDeps,
@@ -44,20 +55,32 @@ export class ThumbnailStore {
   /** The answer to a thumbnail request; `keep` holds the worker alive for the store that may follow. */
   async respond(request: Request, keep: (work: Promise<unknown>) => void): Promise<Response> {
     const url = request.url;
-    const hit = await this.lookUp(url, keep);
+    // The page's own origin answers with its cookies, or with what the app adds natively: whose picture it is, no one here can tell.
+    if (new URL(url).origin === this.deps.origin) return this.deps.fetch(request);
+    const cache = await this.openCache();
+    const hit = cache && (await this.lookUp(cache, url, keep));
     if (hit) return hit;
-    const response = await this.download(request);
-    if (this.keepable(response)) {
-      const copy = response.clone(); // now, before the page reads the answer
-      keep(this.serialized(() => this.store(url, copy)));
+    const { response, keepable } = await this.download(request);
+    if (cache && keepable && this.keepable(response)) {
+      // Read now, beside the page's copy and with a time limit: an unread copy would make the browser buffer the whole
+      // body, and a stalled one would hold every store after it. Only the short write waits its turn.
+      const body = readUpTo(response.clone(), this.limits.maxEntryBytes, BODY_TIME_LIMIT_MS);
+      keep(body.then((b) => b && this.serialized(() => this.store(cache, url, response, b))));
     }
     return response;
   }
 
-  /** The kept picture while it is young enough; a storage that fails to answer is a miss, never a failed picture. */
-  private async lookUp(url: string, keep: (work: Promise<unknown>) => void): Promise<Response | undefined> {
+  private async openCache(): Promise<ThumbnailCacheLike | undefined> {
     try {
-      const cache = await this.deps.open();
+      return await this.deps.open();
+    } catch {
+      return undefined; // Cache Storage unavailable: the network serves, nothing is kept
+    }
+  }
+
+  /** The kept picture while it is young enough; a storage that fails to answer is a miss, never a failed picture. */
+  private async lookUp(cache: ThumbnailCacheLike, url: string, keep: (work: Promise<unknown>) => void): Promise<Response | undefined> {
+    try {
       const hit = await cache.match(url, { ignoreVary: true });
       if (!hit) return undefined;
       if (this.deps.now() - Number(hit.headers.get(STORED_AT)) < this.limits.maxAgeMs) return hit;
@@ -68,29 +91,31 @@ export class ThumbnailStore {
     return undefined;
   }
 
-  /** A CORS request, so that the answer is readable; a plain one where the server sends no CORS headers. */
-  private async download(request: Request): Promise<Response> {
-    const origin = new URL(request.url).origin;
-    const plainSince = this.plainOrigins.get(origin);
-    if (plainSince !== undefined && this.deps.now() - plainSince < PLAIN_ORIGIN_MS) return this.deps.fetch(request);
+  /**
+   * A CORS request without credentials, so that the answer is readable and no one's; a plain one
+   * where the server sends no CORS headers. Only the first may be kept.
+   */
+  private async download(request: Request): Promise<{ response: Response; keepable: boolean }> {
+    const url = request.url;
+    const plainSince = this.plainAddresses.get(url);
+    if (plainSince !== undefined && this.deps.now() - plainSince < PLAIN_ADDRESS_MS) return { response: await this.deps.fetch(request), keepable: false };
     try {
-      // No cookies: a kept picture must not depend on who was signed in when it came.
-      const cors = await this.deps.fetch(request.url, { mode: 'cors', credentials: 'omit', referrerPolicy: request.referrerPolicy });
+      const cors = await this.deps.fetch(url, { mode: 'cors', credentials: 'omit', referrerPolicy: request.referrerPolicy });
       // A server that wants its cookies gets the page's own request: shown, not kept.
-      if (cors.status === 401 || cors.status === 403) return await this.deps.fetch(request);
-      return cors;
+      if (cors.status === 401 || cors.status === 403) return { response: await this.deps.fetch(request), keepable: false };
+      return { response: cors, keepable: true };
     } catch {
       // A refused CORS answer and a network failure look alike: the plain request tells them apart.
       const plain = await this.deps.fetch(request);
-      this.rememberPlain(origin);
-      return plain;
+      this.rememberPlain(url);
+      return { response: plain, keepable: false };
     }
   }
 
-  private rememberPlain(origin: string): void {
-    this.plainOrigins.delete(origin);
-    if (this.plainOrigins.size >= PLAIN_ORIGINS_MAX) this.plainOrigins.delete(this.plainOrigins.keys().next().value!);
-    this.plainOrigins.set(origin, this.deps.now());
+  private rememberPlain(url: string): void {
+    this.plainAddresses.delete(url);
+    if (this.plainAddresses.size >= PLAIN_ADDRESSES_MAX) this.plainAddresses.delete(this.plainAddresses.keys().next().value!);
+    this.plainAddresses.set(url, this.deps.now());
   }
 
   // Index changes run one at a time, so the byte count never sees two stores at once.
@@ -100,16 +125,17 @@ export class ThumbnailStore {
     return run;
   }
 
-  /** A readable 200 that may fit: a picture declared too large is not even copied for the cache. */
+  /**
+   * A cross-origin picture with status 200 that may fit: an error page or a JSON answer sent as
+   * 200 is no picture, and one declared too large is not even copied for the cache.
+   */
   private keepable(response: Response): boolean {
-    if (response.status !== 200 || (response.type !== 'cors' && response.type !== 'basic')) return false;
+    if (response.status !== 200 || response.type !== 'cors') return false;
+    if (!/^\s*image\//i.test(response.headers.get('content-type') ?? '')) return false;
     return !(Number(response.headers.get('content-length') ?? NaN) > this.limits.maxEntryBytes);
   }
 
-  private async store(url: string, response: Response): Promise<void> {
-    const body = await readUpTo(response, this.limits.maxEntryBytes);
-    if (body === undefined) return;
-    const cache = await this.deps.open();
+  private async store(cache: ThumbnailCacheLike, url: string, response: Response, body: Uint8Array<ArrayBuffer>): Promise<void> {
     const index = await this.loadIndex(cache);
     const storedAt = this.deps.now();
     const headers = new Headers(response.headers);
@@ -177,22 +203,33 @@ export class ThumbnailStore {
   }
 }
 
-/** The body, or undefined once it grows past `max` bytes (the rest is not read). */
-async function readUpTo(response: Response, max: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
+/**
+ * The body, or undefined once it grows past `max` bytes or is still arriving after `timeLimitMs`
+ * (the rest is not read).
+ */
+async function readUpTo(response: Response, max: number, timeLimitMs: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > max) {
-      // Not awaited: a copy's cancel settles only once the page has read its own copy.
-      reader.cancel().catch(() => undefined);
-      return undefined;
+  let timeUp!: () => void;
+  const late = new Promise<undefined>((resolve) => (timeUp = () => resolve(undefined)));
+  const timer = setTimeout(timeUp, timeLimitMs);
+  try {
+    for (;;) {
+      const next = await Promise.race([reader.read(), late]);
+      if (next === undefined || (!next.done && (size += next.value.byteLength) > max)) {
+        // Not awaited: a copy's cancel settles only once the page has read its own copy.
+        reader.cancel().catch(() => undefined);
+        return undefined;
+      }
+      if (next.done) break;
+      chunks.push(next.value);
     }
-    chunks.push(value);
+  } catch {
+    return undefined; // the download broke off
+  } finally {
+    clearTimeout(timer);
   }
   const body = new Uint8Array(size);
   let at = 0;

@@ -6,7 +6,7 @@ import { THUMBNAIL_CACHE, THUMBNAIL_CACHE_PREFIX, THUMBNAIL_LIMITS, isThumbnailR
 declare const self: ServiceWorkerGlobalScope;
 
 const store = new ThumbnailStore(
-  { open: () => caches.open(THUMBNAIL_CACHE), fetch: (input, init) => fetch(input, init), now: () => Date.now() },
+  { open: () => caches.open(THUMBNAIL_CACHE), fetch: (input, init) => fetch(input, init), now: () => Date.now(), origin: self.location.origin },
   THUMBNAIL_LIMITS,
 );
 

@@ -1,8 +1,10 @@
 /**
  * The cache that holds thumbnails; a new name starts an empty cache and drops the old one.
- * v1 could hold opaque responses, failed ones among them: v2 holds readable pictures only.
+ * v1 could hold opaque responses, failed ones among them; v2 also error pages sent as 200 and
+ * pictures of the page's own origin, which may be a signed-in user's: v3 holds cross-origin
+ * pictures fetched without credentials only.
  */
-export const THUMBNAIL_CACHE = 'velmora-thumbnails-v2';
+export const THUMBNAIL_CACHE = 'velmora-thumbnails-v3';
 export const THUMBNAIL_CACHE_PREFIX = 'velmora-thumbnails-';
 
 /** What the cache keeps, and for how long. */
@@ -24,8 +26,9 @@ export const THUMBNAIL_LIMITS: ThumbnailLimits = {
 };
 
 /**
- * Whether a request is a thumbnail to keep: a picture fetched over http(s) from outside the
- * bundle, except the splash picture, which is never kept.
+ * Whether a request goes to the thumbnail store: a picture fetched over http(s) from outside
+ * the bundle, except the splash picture, which is never kept. The store itself decides what it
+ * keeps (never a picture of the page's own origin).
  */
 export function isThumbnailRequest(request: { method: string; destination: string }, url: URL, scope: string, splashUrl: string): boolean {
   return (
