@@ -101,24 +101,42 @@ onEveryChromium((browser) => {
         ]);
     });
 
-    test('held while a file is added above, it follows its file and never also taps', async () => {
-      // The hold lasts past the browser's own long press, which shows as its context menu event.
-      await screen.module.evaluate(() => document.addEventListener('contextmenu', () => document.body.setAttribute('data-menu', ''), { once: true }));
+    test('held while a file is added above, it follows its file', async () => {
       const at = await centre(2);
       await finger.down(at.x, at.y);
       await screen.emit(EVENT, 'com.pim.nimbra.add', listData([{ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' }]));
       await screen.module.waitForSelector('[role="checkbox"]');
-      await screen.module.waitForSelector('body[data-menu]');
+      await finger.up();
+      await expect.poll(() => calls(screen)).toEqual([{ method: 'inEdit', arg: 3 }]);
+      expect([await checked(2), await checked(3)]).toEqual(['false', 'true']);
+    });
+
+    // After a long press the browser still sends a click, aimed where the finger is at the end:
+    // here at the file that slid under it, which an earlier tap across a change had gone down on.
+    test('held while a file is added above, it never also taps the file that slid under the finger', async () => {
+      const add = async (key: string) => {
+        await screen.emit(EVENT, 'com.pim.nimbra.add', listData([{ mIndex: 0, mCloudKey: key, mName: `${key}.txt` }]));
+        await screen.module.waitForFunction((name) => document.querySelector('[data-row="0"] .fl-name')?.textContent === name, `${key}.txt`);
+      };
+      const first = await centre(1);
+      await finger.down(first.x, first.y);
+      await add('first');
+      await finger.up();
+      const held = await centre(3); // 季度报告.docx
+      await finger.down(held.x, held.y);
+      await add('second');
+      await screen.module.waitForSelector('[role="checkbox"]');
       await finger.up();
       const other = await centre(0);
       await finger.tap(other.x, other.y);
       await expect
         .poll(() => calls(screen))
         .toEqual([
-          { method: 'inEdit', arg: 3 },
+          { method: 'onItemClick', arg: 2 },
+          { method: 'inEdit', arg: 4 },
           { method: 'onItemClick', arg: 0 },
         ]);
-      expect([await checked(2), await checked(3)]).toEqual(['false', 'true']);
+      expect([await checked(3), await checked(4)]).toEqual(['false', 'true']);
     });
 
     test('in edit mode does nothing, not even a tap', async () => {
@@ -151,7 +169,7 @@ onEveryChromium((browser) => {
         () => drawn(text(0, '.fl-name'), 'new.txt'),
         4,
       ],
-      ['the file deleted', 'com.pim.nimbra.delete', listData([budget]), () => drawn('[data-count-line]', '14个文件'), undefined],
+      ['the file deleted', 'com.pim.nimbra.delete', listData([budget]), () => drawn(text(3, '.fl-name'), items[4]!.mName as string), undefined],
     ];
 
     test.each(changes)('a tap, across %s, goes to the file where it is at release', async (_, method, data, shown, position) => {

@@ -34,7 +34,7 @@ function run(steps: Step[]): string[] {
     else if (step[0] === 'hold') timers.splice(0).forEach((t) => t());
     else if (step[0] === 'down elsewhere') PressGesture.forget();
     else if (step[0] === 'click') PressGesture.click();
-    else rows[step[2] ?? 0]!.keyClick(step[1] ?? false);
+    else if (step[0] === 'key click') rows[step[2] ?? 0]!.keyClick(step[1] ?? false);
   }
   return out;
 }
