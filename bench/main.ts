@@ -9,6 +9,7 @@ import { measureBulkEdits } from './figures/bulkEdit';
 import { measureDomRows } from './figures/domRows';
 import { measureFirstPaint, gzippedSize } from './figures/firstPaint';
 import { measureFling, type FlingRun } from './figures/fling';
+import { measureFrontInserts } from './figures/frontInsert';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
 import { profileListEvent, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
@@ -227,6 +228,27 @@ export async function main(argv: string[]): Promise<number> {
           samples: { ...r },
         },
       ];
+    });
+
+    const front = 40_000;
+    const frontFigure = `"all" and "add" of ${count(front)} items all at mIndex 0, inside receive`;
+    await attempt(frontFigure, '≤ 1.5', async () => {
+      const r = await measureFrontInserts(browser, fileListUrl, front, plain, { warmups: 1, runs: s.bulkRuns, throttle: THROTTLE });
+      const how = `time inside receive into an empty list, against the same items in ascending mIndex, same page, order alternating; ${throttled}; median of ${s.bulkRuns} paired runs`;
+      const row = (name: string, subject: number[], floor: number[]): Figure => {
+        const ratio = pairedRatio(subject, floor);
+        return {
+          figure: `"${name}" of ${count(front)} items all at mIndex 0, inside receive`,
+          how,
+          subject: ms(median(subject)),
+          reference: `${ms(median(floor))} (the same in ascending order)`,
+          ratio,
+          goal: '≤ 1.5',
+          met: ratio <= 1.5,
+          samples: { subject, floor },
+        };
+      };
+      return [row('all', r.allFront, r.allAscending), row('add', r.addFront, r.addAscending)];
     });
 
     for (const [options, variant] of variants) {

@@ -61,4 +61,21 @@ describe('host texts in a row', () => {
     expect(row.more.endsWith('…')).toBe(true);
     expect(row.more.length).toBeLessThanOrEqual(200);
   });
+  test('a name of 5,000 characters gives the row and its check box accessible names of at most 200', async () => {
+    const name = `${'名'.repeat(10)}${'n'.repeat(4990)}`;
+    await show([{ mName: name, mInfo: 'i'.repeat(5000) }]);
+    await screen.emit(EVENT, 'com.pim.nimbra.edit');
+    await screen.module.waitForSelector('[role="checkbox"]');
+    // The names as the browser computes them for assistive technology.
+    const cdp = await screen.page.context().newCDPSession(screen.page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value?: string }; name?: { value?: string } }[] };
+    const names = Object.fromEntries(
+      nodes.filter((n) => n.role?.value === 'listitem' || n.role?.value === 'checkbox').map((n) => [n.role!.value!, String(n.name?.value ?? '')]),
+    );
+    expect(Object.keys(names).sort()).toEqual(['checkbox', 'listitem']);
+    for (const label of Object.values(names)) {
+      expect(label.startsWith(`${'名'.repeat(10)}nnn`)).toBe(true);
+      expect(label.length).toBeLessThanOrEqual(200);
+    }
+  });
 });

@@ -159,16 +159,13 @@ describe('a row in normal mode', () => {
   test('exposes the rows as a list labelled by name and information line', async () => {
     const rows = await screen.module.$$eval('[role="list"] > [role="listitem"]', (els) =>
       els.slice(0, 2).map((e) => ({
-        label: (e.getAttribute('aria-labelledby') ?? '')
-          .split(' ')
-          .map((id) => document.getElementById(id)?.textContent)
-          .join(' / '),
+        label: e.getAttribute('aria-label'),
         row: e.getAttribute('data-row'),
       })),
     );
     expect(rows).toEqual([
-      { label: '工作资料 / 2026-11-02 09:14', row: '0' },
-      { label: 'Family photos / 2026-10-28 21:40', row: '1' },
+      { label: '工作资料 2026-11-02 09:14', row: '0' },
+      { label: 'Family photos 2026-10-28 21:40', row: '1' },
     ]);
     expect(await screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('aria-live'))).toBe('polite');
   });
@@ -237,7 +234,8 @@ describe('thumbnails that are not there', () => {
     expect(await screen.module.$eval('[data-row="0"] .vt-netimg .fl-icon', (e) => e.getAttribute('src'))).toBe('assets/small_ico_jpg.png');
     const error = await box(1, '.vt-netimg svg');
     const thumb = await box(1, '.fl-thumb');
-    expect(error).toMatchObject({ w: 24, h: 24, x: thumb.x + 13, y: thumb.y + 13 });
+    // At its own size, in the bottom-left corner like the layers over it.
+    expect(error).toMatchObject({ w: 24, h: 24, x: thumb.x, y: thumb.y + thumb.h - 24 });
     expect(await screen.module.$eval('[data-row="1"] .fl-media-label', (e) => e.textContent)).toBe('1:05');
     expect(await boxes(2, '.fl-media-strip')).toEqual([]);
     expect(await screen.module.$eval('[data-row="2"] .fl-icon', (e) => e.getAttribute('src'))).toBe('assets/small_ico_jpg.png');

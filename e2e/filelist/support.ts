@@ -44,8 +44,10 @@ export class Finger {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  async down(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  /** A finger down at (x, y); `radius` gives it a contact area, as a real finger has. */
+  async down(x: number, y: number, radius?: number): Promise<void> {
+    const area = radius === undefined ? {} : { radiusX: radius, radiusY: radius };
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, ...area }] });
   }
 
   async move(x: number, y: number): Promise<void> {
@@ -62,8 +64,8 @@ export class Finger {
     for (let i = 1; i <= steps; i++) await this.move(x, fromY + ((toY - fromY) * i) / steps);
   }
 
-  async tap(x: number, y: number): Promise<void> {
-    await this.down(x, y);
+  async tap(x: number, y: number, radius?: number): Promise<void> {
+    await this.down(x, y, radius);
     await this.up();
   }
 }
@@ -97,4 +99,31 @@ export async function emitOn(page: Page, method: string, data?: string): Promise
     },
     { channel: EVENT, text: JSON.stringify(data === undefined ? { method } : { method, data }) },
   );
+}
+
+/**
+ * Sends "update" for one item every `everyMs` on the page's live subscription, its information
+ * line counting up as an upload's progress would; returns the stop.
+ */
+export async function keepUpdating(page: Page, item: Raw, everyMs: number): Promise<() => Promise<void>> {
+  await page.evaluate(
+    ({ channel, item, everyMs }) => {
+      const w = window as unknown as { __sent: string[]; __send(t: string): void; __updates?: ReturnType<typeof setInterval> };
+      const live = new Set<string>();
+      for (const t of w.__sent) {
+        if (t.startsWith('#')) continue; // a log frame
+        const m = JSON.parse(t) as Record<string, string>;
+        if (m.channel !== channel) continue;
+        if (m.kind === 'listen') live.add(m.sub!);
+        if (m.kind === 'cancel') live.delete(m.sub!);
+      }
+      let n = 0;
+      w.__updates = setInterval(() => {
+        const data = JSON.stringify([{ ...item, mInfo: `uploading ${++n}` }]);
+        for (const sub of live) w.__send(`#event ${sub}\n${JSON.stringify({ method: 'com.pim.nimbra.update', data })}`);
+      }, everyMs);
+    },
+    { channel: EVENT, item, everyMs },
+  );
+  return () => page.evaluate(() => clearInterval((window as unknown as { __updates?: ReturnType<typeof setInterval> }).__updates));
 }

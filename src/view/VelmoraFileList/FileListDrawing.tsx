@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, type ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FileItem } from '../../model/FileItem';
-import { accessibleText, drawnText } from '../../ui/boundedText';
+import { ACCESSIBLE_TEXT_MAX, accessibleText, cutText, drawnText } from '../../ui/boundedText';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PullDownContainer, type RefreshController, type RefreshStatus } from '../../ui/PullDownContainer';
 import { Assets } from '../../util/assets';
@@ -76,7 +76,7 @@ export class FileListDrawing {
         onLongPress={() => stage.onRowLongPress(item, position)}
       >
         <div className="fl-main">
-          {this.leadingCreate(item, position)}
+          {this.leadingCreate(item)}
           {this.contentCreate(item, position)}
         </div>
         <div className="fl-trailing">{this.trailingCreate(item)}</div>
@@ -84,12 +84,19 @@ export class FileListDrawing {
     );
   }
 
-  leadingCreate(item: FileItem, position: number): ReactElement {
+  /** The row's accessible name: its name and information line, bounded as the drawn texts are not. */
+  rowLabel(item: FileItem): string {
+    // Each part is cut first, so that a text of megabytes is never copied whole.
+    const part = (text: string) => cutText(text, ACCESSIBLE_TEXT_MAX + 1);
+    return accessibleText(`${part(item.mName ?? '')} ${oneLine(part(item.mInfo ?? ''))}`);
+  }
+
+  leadingCreate(item: FileItem): ReactElement {
     const checked = item.mChecked === true;
     return (
       <div className="fl-leading">
         {this.stage.mEditMode && (
-          <div className="fl-check" role="checkbox" aria-checked={checked} aria-labelledby={this.nameId(position)}>
+          <div className="fl-check" role="checkbox" aria-checked={checked} aria-label={accessibleText(item.mName ?? '')}>
             <img src={checked ? Assets.checkboxChecked : Assets.checkboxUnchecked} width={28} height={28} alt="" draggable={false} />
           </div>
         )}
@@ -156,13 +163,21 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = stage.mFileList;
   const count = list.length;
-  // A row is keyed by its record, so that a record keeps its element and its measured height
-  // wherever it moves. The keys change only with the list, not with check marks or mode; they
-  // come from the list as drawn, since the virtualizer may ask before the next redraw.
+  // A row is keyed by its file's mCloudKey while only one item holds it, by its record
+  // otherwise, so that a file keeps its element, its measured height and the press under way
+  // wherever it moves and whenever the host sends it again. The keys change only with the list,
+  // not with check marks or mode; they come from the list as drawn, since the virtualizer may
+  // ask before the next redraw.
   const listVersion = stage.listVersion;
   const getItemKey = useMemo(() => {
     const drawn = list.slice();
-    return (p: number) => (p < drawn.length ? drawn[p]!.serial : -1);
+    const unique = stage.uniqueKeys();
+    return (p: number) => {
+      if (p >= drawn.length) return -1;
+      const item = drawn[p]!;
+      const key = item.mCloudKey;
+      return key !== undefined && unique.get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list changes in place; its version tells when
   }, [list, listVersion]);
   // Positions: one per item, then the count line; none at all for an empty list.
@@ -198,7 +213,7 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
                   role="listitem"
                   aria-setsize={count}
                   aria-posinset={e.index + 1}
-                  aria-labelledby={`${drawing.nameId(e.index)} ${drawing.infoId(e.index)}`}
+                  aria-label={drawing.rowLabel(item)}
                 >
                   <Row drawing={drawing} item={item} position={e.index} version={version} />
                   <div className="fl-divider">

@@ -366,8 +366,32 @@ describe('gestures and calls', () => {
     ['a file added above: a tap follows its file', () => emit(FileListEvent.add, data(item('new', 0))), 'tap', [{ method: 'onItemClick', arg: 2 }]],
     ['a file above deleted: a more tap follows its file', () => emit(FileListEvent.delete, data(item('a'))), 'more', [{ method: 'onPullDownClick', arg: 0 }]],
     ['the file deleted: a long press sends nothing', () => emit(FileListEvent.delete, data(item('b'))), 'long', []],
-    ['the file replaced by an update: a tap sends nothing', () => emit(FileListEvent.update, data(item('b', 1))), 'tap', []],
-    ['the whole list replaced: a more tap sends nothing', () => emit(FileListEvent.all, data(item('a', 0), item('b', 1))), 'more', []],
+    ['the file replaced by an update: a tap follows its key', () => emit(FileListEvent.update, data(item('b', 1))), 'tap', [{ method: 'onItemClick', arg: 1 }]],
+    ['the file moved by an update: a long press follows its key', () => emit(FileListEvent.update, data(item('b', 0))), 'long', [{ method: 'inEdit', arg: 0 }]],
+    [
+      'the whole list sent again, a file above: a more tap follows its key',
+      () => emit(FileListEvent.all, data(item('new', 0), item('a', 1), item('b', 2))),
+      'more',
+      [{ method: 'onPullDownClick', arg: 2 }],
+    ],
+    ['the whole list sent without the file: a tap sends nothing', () => emit(FileListEvent.all, data(item('a', 0), item('c', 1))), 'tap', []],
+    // With its key held twice, a file is its record.
+    [
+      'a second file with its key added above: a tap follows the record',
+      () => emit(FileListEvent.add, data(item('b', 0))),
+      'tap',
+      [{ method: 'onItemClick', arg: 2 }],
+    ],
+    [
+      'the record replaced while its key is held twice: a tap sends nothing',
+      () => {
+        emit(FileListEvent.add, data(item('b', 3)));
+        emit(FileListEvent.update, data(item('b', 1)));
+      },
+      'tap',
+      [],
+    ],
+    ['the screen stopped: a long press sends nothing', () => stop(), 'long', []],
   ])('a press on a row whose list changed: %s', (_, change, gesture, calls) => {
     const pressed = row(1);
     change();
@@ -375,6 +399,14 @@ describe('gestures and calls', () => {
     else if (gesture === 'more') stage.onMoreTap(pressed, 1);
     else stage.onRowLongPress(pressed, 1);
     expect(host.calls(METHOD)).toEqual(calls);
+  });
+
+  test('a long press across an update of its file marks the record now in the list', () => {
+    const pressed = row(1);
+    emit(FileListEvent.update, data(item('b', 1, { mChecked: false, mInfo: 'new' })));
+    stage.onRowLongPress(pressed, 1);
+    expect(row(1).mInfo).toBe('new');
+    expect(checks()).toEqual([undefined, true, undefined]);
   });
 
   test('a refresh sends doRefresh without an argument', () => {

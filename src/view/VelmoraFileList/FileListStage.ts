@@ -9,7 +9,7 @@ import { CheckMarks, FileItem } from '../../model/FileItem';
 import type { RefreshStatus } from '../../ui/PullDownContainer';
 import { Signal } from '../../screen/Signal';
 import { ImageHelper } from '../../util/ImageHelper';
-import { ListEdit } from './ListEdit';
+import { insertAll, ListEdit } from './ListEdit';
 
 export type { RefreshStatus };
 
@@ -157,36 +157,61 @@ export class FileListStage extends HostScreenState {
   // ---- user actions, routed here by the rows and the pull-down container
 
   // A row's gesture names the item and position it was drawn with; the list may have changed
-  // since the press began, so each action acts on the item where it is now, or not at all.
+  // since the press began, so each action acts on that file where it is now, or not at all. A
+  // file is followed by its mCloudKey while exactly one item holds it (an update or a re-sent
+  // list gives it a new record), by its record otherwise.
 
   /** A tap on a row outside its more button. */
   onRowTap(item: FileItem, drawnAt: number): void {
     const position = this.positionNow(item, drawnAt);
     if (position === undefined) return;
-    if (this.mEditMode) this.setItemCheckStage(item, position);
-    this.onItemClick(item, position);
+    const now = this.mFileList[position]!;
+    if (this.mEditMode) this.setItemCheckStage(now, position);
+    this.onItemClick(now, position);
   }
 
   /** A tap on a row's more button; in edit mode the row shows none, and it is a row tap. */
   onMoreTap(item: FileItem, drawnAt: number): void {
     if (this.mEditMode) return this.onRowTap(item, drawnAt);
     const position = this.positionNow(item, drawnAt);
-    if (position !== undefined) this.onPullDownClick(item, position);
+    if (position !== undefined) this.onPullDownClick(this.mFileList[position]!, position);
   }
 
   /** A long press anywhere on a row; in edit mode it does nothing. */
   onRowLongPress(item: FileItem, drawnAt: number): void {
     const position = this.positionNow(item, drawnAt);
     if (this.mEditMode || position === undefined) return;
-    this.beginEdit(item, position);
-    this.setItemCheckStage(item, position);
+    const now = this.mFileList[position]!;
+    this.beginEdit(now, position);
+    this.setItemCheckStage(now, position);
   }
 
-  /** The position `item` has now, or undefined once it has left the list. */
+  /** The position the file of `item` has now, or undefined once it has left the list (or the screen stopped). */
   private positionNow(item: FileItem, drawnAt: number): number | undefined {
+    if (this.isStopped) return undefined;
     if (this.mFileList[drawnAt] === item) return drawnAt;
+    const key = item.mCloudKey;
+    const byKey = key === undefined ? undefined : this.uniqueKeys().get(key);
+    if (byKey !== undefined && byKey >= 0) return byKey;
     const at = this.mFileList.indexOf(item);
     return at < 0 ? undefined : at;
+  }
+
+  private keys: { version: number; at: ReadonlyMap<string, number> } | undefined;
+
+  /**
+   * The position of each mCloudKey in the list, -1 for a key that more than one item holds;
+   * one map per list version, never changed once built.
+   */
+  uniqueKeys(): ReadonlyMap<string, number> {
+    if (this.keys?.version === this.listVersion) return this.keys.at;
+    const at = new Map<string, number>();
+    this.mFileList.forEach((item, i) => {
+      const key = item.mCloudKey;
+      if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
+    });
+    this.keys = { version: this.listVersion, at };
+    return at;
   }
 
   setItemCheckStage(item: FileItem, _position: number): void {
@@ -255,13 +280,23 @@ function insertionIndex(method: string, i: number, item: FileItem, count: number
   return at;
 }
 
+// The elements are decoded and their positions checked first, each against the count the inserts
+// before it leave; then they go in at once, so that front inserts cost no splice each.
 function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
-  for (let i = 0; i < data.length; i++) {
-    const item = decodeElement(method, data, i, marks);
-    const at = insertionIndex(method, i, item, list.length);
-    if (at === list.length) list.push(item);
-    else list.splice(at, 0, item);
+  const items: FileItem[] = [];
+  const positions: number[] = [];
+  let failure: unknown;
+  try {
+    for (let i = 0; i < data.length; i++) {
+      const item = decodeElement(method, data, i, marks);
+      positions.push(insertionIndex(method, i, item, list.length + i));
+      items.push(item);
+    }
+  } catch (e) {
+    failure = e;
   }
+  insertAll(list, items, positions);
+  if (failure !== undefined) throw failure;
 }
 
 /** The elements decoded in order up to the first that fails, and that failure. */

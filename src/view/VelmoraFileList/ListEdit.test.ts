@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { ListEdit } from './ListEdit';
+import { insertAll, ListEdit } from './ListEdit';
 
 // Items are [key, serial] pairs, so that two items with one key stay told apart.
 type Item = readonly [string, number];
@@ -80,5 +80,39 @@ describe('ListEdit', () => {
     const out = edited(list, ops);
     expect(out.map(([k]) => k)).toEqual(expected);
     expect(out).toEqual(reference(list, ops));
+  });
+});
+
+describe('insertAll', () => {
+  /** Positions as one-at-a-time inserts would see them: each within the count at its turn. */
+  const run = (n: number, raw: readonly number[]) => {
+    const list = Array.from({ length: n }, (_, i) => `own ${i}`);
+    const positions = raw.map((r, j) => Math.min(r, n + j));
+    const items = positions.map((_, j) => `new ${j}`);
+    const reference = [...list];
+    positions.forEach((at, j) => reference.splice(at, 0, items[j]!));
+    insertAll(list, items, positions);
+    return { list, reference };
+  };
+
+  test('a run of inserts ends as the same inserts one splice at a time', () => {
+    // Small raw positions crowd the front; large ones are clamped to appends.
+    fc.assert(
+      fc.property(fc.nat(12), fc.array(fc.oneof(fc.nat(4), fc.nat(40)), { maxLength: 40 }), (n, raw) => {
+        const { list, reference } = run(n, raw);
+        expect(list).toEqual(reference);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each<[string, number, number[]]>([
+    ['every insert at the front, the last first', 3, [0, 0, 0, 0]],
+    ['appends in order', 2, [2, 3, 4]],
+    ['appends then one at the front', 2, [2, 3, 0]],
+    ['into an empty list', 0, [0, 1, 0, 2]],
+  ])('%s', (_, n, raw) => {
+    const { list, reference } = run(n, raw);
+    expect(list).toEqual(reference);
   });
 });

@@ -171,3 +171,37 @@ function find(tree: Int32Array, position: number): { cell: number; rest: number 
   }
   return { cell: at, rest };
 }
+
+/**
+ * Inserts `items[j]` at `positions[j]` for j in order, each position counted in the list as the
+ * inserts before it left it, in O(n + k log n) for k inserts into n items: the same result as
+ * one splice at a time, which costs O(n k) when they all go to the front. The last insert stands
+ * exactly at its position in the result; going backwards, each earlier one takes the slot its
+ * position names among the slots still free, and the list's own items fill the rest in order.
+ */
+export function insertAll<T>(list: T[], items: readonly T[], positions: readonly number[]): void {
+  const k = items.length;
+  if (k === 0) return;
+  const n = list.length;
+  // Appends in order, the usual first load of a list, need no slots.
+  if (positions.every((at, j) => at === n + j)) {
+    for (const item of items) list.push(item);
+    return;
+  }
+  const size = n + k;
+  // A Fenwick tree over the result's slots, every slot free: node i covers (i & -i) slots.
+  const free = new Int32Array(size + 1);
+  for (let i = 1; i <= size; i++) free[i] = i & -i;
+  const out = new Array<T>(size);
+  const taken = new Uint8Array(size);
+  for (let j = k - 1; j >= 0; j--) {
+    const slot = find(free, positions[j] as number).cell;
+    out[slot] = items[j] as T;
+    taken[slot] = 1;
+    add(free, slot, -1);
+  }
+  let own = 0;
+  for (let s = 0; s < size; s++) if (taken[s] === 0) out[s] = list[own++] as T;
+  list.length = size;
+  for (let s = 0; s < size; s++) list[s] = out[s] as T;
+}
