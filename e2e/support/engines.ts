@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, inject, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
+import { Resvg } from '@resvg/resvg-js';
 import { By, Key, Origin } from 'selenium-webdriver';
 import { launchChromium } from './chromium';
 import { openScreen } from './harness';
@@ -17,6 +18,8 @@ export interface ModuleFrame {
   $eval<R, A = undefined>(selector: string, fn: (e: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   $$eval<R, A = undefined>(selector: string, fn: (els: Element[], arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   waitForSelector(selector: string): Promise<void>;
+  /** Waits until `fn` returns something truthy in the page. */
+  waitForFunction(fn: () => unknown): Promise<void>;
 }
 
 export interface Mouse {
@@ -77,6 +80,7 @@ async function chromiumRunner(): Promise<Runner> {
           $eval: (selector, fn, arg) => f.$eval(selector, fn, arg),
           $$eval: (selector, fn, arg) => f.$$eval(selector, fn, arg),
           waitForSelector: async (selector) => void (await frame.waitForSelector(selector)),
+          waitForFunction: async (fn) => void (await frame.waitForFunction(fn)),
         },
         mouse: {
           move: (x, y, steps) => mouse.move(x, y, { steps }),
@@ -97,6 +101,15 @@ async function chromiumRunner(): Promise<Runner> {
   };
 }
 
+/** The top-left `width` x `height` of a PNG given as base64, as PNG bytes. */
+function crop(base64: string, width: number, height: number): Buffer {
+  // The PNG's own size, from its header.
+  const header = Buffer.from(base64.slice(0, 32), 'base64');
+  const [fullWidth, fullHeight] = [header.readUInt32BE(16), header.readUInt32BE(20)];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image href="data:image/png;base64,${base64}" width="${fullWidth}" height="${fullHeight}"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
 const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE };
 
 async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
@@ -104,7 +117,22 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
   const { driver } = browser;
   let loads = 0;
   const run = <R>(body: string, ...args: unknown[]) => driver.executeScript(body, ...args) as Promise<R>;
-  const source = (fn: (...a: never[]) => unknown) => `(${fn.toString()})`;
+  // A method written in shorthand (`measure() {}`) has source that is no expression until named a function.
+  const source = (fn: (...a: never[]) => unknown) => {
+    const text = fn.toString();
+    const method = /^(async\s+)?(?!function\b|async\b)[\w$]+\s*\(/.exec(text);
+    return method ? `(${method[1] ?? ''}function ${text.slice(method[1]?.length ?? 0)})` : `(${text})`;
+  };
+  // Polled in the page on every frame, as Playwright's waits are, for up to 10 s.
+  const untilTrue = (condition: string, failure: string, ...args: unknown[]) =>
+    run(
+      `return new Promise((resolve, reject) => {
+        const end = Date.now() + 10000;
+        const look = () => (${condition}) ? resolve(true) : Date.now() > end ? reject(new Error(${JSON.stringify(failure)})) : requestAnimationFrame(look);
+        look();
+      });`,
+      ...args,
+    );
   const module: ModuleFrame = {
     evaluate: (fn, arg) => run(`return ${source(fn)}(arguments[0]);`, arg),
     $eval: (selector, fn, arg) =>
@@ -115,15 +143,10 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
       ),
     $$eval: (selector, fn, arg) => run(`return ${source(fn)}([...document.querySelectorAll(arguments[0])], arguments[1]);`, selector, arg),
     async waitForSelector(selector) {
-      // Resolved in the page on the frame after the element shows, as Playwright's wait does.
-      await run(
-        `return new Promise((resolve, reject) => {
-          const end = Date.now() + 10000;
-          const look = () => document.querySelector(arguments[0]) ? resolve(true) : Date.now() > end ? reject(new Error('nothing matches ' + arguments[0])) : requestAnimationFrame(look);
-          look();
-        });`,
-        selector,
-      );
+      await untilTrue('document.querySelector(arguments[0])', `nothing matches ${selector}`, selector);
+    },
+    async waitForFunction(fn) {
+      await untilTrue(`${source(fn)}()`, `${fn.toString()} stayed false`);
     },
   };
   let at = { x: 0, y: 0 };
@@ -166,10 +189,13 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
           (t) => run('parent.__send(arguments[0]);', t),
         ),
         async screenshot(path) {
+          // WebKitGTK's element screenshot leaves the top of the element black: take the window's and cut the frame out.
           await driver.switchTo().defaultContent();
-          const png = await driver.findElement(By.css('iframe')).takeScreenshot();
-          await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
-          await writeFile(path, Buffer.from(png, 'base64'));
+          const frame = await driver.findElement(By.css('iframe'));
+          const { width, height } = await frame.getRect();
+          const png = await driver.takeScreenshot();
+          await driver.switchTo().frame(frame);
+          await writeFile(path, crop(png, width, height));
         },
         // Between tests: leave the page, so that nothing of it (a held button, a timer) reaches the next.
         close: async () => {
