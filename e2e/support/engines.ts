@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, inject, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
 import { Resvg } from '@resvg/resvg-js';
 import { By, Key, Origin } from 'selenium-webdriver';
-import { launchChromium } from './chromium';
+import { launchChromium, packagedChromium } from './chromium';
 import { openScreen } from './harness';
 import { launchWebKit, type WebKitBrowser, type WebKitEngine } from './webkit';
 import { eventText, liveSubs, readModuleText, type EventForm, type SentMessage } from '../../test/wire';
@@ -46,7 +46,8 @@ export interface EngineScreen {
   close(): Promise<void>;
 }
 
-export type Engine = 'Chromium' | WebKitEngine;
+/** The system's Chromium (or the newest packaged one), the oldest packaged Chromium, and the WebKits. */
+export type Engine = 'Chromium' | 'Chromium 123' | WebKitEngine;
 
 /** An engine started once for a block of tests; `open` loads the module at a route on the parent transport. */
 interface Runner {
@@ -64,8 +65,8 @@ function wire(raw: () => Promise<string[]>, sendText: (t: string) => Promise<voi
   return { sent, send, event, emit };
 }
 
-async function chromiumRunner(): Promise<Runner> {
-  const browser: Browser = await launchChromium();
+async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runner> {
+  const browser: Browser = await launchChromium({ executablePath: engine === 'Chromium' ? undefined : await packagedChromium('chromium-123') });
   return {
     async open(route) {
       const screen = await openScreen(route, { transport: 'parent', browser });
@@ -74,7 +75,7 @@ async function chromiumRunner(): Promise<Runner> {
       const mouse = screen.page.mouse;
       const top = screen.page;
       return {
-        engine: 'Chromium',
+        engine,
         module: {
           evaluate: (fn, arg) => f.evaluate(fn, arg),
           $eval: (selector, fn, arg) => f.$eval(selector, fn, arg),
@@ -225,7 +226,7 @@ export function onEngines(list: Engine[], body: (open: (hashAndRoute: string) =>
     describe(engine, () => {
       let runner: Runner | undefined;
       beforeAll(async () => {
-        runner = engine === 'Chromium' ? await chromiumRunner() : await webkitRunner(engine);
+        runner = engine === 'Chromium' || engine === 'Chromium 123' ? await chromiumRunner(engine) : await webkitRunner(engine);
       });
       afterAll(() => runner?.close());
       body((route) => {
