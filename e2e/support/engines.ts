@@ -51,7 +51,7 @@ export type Engine = 'Chromium' | 'Chromium 123' | WebKitEngine;
 
 /** An engine started once for a block of tests; `open` loads the module at a route on the parent transport. */
 interface Runner {
-  open(hashAndRoute: string): Promise<EngineScreen>;
+  open(hashAndRoute: string, base?: string): Promise<EngineScreen>;
   close(): Promise<void>;
 }
 
@@ -68,7 +68,8 @@ function wire(raw: () => Promise<string[]>, sendText: (t: string) => Promise<voi
 async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runner> {
   const browser: Browser = await launchChromium({ executablePath: engine === 'Chromium' ? undefined : await packagedChromium('chromium-123') });
   return {
-    async open(route) {
+    async open(route, base) {
+      if (base) throw new Error('on Chromium the harness serves the module from its own server only');
       const screen = await openScreen(route, { transport: 'parent', browser });
       const frame: Frame = screen.module;
       const f = frame as unknown as ModuleFrame;
@@ -173,10 +174,10 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
     },
   };
   return {
-    async open(route) {
+    async open(route, base = inject('baseUrl')) {
       await driver.switchTo().defaultContent();
       // A fresh query on every load: a change of the hash alone would not load the page again.
-      await driver.get(`${inject('baseUrl')}/e2e/phone.html?load=${++loads}${route}`);
+      await driver.get(`${base}/e2e/phone.html?load=${++loads}${route}`);
       await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
       await module.waitForSelector('#root > *');
       at = { x: 0, y: 0 };
@@ -217,9 +218,10 @@ export function engines({ chromium = false }: { chromium?: boolean } = {}): Engi
 
 /**
  * The tests of `body` once on each engine, in a block named after it with that engine started for
- * the block; `open(route)` loads the module there. No engine (no WebKit installed) gives no block.
+ * the block; `open(route)` loads the module there (from
+ * the test server, or from `base` on WebKit). No engine (no WebKit installed) gives no block.
  */
-export function onEngines(list: Engine[], body: (open: (hashAndRoute: string) => Promise<EngineScreen>, engine: Engine) => void): void {
+export function onEngines(list: Engine[], body: (open: (hashAndRoute: string, base?: string) => Promise<EngineScreen>, engine: Engine) => void): void {
   // A file must hold a test: without any engine it holds one skipped, and the run's first line says why.
   if (list.length === 0) test.skip('on WebKit: no WebKit engine is installed');
   for (const engine of list) {
@@ -229,9 +231,9 @@ export function onEngines(list: Engine[], body: (open: (hashAndRoute: string) =>
         runner = engine === 'Chromium' || engine === 'Chromium 123' ? await chromiumRunner(engine) : await webkitRunner(engine);
       });
       afterAll(() => runner?.close());
-      body((route) => {
+      body((route, base) => {
         if (!runner) throw new Error(`${engine} is not started yet`);
-        return runner.open(route);
+        return runner.open(route, base);
       }, engine);
     });
   }

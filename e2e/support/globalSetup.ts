@@ -14,6 +14,11 @@ declare module 'vitest' {
   }
 }
 
+/** What the test server serves: the test pages beside everything `npm start` serves. */
+export function testMounts(): Record<string, string> {
+  return { '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures', ...hostMounts() };
+}
+
 /**
  * Builds the production bundle and the simulated host once and serves them, with the test pages,
  * for every browser test; unpacks the packaged Chromiums before any worker could want one.
@@ -40,8 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     process.env.NODE_ENV = nodeEnv;
   }
   const server = await startStaticServer({
-    // The test pages beside everything `npm start` serves.
-    mounts: { '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures', ...hostMounts() },
+    mounts: testMounts(),
   });
   project.provide('baseUrl', server.url);
   return server.close;
