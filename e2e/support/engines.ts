@@ -41,6 +41,8 @@ export interface EngineScreen {
   send(message: unknown): Promise<void>;
   event(channel: string, text: unknown, form?: EventForm): Promise<void>;
   emit(channel: string, method: string, data?: string): Promise<void>;
+  /** Goes to another page and back, as a user of a browser would; the module may come back from the back-forward cache. */
+  leaveAndComeBack(): Promise<void>;
   /** A PNG of the module's frame. */
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
@@ -95,6 +97,10 @@ async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runn
           () => top.evaluate(() => (window as unknown as { __sent: string[] }).__sent),
           (t) => top.evaluate((text) => (window as unknown as { __send(t: string): void }).__send(text), t),
         ),
+        async leaveAndComeBack() {
+          await top.goto(`${inject('baseUrl')}/fixtures/cat.png`);
+          await top.goBack();
+        },
         screenshot: async (path) => void (await (await frame.frameElement()).screenshot({ path })),
         close: () => screen.close(),
       };
@@ -190,6 +196,12 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
           () => run<string[]>('return parent.__sent;'),
           (t) => run('parent.__send(arguments[0]);', t),
         ),
+        async leaveAndComeBack() {
+          await driver.switchTo().defaultContent();
+          await driver.get(`${base}/fixtures/cat.png`);
+          await driver.navigate().back();
+          await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+        },
         async screenshot(path) {
           // WebKitGTK's element screenshot leaves the top of the element black: take the window's and cut the frame out.
           await driver.switchTo().defaultContent();
