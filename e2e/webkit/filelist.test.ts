@@ -73,7 +73,7 @@ onEngines(engines(), (open) => {
     ]);
   });
 
-  test('a mouse drag pulls the list down to refresh, and is neither a click nor a long press', async () => {
+  test('a mouse drag pulls the list down to refresh, and is neither a click nor a long press; refresh_finish closes it', async () => {
     const row = await centre(1);
     await screen.mouse.move(row.x, row.y);
     await screen.mouse.down();
@@ -82,6 +82,9 @@ onEngines(engines(), (open) => {
     await screen.mouse.up();
     await expect.poll(calls).toEqual([{ method: 'doRefresh' }]);
     await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top)).toBe(60);
+    // The host's "refresh_finish" closes the header again.
+    await screen.emit(EVENT, 'com.pim.nimbra.refresh_finish');
+    await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top)).toBe(0);
   });
 
   describe('a long list', () => {
