@@ -45,7 +45,8 @@ const CASES: Case[] = [
         'divider height': r('.fl-divider').height,
         'hairline x': r('.fl-hairline').x,
         'hairline in device px': r('.fl-hairline').height * devicePixelRatio,
-        'thumbnails loaded': document.querySelectorAll('[data-row] .vt-netimg[data-phase="loaded"]').length,
+        // Rows 5 to 9 hold pictures and are in view on every engine's screen.
+        'thumbnails loaded': [5, 6, 7, 8, 9].filter((n) => document.querySelector(`[data-row="${n}"] .vt-netimg[data-phase="loaded"]`)).length,
         'long name rows height': document.querySelector('[data-row="10"] .fl-tile')!.getBoundingClientRect().height,
       };
     },
