@@ -15,7 +15,8 @@ export const WEBKIT_PACKAGES: Record<WebKitEngine, readonly string[]> = {
   WebKitGTK: ['webkit2gtk-driver', 'xvfb'],
 };
 
-function onPath(name: string): string | undefined {
+/** The path of an executable on PATH, or undefined. */
+export function onPath(name: string): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(':')) if (dir && existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
   return undefined;
 }
@@ -61,7 +62,9 @@ function freePort(): Promise<number> {
 }
 
 async function untilReady(url: string, driver: ChildProcess, output: () => string): Promise<void> {
+  const end = Date.now() + 30_000;
   for (;;) {
+    if (Date.now() > end) throw new Error(`the WebDriver server did not answer within 30 s: ${output()}`);
     if (driver.exitCode !== null) throw new Error(`the WebDriver server exited with ${driver.exitCode}: ${output()}`);
     try {
       const res = await fetch(`${url}/status`);

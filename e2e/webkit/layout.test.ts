@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { ALL, EVENT as LIST_EVENT, listData, realisticItems } from '../filelist/support';
 import { EVENT as BACKUP_EVENT } from '../filebackup/support';
@@ -165,7 +165,6 @@ describe('layout', () => {
       measured = await measureAll(open, slug(engine));
       if (engine === 'Chromium') chromium = measured;
     });
-    afterAll(() => undefined);
 
     if (engine === 'Chromium')
       test('Chromium draws the intended measures', () => {
