@@ -27,6 +27,9 @@ export function readSplashOrigin(value: string | undefined): string {
   return url.origin;
 }
 
+/** The engine floor of the bundle. */
+export const BUILD_TARGET = ['safari16', 'chrome123'];
+
 // The bundle is static and relative: the host loads dist/index.html#ROUTE from any origin or folder.
 export default defineConfig({
   base: './',
@@ -35,6 +38,9 @@ export default defineConfig({
     'import.meta.env.VELMORA_SPLASH_ORIGIN': JSON.stringify(readSplashOrigin(process.env[SPLASH_ORIGIN_VARIABLE])),
   },
   build: {
+    // The oldest engines the tests run the screens on: WPE WebKit 2.38 (Safari 16.0, so iOS 16) and
+    // Chromium 123. Syntax newer than these is lowered; an API newer than these must not be used.
+    target: BUILD_TARGET,
     outDir: 'dist',
     assetsDir: 'static',
     modulePreload: { polyfill: false },

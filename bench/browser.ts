@@ -72,7 +72,7 @@ export interface PageHelpers {
 }
 
 /** Runs in the page before any of its scripts: the frame helpers at window.__vb. */
-function installPageHelpers(): void {
+export function installPageHelpers(): void {
   const afterPaint = (resolve: (t: number) => void) => {
     // A task posted from a frame callback runs after that frame's rendering steps; a message and
     // a timer race, so that the probe is not held up behind tasks of another queue.

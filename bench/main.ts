@@ -12,6 +12,8 @@ import { measureFling, type FlingRun } from './figures/fling';
 import { measureFrontInserts } from './figures/frontInsert';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
+import { measureWebKitListEvent } from './figures/webkitListEvent';
+import { hasEngine } from '../e2e/support/webkit';
 import { profileListEvent, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
 import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
@@ -194,6 +196,23 @@ export async function main(argv: string[]): Promise<number> {
         });
       }
     }
+    const webkitFigure = `"all" with ${count(s.small)} items on WebKitGTK: receive to first frame with rows`;
+    await attempt(webkitFigure, '≤ 1.3', async () => {
+      if (!hasEngine('WebKitGTK')) throw new Error('WebKitGTK is not installed (apt-get install webkit2gtk-driver xvfb)');
+      const r = await measureWebKitListEvent('WebKitGTK', `${server.url}/e2e/phone.html#/filelist`, s.small, plain, { warmups: s.warmups, runs: s.runs });
+      const ratio = pairedRatio(r.subject, r.floor);
+      return {
+        figure: webkitFigure,
+        how: `host message to the end of the first frame with a row; floor in the same page; WebKitGTK ${r.version} under WebDriver, unthrottled (WebDriver has no CPU throttle); median of ${s.runs} paired runs`,
+        subject: ms(median(r.subject)),
+        reference: `${ms(median(r.floor))} (2 × JSON.parse)`,
+        ratio,
+        goal: '≤ 1.3',
+        met: ratio <= 1.3,
+        note: `inside receive: ${ms(median(r.subjectSync))}`,
+        samples: { subject: r.subject, floor: r.floor, subjectSync: r.subjectSync },
+      };
+    });
     await profileOf(`"all" with ${count(s.small)} items`, () => profileListEvent(browser, unminifiedUrl, s.small, plain, THROTTLE));
 
     const bulkFigure = `"update" of 1,000 items in a ${count(s.large)}-item list, inside receive`;

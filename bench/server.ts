@@ -45,12 +45,13 @@ export interface BenchServer extends StaticServer {
   thumbRequests(): number;
 }
 
-/** Serves the module's build at /module/, the bench's pages at /bench/ and thumbnails at /thumbs/. */
+/** Serves the module's build at /module/, the bench's pages at /bench/, the framing page at /e2e/ and thumbnails at /thumbs/. */
 export async function startBenchServer(): Promise<BenchServer> {
   const pictures = Array.from({ length: VARIANTS }, (_, v) => thumbnailPng(v));
   let requests = 0;
   const server = await startStaticServer({
-    mounts: { '/module/': 'dist', '/bench/': 'bench/.build/pages' },
+    // The framing test page: WebKit under WebDriver runs the module on the parent-page transport.
+    mounts: { '/module/': 'dist', '/bench/': 'bench/.build/pages', '/e2e/': 'e2e/pages' },
     onRequest(req, res) {
       const m = /^\/thumbs\/(\d+)\.png$/.exec(req.url ?? '');
       if (!m) return false;

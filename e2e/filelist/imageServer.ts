@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { startStaticServer, type StaticServer } from '../../host/staticServer.mjs';
+
+/**
+ * A thumbnail server on another origin, as a cloud service's. It forbids HTTP caching, so that
+ * only the module's own cache can spare a request, and counts what it is asked for. `fail`
+ * makes it answer with that status (as long as it is set), for a server that fails, then recovers.
+ * Besides its files it serves:
+ * - `/slow.png`: the first time, headers and 100 bytes, the rest once `releaseSlow()` is called;
+ * - `/stall.png`: headers and 100 bytes, then nothing;
+ * - `/error.html` and `/data.json`: a 200 that is no picture;
+ * - `/hop/NAME`: a redirect to `hopTo/NAME`.
+ */
+export interface ImageServer {
+  url: string;
+  requests: Map<string, number>;
+  fail: number | undefined;
+  hopTo: string;
+  /** Settles when the first `/slow.png` (or `/stall.png`) has sent its first bytes. */
+  slowStarted: Promise<void>;
+  stallStarted: Promise<void>;
+  releaseSlow(): void;
+  close(): Promise<void>;
+}
+
+export async function imageServer({ cors, port = 0 }: { cors: boolean; port?: number }): Promise<ImageServer> {
+  const corsHeaders: Record<string, string> = cors ? { 'access-control-allow-origin': '*' } : {};
+  const requests = new Map<string, number>();
+  const cat = await readFile('e2e/fixtures/cat.png');
+  const big = Buffer.concat([cat, Buffer.alloc(1536 * 1024)]); // a PNG, then padding
+  const pending = new Set<ServerResponse>();
+  let slowStarted!: () => void;
+  let stallStarted!: () => void;
+  let releaseSlow: () => void = () => undefined;
+  const self: ImageServer = {
+    url: '',
+    requests,
+    fail: undefined,
+    hopTo: '',
+    slowStarted: new Promise((r) => (slowStarted = r)),
+    stallStarted: new Promise((r) => (stallStarted = r)),
+    releaseSlow: () => releaseSlow(),
+    close: async () => undefined,
+  };
+  // A body without a declared length, as a picture being generated is sent.
+  const picture = { 'content-type': 'image/png', 'cache-control': 'no-store', ...corsHeaders };
+  const server: StaticServer = await startStaticServer({
+    mounts: { '/': 'e2e/fixtures' },
+    port,
+    headers: { 'cache-control': 'no-store', ...corsHeaders },
+    onRequest: (req, res: ServerResponse) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      requests.set(path, (requests.get(path) ?? 0) + 1);
+      if (self.fail !== undefined) {
+        res.writeHead(self.fail, { 'content-type': 'text/plain', ...corsHeaders });
+        res.end('unavailable');
+        return true;
+      }
+      if (path === '/big.png') {
+        res.writeHead(200, picture);
+        res.end(big);
+        return true;
+      }
+      if (path === '/slow.png' || path === '/stall.png') {
+        res.writeHead(200, picture);
+        if (path === '/slow.png' && requests.get(path)! > 1) {
+          res.end(cat);
+          return true;
+        }
+        pending.add(res);
+        res.write(cat.subarray(0, 100), () => (path === '/slow.png' ? slowStarted : stallStarted)());
+        if (path === '/slow.png') releaseSlow = () => res.end(cat.subarray(100), () => pending.delete(res));
+        return true;
+      }
+      const other = { '/error.html': 'text/html; charset=utf-8', '/data.json': 'application/json' }[path];
+      if (other) {
+        res.writeHead(200, { 'content-type': other, 'cache-control': 'no-store', ...corsHeaders });
+        res.end(other.startsWith('text/html') ? '<!doctype html><p>Sign in</p>' : '{"error":"sign in"}');
+        return true;
+      }
+      if (path.startsWith('/hop/')) {
+        res.writeHead(302, { location: `${self.hopTo}/${path.slice('/hop/'.length)}`, 'cache-control': 'no-store', ...corsHeaders });
+        res.end();
+        return true;
+      }
+      return false;
+    },
+  });
+  self.url = server.url;
+  self.close = () => {
+    for (const res of pending) res.destroy();
+    return server.close();
+  };
+  return self;
+}

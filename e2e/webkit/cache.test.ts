@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { startStaticServer } from '../../host/staticServer.mjs';
+import { engines, onEngines, type EngineScreen } from '../support/engines';
+import { testMounts } from '../support/globalSetup';
+import { imageServer, type ImageServer } from '../filelist/imageServer';
+import { ALL, EVENT, listData } from '../filelist/support';
+
+// The thumbnail cache's worker on the WebKit engines, on the test server's http origin. Every test
+// has an image server of its own, so the addresses, and what the cache holds of them, are new.
+const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
+const CACHE = 'velmora-thumbnails-v2';
+
+const servers: ImageServer[] = [];
+afterEach(() => Promise.all(servers.splice(0).map((s) => s.close())));
+async function serve(cors: boolean): Promise<ImageServer> {
+  const s = await imageServer({ cors });
+  servers.push(s);
+  return s;
+}
+const addresses = (server: ImageServer, names = PICTURES) => names.map((p) => `${server.url}/${p}`);
+const counts = (server: ImageServer, names = PICTURES) => names.map((p) => server.requests.get(`/${p}`) ?? 0);
+
+onEngines(engines(), (open) => {
+  let screen: EngineScreen | undefined;
+  afterEach(async () => {
+    await screen?.close();
+    screen = undefined;
+  });
+
+  /** Loads the file list afresh, with the worker in control unless `worker` is false, and shows the pictures. */
+  async function showPictures(urls: string[], { worker = true, base }: { worker?: boolean; base?: string } = {}): Promise<string[]> {
+    await screen?.close();
+    screen = await open('#/filelist', base);
+    if (worker) await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await screen.emit(EVENT, ALL, listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u }))));
+    await screen.module.waitForFunction(
+      () => document.querySelectorAll('[data-row] .vt-netimg').length > 0 && !document.querySelector('.vt-netimg[data-phase="loading"]'),
+    );
+    return screen.module.$$eval('.vt-netimg', (els) => els.map((e) => e.getAttribute('data-phase') ?? ''));
+  }
+  /** What the cache holds of one image server, sorted. */
+  const kept = (server: ImageServer) =>
+    screen!.module.evaluate(
+      ({ name, origin }) =>
+        caches
+          .open(name)
+          .then((c) => c.keys())
+          .then((ks) =>
+            ks
+              .map((k) => k.url)
+              .filter((u) => u.startsWith(origin))
+              .sort(),
+          ),
+      { name: CACHE, origin: server.url },
+    );
+
+  describe('the worker', () => {
+    test('with CORS headers keeps the pictures: a new load fetches nothing again', async () => {
+      const server = await serve(true);
+      expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+      await expect.poll(() => kept(server)).toEqual(addresses(server).sort());
+      expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+      expect(counts(server)).toEqual([1, 1, 1]);
+    });
+
+    test('without CORS headers shows the pictures on every load and keeps none', async () => {
+      const server = await serve(false);
+      expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+      const first = counts(server);
+      expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+      // Once the server is known to send no CORS headers, each picture is asked for plainly, once.
+      expect(counts(server).map((n, i) => n - first[i]!)).toEqual([1, 1, 1]);
+      expect(await kept(server)).toEqual([]);
+    });
+
+    test.each([
+      ['404 from a server without CORS headers', false, 404],
+      ['500 from a server with CORS headers', true, 500],
+    ])('shows a picture that failed with %s once its server delivers it', async (_, cors, status) => {
+      const server = await serve(cors);
+      server.fail = status;
+      expect(await showPictures(addresses(server))).toEqual(['failed', 'failed', 'failed']);
+      server.fail = undefined;
+      expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+    });
+
+    test('shows a picture over the entry size bound and does not keep it', async () => {
+      const server = await serve(true);
+      expect(await showPictures(addresses(server, ['big.png', 'cat.png']))).toEqual(['loaded', 'loaded']);
+      await expect.poll(() => kept(server)).toEqual([`${server.url}/cat.png`]);
+    });
+  });
+
+  test('without a worker (its script cannot be had) the thumbnails load straight from their server', async () => {
+    const pictures = await serve(true);
+    const module = await startStaticServer({
+      mounts: testMounts(),
+      onRequest: (req, res) => {
+        if (!req.url?.startsWith('/module/sw.js')) return false;
+        res.writeHead(404).end();
+        return true;
+      },
+    });
+    try {
+      expect(await showPictures(addresses(pictures), { worker: false, base: module.url })).toEqual(['loaded', 'loaded', 'loaded']);
+      expect(await screen!.module.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+      expect(counts(pictures)).toEqual([1, 1, 1]);
+    } finally {
+      await screen?.close();
+      screen = undefined;
+      await module.close();
+    }
+  });
+});
