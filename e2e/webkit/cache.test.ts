@@ -3,12 +3,12 @@ import { startStaticServer } from '../../host/staticServer.mjs';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { testMounts } from '../support/globalSetup';
 import { imageServer, type ImageServer } from '../filelist/imageServer';
+import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 import { ALL, EVENT, listData } from '../filelist/support';
 
 // The thumbnail cache's worker on the WebKit engines, on the test server's http origin. Every test
 // has an image server of its own, so the addresses, and what the cache holds of them, are new.
 const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
-const CACHE = 'velmora-thumbnails-v2';
 
 const servers: ImageServer[] = [];
 afterEach(() => Promise.all(servers.splice(0).map((s) => s.close())));
