@@ -12,7 +12,7 @@ withBrowser((b) => (browser = b));
 const openSimulator = (route: string) => openSimulatorAt(browser, route);
 
 describe('npm start', () => {
-  // Serves what the test setup built; building again here would pull dist/ away from the other tests.
+  // Serves what the test setup built; building again here would pull the bundle away from the other tests.
   async function start(port: string): Promise<{ lines: string[]; stop: () => void }> {
     const child = spawn(process.execPath, ['host/serve.mjs', '--no-build'], { env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] });
     const lines: string[] = [];
