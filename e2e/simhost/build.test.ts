@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -18,7 +19,8 @@ async function scripts(dir: string): Promise<string[]> {
 test('build.json says what was built: the version, the commit, the splash origin and the target engines', async () => {
   const info = JSON.parse(await readFile(join(hostModuleDist, 'build.json'), 'utf8')) as Record<string, unknown>;
   const pkg = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as { version: string };
-  const head = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim();
+  // Run where the tests run; a tree outside git (an unpacked archive) builds with no commit.
+  const head = existsSync(join(repoRoot, '.git')) ? execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim() : null;
   expect(info).toEqual({ version: pkg.version, commit: head, splashOrigin: 'self', target: expect.arrayContaining([expect.stringMatching(/^chrome\d+/)]) });
   expect(info.target).toContainEqual(expect.stringMatching(/^(safari|ios)\d+/));
 });

@@ -20,6 +20,9 @@ function transportName(w: Window): string {
 }
 
 const transport = detectTransport(window);
+const noHost = transportName(window) === 'no host';
+const NO_HOST =
+  'No host transport here: open this page in the app, whose WebView gives it window.velmoraHost (Android) or window.webkit.messageHandlers.velmoraHost (iOS).';
 const check = new HostCheck(
   {
     transport: transportName(window),
@@ -66,6 +69,10 @@ function draw(results: readonly CheckResult[]): void {
   const passed = results.filter((r) => r.status === 'pass').length;
   summary.textContent = done.length < results.length ? `running: ${done.length} of ${results.length} done` : `${passed} of ${results.length} passed`;
   summary.className = done.length < results.length ? 'running' : passed === results.length ? 'pass' : 'fail';
+  if (noHost) {
+    summary.textContent = NO_HOST;
+    summary.className = 'fail';
+  }
 }
 
 // The checks start once the page has drawn, so that the host has seen it load.
