@@ -28,7 +28,7 @@ describe('from file:, no module script runs, and each page says so in its own ma
       expect(await page.evaluate(() => typeof (window as { velmoraTessel?: unknown }).velmoraTessel)).toBe('undefined');
       expect(refused.join('\n')).toMatch(/CORS|blocked/i);
       await page.waitForSelector(line, { state: 'visible' });
-      expect(await page.textContent(line)).toBe(CANNOT_RUN);
+      expect(await page.innerText(line)).toBe(CANNOT_RUN);
       if (file === 'index.html') expect(await page.$$eval('#root > *', (els) => els.length)).toBe(0);
     } finally {
       await page.close();
