@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.host-dist/', 'bench/.build/', 'node_modules/', '.e2e-profile*/', 'contract/contract.ts'] },
+  { ignores: ['dist/', '.host-dist/', '.host-module/', 'bench/.build/', 'node_modules/', '.e2e-profile*/', 'contract/contract.ts'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   reactHooks.configs.flat.recommended,

@@ -1,4 +1,7 @@
-import { defineConfig } from 'vite';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, realpathSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** The build-time setting that names the splash picture's image host. */
@@ -30,12 +33,51 @@ export function readSplashOrigin(value: string | undefined): string {
 /** The engine floor of the bundle. */
 export const BUILD_TARGET = ['safari16', 'chrome123'];
 
+/** What a build says about itself in build.json, so that a team knows what it copies. */
+export interface BuildInfo {
+  version: string;
+  /** The commit checked out where it was built; null outside a git checkout of this project. */
+  commit: string | null;
+  splashOrigin: string;
+  /** The engines the scripts were compiled for. */
+  target: string | string[] | false;
+}
+
+/** The commit checked out at `root`, if `root` is the top of a git checkout; else null. */
+export function readCommit(root: string): string | null {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  try {
+    // A source tree unpacked inside some other checkout must not take that checkout's commit.
+    if (realpathSync(git('rev-parse', '--show-toplevel')) !== realpathSync(root)) return null;
+    return git('rev-parse', 'HEAD');
+  } catch {
+    return null;
+  }
+}
+
+function buildInfo(splashOrigin: string): Plugin {
+  let info: BuildInfo | undefined;
+  return {
+    name: 'velmora-build-info',
+    apply: 'build',
+    configResolved(config) {
+      const pkg = JSON.parse(readFileSync(join(config.root, 'package.json'), 'utf8')) as { version: string };
+      info = { version: pkg.version, commit: readCommit(config.root), splashOrigin, target: config.build.target };
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'build.json', source: `${JSON.stringify(info, null, 2)}\n` });
+    },
+  };
+}
+
+const splashOrigin = readSplashOrigin(process.env[SPLASH_ORIGIN_VARIABLE]);
+
 // The bundle is static and relative: the host loads dist/index.html#ROUTE from any origin or folder.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), buildInfo(splashOrigin)],
   define: {
-    'import.meta.env.VELMORA_SPLASH_ORIGIN': JSON.stringify(readSplashOrigin(process.env[SPLASH_ORIGIN_VARIABLE])),
+    'import.meta.env.VELMORA_SPLASH_ORIGIN': JSON.stringify(splashOrigin),
   },
   build: {
     // The oldest engines the tests run the screens on: WPE WebKit 2.38 (Safari 16.0, so iOS 16) and

@@ -4,7 +4,7 @@ import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
 import { THROTTLE, type BenchPage } from './browser';
-import { buildAll, PAGES } from './build';
+import { buildAll, MODULE, PAGES } from './build';
 import { measureBulkEdits } from './figures/bulkEdit';
 import { measureDomRows } from './figures/domRows';
 import { measureFirstPaint, gzippedSize } from './figures/firstPaint';
@@ -467,10 +467,10 @@ export async function main(argv: string[]): Promise<number> {
       if (!scripts) throw new Error('the first paint runs recorded no scripts');
       const onDisk = (paths: string[], mount: string, dir: string) =>
         paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
-      const subject = gzippedSize(onDisk(scripts.subject, '/module/', 'dist'));
+      const subject = gzippedSize(onDisk(scripts.subject, '/module/', MODULE));
       const peer = gzippedSize(onDisk(scripts.peer, '/bench/minimal/', `${PAGES}/minimal`));
       const ratio = subject / peer;
-      const sw = gzippedSize([resolve(root, 'dist/sw.js')]);
+      const sw = gzippedSize([resolve(root, MODULE, 'sw.js')]);
       return {
         figure: "the module's gzipped scripts",
         how: 'gzip level 9 of the scripts each page loaded',

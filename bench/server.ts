@@ -1,5 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { startStaticServer, type StaticServer } from '../host/staticServer.mjs';
+import { MODULE, PAGES } from './build';
 
 const THUMB_SIZE = 120;
 const VARIANTS = 16;
@@ -45,13 +46,13 @@ export interface BenchServer extends StaticServer {
   thumbRequests(): number;
 }
 
-/** Serves the module's build at /module/, the bench's pages at /bench/, the framing page at /e2e/ and thumbnails at /thumbs/. */
+/** Serves the bench's build of the module at /module/, the bench's pages at /bench/, the framing page at /e2e/ and thumbnails at /thumbs/. */
 export async function startBenchServer(): Promise<BenchServer> {
   const pictures = Array.from({ length: VARIANTS }, (_, v) => thumbnailPng(v));
   let requests = 0;
   const server = await startStaticServer({
     // The framing test page: WebKit under WebDriver runs the module on the parent-page transport.
-    mounts: { '/module/': 'dist', '/bench/': 'bench/.build/pages', '/e2e/': 'e2e/pages' },
+    mounts: { '/module/': MODULE, '/bench/': PAGES, '/e2e/': 'e2e/pages' },
     onRequest(req, res) {
       const m = /^\/thumbs\/(\d+)\.png$/.exec(req.url ?? '');
       if (!m) return false;

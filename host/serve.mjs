@@ -1,6 +1,8 @@
 // npm start: builds the module and the simulated host, serves both on one origin and prints its address.
 //   PORT=8080 npm start        another port (when it is taken, a free one is used instead)
 //   node host/serve.mjs --no-build   serve what was built last
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { startStaticServer } from './staticServer.mjs';
 import { buildHostPage, buildModuleForHost, hostMounts, repoRoot } from './build.mjs';
 
@@ -13,6 +15,43 @@ async function listen(mounts, port) {
     if (port === 0 || (e.code !== 'EADDRINUSE' && e.code !== 'EACCES')) throw e;
     return startStaticServer({ mounts, port: 0 });
   }
+}
+
+/** The parent of process `pid`, or undefined where that cannot be read. */
+function parentOf(pid) {
+  try {
+    // Linux: the field after the command's closing parenthesis and the state.
+    return Number(/\)\s+\S+\s+(\d+)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1]) || undefined;
+  } catch {
+    try {
+      return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()) || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * Calls `stop` once whoever started this process is gone. npm runs the script through a shell that
+ * neither forwards npm's signals nor ends with npm, so both the parent and its parent are watched.
+ */
+function endWithLauncher(stop) {
+  const watched = [process.ppid, parentOf(process.ppid)].filter((pid) => pid !== undefined && pid > 1);
+  const alive = (pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch (e) {
+      return e.code === 'EPERM';
+    }
+  };
+  const timer = setInterval(() => {
+    if (watched.some((pid) => !alive(pid))) {
+      clearInterval(timer);
+      stop();
+    }
+  }, 250);
+  timer.unref();
 }
 
 async function main() {
@@ -28,6 +67,8 @@ async function main() {
   const stop = () => server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  endWithLauncher(stop);
 }
 
 main().catch((e) => {

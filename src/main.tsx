@@ -27,6 +27,9 @@ function afterNextFrame(flush: () => void): void {
   setTimeout(once, 100);
 }
 
+// The page's own line for where no module script runs (file:): the module runs, so it goes.
+document.getElementById('vt-cannot-run')?.remove();
+
 // Everything here runs before the first frame: the route and the transport are fixed for the page's life.
 const startRoute = routeFromHref(window.location.href);
 const transport = detectTransport(window);

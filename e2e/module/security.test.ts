@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, ConsoleMessage } from 'playwright-core';
+import { hostModuleDist } from '../../host/build.mjs';
 import { openScreen, type TransportUnderTest, withBrowser } from '../support/harness';
 
 let browser: Browser;
@@ -11,8 +12,8 @@ withBrowser((b) => (browser = b));
 const ROUTES = ['#/splash', '#/filelist', '#/filebackup', '#/fileTypeSelect', ''] as const;
 
 describe('the built page', () => {
-  // dist/ is the bundle the browser tests run against, built by the global setup.
-  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  // The bundle the browser tests run against, built by the global setup.
+  const html = readFileSync(join(hostModuleDist, 'index.html'), 'utf8');
   const policyText = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? '';
   const policy = new Map(
     policyText
@@ -52,8 +53,8 @@ describe('the built page', () => {
     expect(html).not.toMatch(/\son[a-z]+=/i);
     expect(html).not.toMatch(/javascript:/i);
     // Nothing in the bundle's styles pulls in code or a foreign sheet.
-    for (const file of readdirSync(join('dist', 'static')).filter((f) => f.endsWith('.css'))) {
-      const css = readFileSync(join('dist', 'static', file), 'utf8');
+    for (const file of readdirSync(join(hostModuleDist, 'static')).filter((f) => f.endsWith('.css'))) {
+      const css = readFileSync(join(hostModuleDist, 'static', file), 'utf8');
       expect(css).not.toMatch(/@import|expression\(|javascript:/i);
     }
   });

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { repoRoot } from '../../host/build.mjs';
+import { hostModuleDist } from '../../host/build.mjs';
 import { NativeHost, nativeHostMissing, nativeHostMissingLine, type HostRecord } from './support';
 
 // The guide's iOS host, as a real WebKit embedding: WebKitGTK in a window on Xvfb, loading the
-// built bundle (dist/, built by the global set-up) from its own custom scheme.
+// built bundle (as the global set-up built it) from its own custom scheme.
 
 const lacking = nativeHostMissing();
 const ITEMS = 30;
@@ -42,7 +42,7 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
     dir = mkdtempSync(join(tmpdir(), 'tessel-native-'));
     writeFileSync(join(dir, 'items.json'), JSON.stringify(items));
     // Loaded as the self-check's start link; a page that starts on its own runs the same.
-    host = await NativeHost.start(join(repoRoot, 'dist'), join(dir, 'items.json'), 'tessel-app://bundle/host-check.html#run');
+    host = await NativeHost.start(hostModuleDist, join(dir, 'items.json'), 'tessel-app://bundle/host-check.html#run');
   });
 
   afterAll(async () => {

@@ -1,7 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { hostModuleDist, repoRoot } from '../../host/build.mjs';
 import { withBrowser } from '../support/harness';
 import { moduleFrame, openSimulator, sendRawMessage, waitForRow } from './support';
 
@@ -13,9 +16,18 @@ async function scripts(dir: string): Promise<string[]> {
   return entries.filter((f) => f.endsWith('.js')).map((f) => join(dir, f));
 }
 
+test('build.json says what was built: the version, the commit, the splash origin and the target engines', async () => {
+  const info = JSON.parse(await readFile(join(hostModuleDist, 'build.json'), 'utf8')) as Record<string, unknown>;
+  const pkg = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as { version: string };
+  // Run where the tests run; a tree outside git (an unpacked archive) builds with no commit.
+  const head = existsSync(join(repoRoot, '.git')) ? execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim() : null;
+  expect(info).toEqual({ version: pkg.version, commit: head, splashOrigin: 'self', target: expect.arrayContaining([expect.stringMatching(/^chrome\d+/)]) });
+  expect(info.target).toContainEqual(expect.stringMatching(/^(safari|ios)\d+/));
+});
+
 describe('source maps', () => {
   test('every script of the bundle has a map beside it, and no script names its map', async () => {
-    const files = await scripts('dist');
+    const files = await scripts(hostModuleDist);
     expect(files.length).toBeGreaterThan(1);
     for (const file of files) {
       expect(await readFile(file, 'utf8'), file).not.toMatch(/sourceMappingURL/);

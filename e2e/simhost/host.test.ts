@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withBrowser } from '../support/harness';
 import { count, entryCount, markMalformed, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './support';
@@ -12,7 +12,7 @@ withBrowser((b) => (browser = b));
 const openSimulator = (route: string) => openSimulatorAt(browser, route);
 
 describe('npm start', () => {
-  // Serves what the test setup built; building again here would pull dist/ away from the other tests.
+  // Serves what the test setup built; building again here would pull the bundle away from the other tests.
   async function start(port: string): Promise<{ lines: string[]; stop: () => void }> {
     const child = spawn(process.execPath, ['host/serve.mjs', '--no-build'], { env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] });
     const lines: string[] = [];
@@ -46,6 +46,42 @@ describe('npm start', () => {
       server.stop();
       taken.close();
     }
+  });
+
+  // However npm ends, the server goes with it: the shell npm runs it through passes no signal on.
+  test.each([
+    ['SIGTERM', 'npm'],
+    ['SIGHUP', 'npm'],
+    ['SIGKILL', 'npm'],
+    ['SIGINT', 'its terminal group (Ctrl-C)'],
+  ] as const)('ends when %s goes to %s', async (signal, to) => {
+    const npm = spawn('npm', ['start', '--', '--no-build'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    let finished = false;
+    onTestFinished(() => {
+      finished = true;
+      // npm's group, should anything be left of it.
+      try {
+        process.kill(-(npm.pid as number), 'SIGKILL');
+      } catch {
+        // all gone
+      }
+    });
+    const address = await new Promise<string>((ready, fail) => {
+      npm.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        const url = /http:\/\/\S+/.exec(chunk)?.[0];
+        if (url) ready(url);
+      });
+      npm.once('exit', (code) => fail(new Error(`npm exited with ${code}`)));
+    });
+    expect((await fetch(address)).status).toBe(200);
+    process.kill(to === 'npm' ? (npm.pid as number) : -(npm.pid as number), signal);
+    const serving = () =>
+      fetch(address, { headers: { connection: 'close' } }).then(
+        () => true,
+        () => false,
+      );
+    while (!finished && (await serving())) await new Promise((r) => setTimeout(r, 50));
+    expect(finished).toBe(false);
   });
 });
 

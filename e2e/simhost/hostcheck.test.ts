@@ -99,6 +99,7 @@ describe('the host self-check', () => {
       const all = await results(page);
       expect(all[0]).toMatchObject({ id: 'transport', status: 'fail' });
       expect(all.slice(1).every((r) => r.status === 'fail' && r.evidence === 'not tried: no host transport')).toBe(true);
+      expect(await page.textContent('#summary')).toMatch(/^No host transport here: open this page in the app/);
     } finally {
       await page.close();
     }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { withBrowser } from '../support/harness';
-import { moduleFrame, openSimulator, waitForRow } from './support';
+import { moduleFrame, openSimulator, sendRawMessage, waitForRow } from './support';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -25,6 +25,23 @@ describe('the raw panel offers an event channel only where a screen listens', ()
       await page.close();
     }
   });
+});
+
+test("a panel's send status is cleared when another screen is chosen", async () => {
+  const page = await openSimulator(browser, '/filelist');
+  try {
+    await page.waitForFunction(() => document.querySelector('[data-testid=live-subs]')?.textContent === '1');
+    await page.click('[data-testid=ev-all]');
+    await sendRawMessage(page, '{}');
+    expect(await page.textContent('[data-testid=send-status]')).toBe('sent all (sample)');
+    expect(await page.textContent('[data-testid=raw-status]')).toBe('sent the message');
+    await page.selectOption('[data-testid=route]', '/filebackup');
+    await waitForRow(page, { dir: 'host', kind: 'open', text: '/filebackup' });
+    expect(await page.locator('[data-testid=send-status]').count()).toBe(0);
+    expect(await page.locator('[data-testid=raw-status]').count()).toBe(0);
+  } finally {
+    await page.close();
+  }
 });
 
 test('the icon lookups of a drawn list fold into one row that opens to show each', async () => {

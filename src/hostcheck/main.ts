@@ -23,6 +23,9 @@ function transportName(w: Window): string {
 // button or by loading the page as host-check.html#run (for an automated check).
 let started = false;
 const transport = detectTransport(window);
+const noHost = transportName(window) === 'no host';
+const NO_HOST =
+  'No host transport here: open this page in the app, whose WebView gives it window.velmoraHost (Android) or window.webkit.messageHandlers.velmoraHost (iOS).';
 const check = new HostCheck(
   {
     transport: transportName(window),
@@ -74,6 +77,10 @@ function draw(results: readonly CheckResult[]): void {
   }
   summary.textContent = done.length < results.length ? `running: ${done.length} of ${results.length} done` : `${passed} of ${results.length} passed`;
   summary.className = done.length < results.length ? 'running' : passed === results.length ? 'pass' : 'fail';
+  if (noHost) {
+    summary.textContent = NO_HOST;
+    summary.className = 'fail';
+  }
 }
 
 function start(): void {

@@ -7,9 +7,12 @@ export const MAX_GENERATED = 100_000;
 
 /** The events a real host sends to the screen shown, with the app's data. */
 export function EventPanel({ host }: { host: SimHost }): ReactElement {
-  const [status, setStatus] = useState('');
+  // A status speaks of the page it was sent to: another screen, or the same one loaded again, clears it.
+  const [said, setStatus] = useState({ page: host.frameKey, text: '' });
+  const status = said.page === host.frameKey ? said.text : '';
   const channel = SCREENS[host.route]?.event;
-  const sent = (what: string, count: number) => setStatus(count > 0 ? `sent ${what}` : `not sent: no live subscription on ${channel ?? 'this screen'}`);
+  const sent = (what: string, count: number) =>
+    setStatus({ page: host.frameKey, text: count > 0 ? `sent ${what}` : `not sent: no live subscription on ${channel ?? 'this screen'}` });
 
   let body: ReactNode;
   if (host.route === '/filelist') body = <FileListEvents host={host} sent={sent} />;

@@ -53,7 +53,10 @@ const MESSAGE_PRESETS: ReadonlyArray<readonly [string, string]> = [
 export function RawPanel({ host }: { host: SimHost }): ReactElement {
   const [chosen, setMode] = useState<Mode>('event');
   const [text, setText] = useState('');
-  const [status, setStatus] = useState('');
+  // As on the events panel, a status is cleared with the page it was sent to.
+  const [said, setSaid] = useState({ page: host.frameKey, text: '' });
+  const status = said.page === host.frameKey ? said.text : '';
+  const setStatus = (text: string) => setSaid({ page: host.frameKey, text });
   const screen = SCREENS[host.route];
   // A screen without channels (the splash, the blank page) listens to nothing: only whole messages make sense.
   const mode: Mode = screen ? chosen : 'message';
