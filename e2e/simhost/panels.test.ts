@@ -32,7 +32,7 @@ test("a panel's send status is cleared when another screen is chosen", async () 
   try {
     await page.waitForFunction(() => document.querySelector('[data-testid=live-subs]')?.textContent === '1');
     await page.click('[data-testid=ev-all]');
-    await sendRawMessage(page, '{}');
+    await sendRawMessage(page, '{}', { malformed: true });
     expect(await page.textContent('[data-testid=send-status]')).toBe('sent all (sample)');
     expect(await page.textContent('[data-testid=raw-status]')).toBe('sent the message');
     await page.selectOption('[data-testid=route]', '/filebackup');
