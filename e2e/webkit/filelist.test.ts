@@ -83,8 +83,10 @@ onEngines(engines(), (open) => {
     await expect.poll(calls).toEqual([{ method: 'doRefresh' }]);
     await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top)).toBe(60);
     // The host's "refresh_finish" closes the header again.
+    // It shows "completed" 200 ms after the event and closes 600 ms later: more than the poll's
+    // default second once each look is a WebDriver round trip.
     await screen.emit(EVENT, 'com.pim.nimbra.refresh_finish');
-    await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top)).toBe(0);
+    await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top), { timeout: 10_000 }).toBe(0);
   });
 
   describe('a long list', () => {
