@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { reportError } from './channel/log';
 import { detectTransport } from './channel/transport';
-import { routeFromHref } from './app/routes';
+import { preloadScreens, routeFromHref } from './app/routes';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';
 import './app/page.css';
@@ -27,10 +28,33 @@ function afterNextFrame(flush: () => void): void {
   setTimeout(once, 100);
 }
 
-// Everything here runs before the first frame: the route and the transport are fixed for the page's life.
-const startRoute = routeFromHref(window.location.href);
+// A task of its own, without the clamping of nested timers: the parts of a long line follow
+// one another as fast as the page's other work lets them.
+const taskChannel = new MessageChannel();
+const tasks: (() => void)[] = [];
+taskChannel.port1.onmessage = () => tasks.shift()?.();
+function nextTask(run: () => void): void {
+  tasks.push(run);
+  taskChannel.port2.postMessage(null);
+}
+
+/** Runs `run` once the page is idle (where the browser can say so), else soon after. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** The page's address with its route replaced: everything after the first `#`. */
+function hrefWithRoute(href: string, route: string): string {
+  const hash = href.indexOf('#');
+  return `${hash < 0 ? href : href.slice(0, hash)}#${route}`;
+}
+
+// Everything here runs before the first frame: the transport is fixed for the page's life; the
+// route is the address's until the host opens another screen in this page.
+let route = routeFromHref(window.location.href);
 const transport = detectTransport(window);
-const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame);
+const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame, nextTask);
 Object.defineProperty(window, 'velmoraTessel', {
   value: Object.freeze({ receive: bridge.receive }),
   enumerable: true,
@@ -42,16 +66,30 @@ window.addEventListener('unhandledrejection', (e) => reportError(bridge, e.reaso
 
 const container = document.getElementById('root');
 if (container) {
-  const mount = () => {
+  const mount = (now = false) => {
     const root = createRoot(container);
-    root.render(
+    const app = (
       <StrictMode>
-        <VelmoraTesselApp startRoute={startRoute} bridge={bridge} />
-      </StrictMode>,
+        <VelmoraTesselApp startRoute={route} bridge={bridge} />
+      </StrictMode>
     );
+    // An opened screen starts (and listens) before `open` returns, as two opens in a row expect.
+    if (now) flushSync(() => root.render(app));
+    else root.render(app);
     return root;
   };
   let root: Root | undefined = mount();
+  // Another screen in this page: the one shown is disposed (its cancel, its timers, its nodes),
+  // then the new one starts as a page load at its address would start it.
+  bridge.openScreen = (next) => {
+    root?.unmount();
+    root = undefined;
+    route = next;
+    history.replaceState(history.state, '', hrefWithRoute(window.location.href, next));
+    root = mount(true);
+  };
+  // Every screen's code is loaded once the first screen is up, so that an open never waits for it.
+  afterNextFrame(() => whenIdle(() => void preloadScreens().catch((e: unknown) => reportError(bridge, e))));
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
   window.addEventListener('pagehide', () => {
     root?.unmount();
