@@ -512,7 +512,7 @@ describe('log parts', () => {
     runTasks();
     for (const t of texts) {
       const payload = t.slice(t.indexOf('\n') + 1);
-      expect(payload.isWellFormed()).toBe(true);
+      expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(payload)).toBe(false); // no lone half
     }
     expect(texts[0]).toHaveLength('#log+\n'.length + LOG_PART - 1);
     expect(logLines(sent())).toEqual([line]);
