@@ -18,7 +18,7 @@ export async function buildAll(root: string): Promise<void> {
     mode: 'production',
     build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true },
   });
-  for (const name of ['minimal', 'peers', 'reader', 'plainswitch']) {
+  for (const name of ['minimal', 'peers', 'reader', 'plainswitch', 'bareopen']) {
     await build({
       configFile: false,
       root: resolve(root, 'bench/pages', name),

@@ -64,12 +64,12 @@ describe('features', () => {
 describe('open', () => {
   test.each(SCREENS)('from the blank home page to %s: a listen, the screen drawn, the address replaced', async (route, channel, shown) => {
     screen = await openScreen('', { browser });
-    const history = await screen.page.evaluate(() => history.length);
+    const entries = await screen.page.evaluate(() => history.length);
     await screen.send(open(route));
     await screen.module.waitForSelector(shown);
     expect(await pages()).toEqual(['/', route]);
     expect(await kinds()).toEqual(channel === undefined ? [] : [`listen ${channel.split('/')[1]}`]);
-    expect(await screen.page.evaluate(() => [location.hash, history.length])).toEqual([`#${route}`, history]);
+    expect(await screen.page.evaluate(() => [location.hash, history.length])).toEqual([`#${route}`, entries]);
     expect(await uncaught()).toEqual([]);
   });
 
