@@ -35,7 +35,7 @@ window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) {
   if (answer !== undefined && t.startsWith('{"v":2,"kind":"listen"')) {
     window.__answerListen = undefined;
     const sub = JSON.parse(t).sub;
-    setTimeout(() => window.velmoraTessel.receive('#event ' + sub + '\n' + answer), 0);
+    setTimeout(() => window.velmoraTessel.receive('#event ' + sub + '\\n' + answer), 0);
   }
 } } } };
 })();`;

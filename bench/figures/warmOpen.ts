@@ -134,6 +134,8 @@ export async function measureOpenList(
         await page.evaluate(buildListTexts, [n, options, await page.evaluate(lastSub), 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         const t = which === 'open' ? await page.evaluate(openListRun, TIMEOUT_MS) : (await page.evaluate(subjectRun, TIMEOUT_MS)).total;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.evaluate(buildListTexts, [n, options, await page.evaluate(lastSub), 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
         await page.evaluate(clearRun, TIMEOUT_MS);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.send('Runtime.discardConsoleEntries');
