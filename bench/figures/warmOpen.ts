@@ -204,7 +204,13 @@ export async function measurePartCost(
         const w = window as unknown as BenchWindow;
         const message = (w.__message as string).slice((w.__message as string).indexOf('\n') + 1); // a slice, as the module holds it
         const encoder = new TextEncoder();
-        const out = { hostCopy: [] as number[], sliceMessage: [] as number[], sliceJoined: [] as number[], copyWhole: [] as number[], lineLength: message.length + 8 };
+        const out = {
+          hostCopy: [] as number[],
+          sliceMessage: [] as number[],
+          sliceJoined: [] as number[],
+          copyWhole: [] as number[],
+          lineLength: message.length + 8,
+        };
         const time = (f: () => unknown) => {
           const t0 = performance.now();
           f();

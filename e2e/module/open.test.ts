@@ -221,7 +221,9 @@ describe('log parts', () => {
     const text = JSON.stringify({ method: ALL, data: JSON.stringify(items) });
     const [sub] = liveSubs(await screen.sent(), EVENT);
     await sendInOneTask([eventText(sub!, text), JSON.stringify(open('/filebackup'))]);
-    await expect.poll(async () => (await screen.page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.at(-1) ?? '')).startsWith('#log\n')).toBe(true);
+    await expect
+      .poll(async () => (await screen.page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.at(-1) ?? '')).startsWith('#log\n'))
+      .toBe(true);
     const raw = await screen.page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
     const parts = raw.filter((t) => t.startsWith('#log+\n'));
     expect(parts.length).toBeGreaterThan(3);

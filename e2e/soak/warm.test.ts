@@ -42,22 +42,19 @@ describe('a warm page', () => {
       const { page, cdp } = await soakPage(browser);
       await page.evaluate(() => (window as unknown as { __mount(r: string, l: boolean): Promise<string[]> }).__mount('', false));
       const openOne = (step: (typeof CYCLE)[number]) =>
-        page.evaluate(
-          async ({ route, listens, data, shown }) => {
-            const w = window as unknown as { __send(t: string): void; __tally: { listen: number; live: Record<string, string> } };
-            const before = w.__tally.listen;
-            w.__send(JSON.stringify({ v: 2, kind: 'open', route }));
-            // The old screen's cancel and the new one's listen come back as messages of their own.
-            const settled = () => (!listens || w.__tally.listen > before) && Object.keys(w.__tally.live).length === (listens ? 1 : 0);
-            while (!settled()) await new Promise((r) => setTimeout(r, 1));
-            const live = Object.keys(w.__tally.live);
-            for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
-            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-            const html = document.querySelector('iframe')?.contentDocument?.body.innerHTML ?? '';
-            return { live: live.length, shown: html.includes(shown) };
-          },
-          step,
-        );
+        page.evaluate(async ({ route, listens, data, shown }) => {
+          const w = window as unknown as { __send(t: string): void; __tally: { listen: number; live: Record<string, string> } };
+          const before = w.__tally.listen;
+          w.__send(JSON.stringify({ v: 2, kind: 'open', route }));
+          // The old screen's cancel and the new one's listen come back as messages of their own.
+          const settled = () => (!listens || w.__tally.listen > before) && Object.keys(w.__tally.live).length === (listens ? 1 : 0);
+          while (!settled()) await new Promise((r) => setTimeout(r, 1));
+          const live = Object.keys(w.__tally.live);
+          for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const html = document.querySelector('iframe')?.contentDocument?.body.innerHTML ?? '';
+          return { live: live.length, shown: html.includes(shown) };
+        }, step);
       const cycle = async () => {
         for (const step of CYCLE) expect(await openOne(step)).toEqual({ live: step.listens ? 1 : 0, shown: true });
       };

@@ -210,12 +210,17 @@ export class SimHost {
       const method = d.method;
       const arg = (JSON.parse(raw) as { arg?: unknown }).arg;
       // The self-check's calls are answered as its rules say, whatever the policies.
+      const checkOpen = d.channel === HostCheck.method && method === HostCheck.open;
       const policy =
-        d.channel === HostCheck.method ? { ...SUCCESS, outcome: NativeApp.checkAnswer(method), message: 'refused on purpose' } : this.policy(method);
+        d.channel === HostCheck.method
+          ? { ...SUCCESS, outcome: checkOpen ? (this.warm ? 'success' : 'not-implemented') : NativeApp.checkAnswer(method), message: 'refused on purpose' }
+          : this.policy(method);
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone
-        this.answer(id, method, arg, policy);
+        this.answer(id, method, arg, policy as Policy);
+        // The self-check asks a warm host to show a screen in its page: the host sends open.
+        if (checkOpen && policy.outcome === 'success') this.post(JSON.stringify({ v: 2, kind: 'open', route: HOST_CHECK_ROUTE }));
       };
       if (policy.delayMs > 0) this.later(policy.delayMs, answer);
       else answer();

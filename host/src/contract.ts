@@ -22,6 +22,8 @@ export const HostCheck = {
   ok: 'ok',
   /** Answered with an error reply. */
   fail: 'fail',
+  /** A warm host answers with success, then sends `open`; a cold one: not implemented. */
+  open: 'open',
   /** A debug line that starts with this is sent back, without it, as an event text. */
   echoPrefix: 'hostcheck:echo:',
   /** What the host sends unasked on listen. */

@@ -602,6 +602,10 @@ describe('log parts', () => {
     bridge.log(long);
     endFrame();
     runTasks();
-    expect(sent().slice(5).map((m) => String(m.kind))).toEqual(['log-part', 'log']);
+    expect(
+      sent()
+        .slice(5)
+        .map((m) => String(m.kind)),
+    ).toEqual(['log-part', 'log']);
   });
 });

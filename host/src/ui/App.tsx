@@ -51,7 +51,10 @@ export function App({ host }: { host: SimHost }): ReactElement {
           <input type="checkbox" data-testid="opt-act" checked={host.actLikeApp} onChange={(e) => host.setOption('actLikeApp', e.target.checked)} />
           act like the app after calls
         </label>
-        <label className="sh-check" title="One page kept loaded: the screen chooser sends open, and the log shows the old screen's cancel and the new one's listen">
+        <label
+          className="sh-check"
+          title="One page kept loaded: the screen chooser sends open, and the log shows the old screen's cancel and the new one's listen"
+        >
           <input type="checkbox" data-testid="opt-warm" checked={host.warm} onChange={(e) => host.setWarm(e.target.checked)} />
           warm page (open)
         </label>
