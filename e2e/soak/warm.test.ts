@@ -5,7 +5,10 @@ import { figure, mb, settledMemory, soakPage, tally } from './host';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
-const OPENS = Number(process.env.SOAK_OPENS ?? (FULL ? 1000 : 40));
+const OPENS = FULL ? 1000 : 40;
+// Opens before the first measured cycle: V8 keeps compiling the hot paths for a few hundred opens,
+// and that code (not any object of a screen: a heap snapshot's diff holds only code) grows the heap.
+const WARM_UP = 100;
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -65,14 +68,18 @@ describe('a warm page', () => {
         return { ...memory, live: Object.keys((await tally(page)).live).length };
       };
       await cycle();
+      const veryFirst = await measure();
+      for (let i = CYCLE.length; i < WARM_UP; i += CYCLE.length) await cycle();
+      await cycle();
       const first = await measure();
       for (let i = CYCLE.length; i < OPENS; i += CYCLE.length) await cycle();
       const last = await measure();
       const t = await tally(page);
       figure(
-        `warm soak: ${OPENS} opens, listen ${t.listen} cancel ${t.cancel}, nodes ${first.nodes}->${last.nodes}, ` +
+        `warm soak: ${OPENS} opens after ${WARM_UP + CYCLE.length}, listen ${t.listen} cancel ${t.cancel}, nodes ${first.nodes}->${last.nodes}, ` +
           `listeners ${first.listeners}->${last.listeners}, live subscriptions ${first.live}->${last.live}, ` +
-          `documents ${first.documents}->${last.documents}, heap ${mb(first.heap)} MB -> ${mb(last.heap)} MB (${(last.heap / first.heap).toFixed(3)})`,
+          `documents ${first.documents}->${last.documents}, heap ${mb(first.heap)} MB -> ${mb(last.heap)} MB (${(last.heap / first.heap).toFixed(3)}); ` +
+          `after the very first cycle ${mb(veryFirst.heap)} MB, nodes ${veryFirst.nodes}, listeners ${veryFirst.listeners}`,
       );
       expect(t.uncaught).toBe(0);
       expect(t.listen - t.cancel).toBe(last.live);
@@ -83,8 +90,9 @@ describe('a warm page', () => {
         documents: first.documents,
       });
       expect(last.heap / first.heap).toBeLessThanOrEqual(1.1);
+      expect({ nodes: veryFirst.nodes, listeners: veryFirst.listeners, live: veryFirst.live }).toEqual({ nodes: last.nodes, listeners: last.listeners, live: last.live });
       await page.context().close();
     },
-    FULL ? 1_800_000 : 120_000,
+    FULL ? 1_800_000 : 180_000,
   );
 });
