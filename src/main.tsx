@@ -85,7 +85,11 @@ if (container) {
     root?.unmount();
     root = undefined;
     route = next;
-    history.replaceState(history.state, '', hrefWithRoute(window.location.href, next));
+    try {
+      history.replaceState(history.state, '', hrefWithRoute(window.location.href, next));
+    } catch (e) {
+      reportError(bridge, e); // the screen is shown all the same; only a reload would miss it
+    }
     root = mount(true);
   };
   // Every screen's code is loaded once the first screen is up, so that an open never waits for it.

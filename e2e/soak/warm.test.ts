@@ -6,9 +6,9 @@ import { figure, mb, settledMemory, soakPage, tally } from './host';
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
 const OPENS = FULL ? 1000 : 40;
-// Opens before the first measured cycle: V8 keeps compiling the hot paths for a few hundred opens,
+// Opens before the first measured cycle: V8 keeps compiling the hot paths for several hundred opens,
 // and that code (not any object of a screen: a heap snapshot's diff holds only code) grows the heap.
-const WARM_UP = 100;
+const WARM_UP = FULL ? 400 : 100;
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
