@@ -35,7 +35,9 @@ describe('the host self-check', () => {
       expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
       expect(all.find((r) => r.id === 'latency')?.evidence).toMatch(/p50 [\d.]+ ms, p95 [\d.]+ ms/);
       expect(all.find((r) => r.id === 'throughput')?.evidence).toMatch(/[\d.]+ MB\/s/);
-      expect(all.find((r) => r.id === 'warm')?.evidence).toMatch(/host announced \[log-parts\] and was answered with module; open "\/filelist" gave a cancel then a listen/);
+      expect(all.find((r) => r.id === 'warm')?.evidence).toMatch(
+        /host announced \[log-parts\] and was answered with module; open "\/filelist" gave a cancel then a listen/,
+      );
       // Every result also reached the host as a debug line.
       expect(host.log.filter((l) => /^HostCheck: PASS /.test(l))).toHaveLength(all.length);
       expect(await page.textContent('#summary')).toBe(`${all.length} of ${all.length} passed`);

@@ -90,7 +90,11 @@ describe('a warm page', () => {
         documents: first.documents,
       });
       expect(last.heap / first.heap).toBeLessThanOrEqual(1.1);
-      expect({ nodes: veryFirst.nodes, listeners: veryFirst.listeners, live: veryFirst.live }).toEqual({ nodes: last.nodes, listeners: last.listeners, live: last.live });
+      expect({ nodes: veryFirst.nodes, listeners: veryFirst.listeners, live: veryFirst.live }).toEqual({
+        nodes: last.nodes,
+        listeners: last.listeners,
+        live: last.live,
+      });
       await page.context().close();
     },
     FULL ? 1_800_000 : 180_000,
