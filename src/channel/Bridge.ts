@@ -56,10 +56,10 @@ type Outgoing = { lines: string[] } | { long: LongLine } | { message: Message };
 const LONG_LINE = 16 * 1024;
 /**
  * The most a `#log+` part holds, in UTF-16 units. A WebView copies each text it is handed on
- * the page's thread; a part this size costs about 0.6 ms to copy on a phone-speed CPU, far
- * inside a frame (the bench measures it).
+ * the page's thread; a part this size stays a small share of a frame on a phone-speed CPU even
+ * for a host that converts it to UTF-8 (the bench measures it).
  */
-export const LOG_PART = 128 * 1024;
+export const LOG_PART = 64 * 1024;
 const VERSION = 2;
 const EVENT_FRAME = '#event ';
 const LOG_FRAME = '#log\n';
