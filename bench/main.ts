@@ -11,12 +11,12 @@ import { measureFirstPaint, gzippedSize } from './figures/firstPaint';
 import { measureFling, type FlingRun } from './figures/fling';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
-import { profileListEvent, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
+import { profileListEvent, profileOpen, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
 import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
 import { openModuleList, openPeerList, scrollRun, SCROLL_MS, type ScrollInput, type ScrollRun } from './figures/scroll';
 import { measureSwitchTap } from './figures/switchTap';
-import { measureLongestAfterAll, measureOpenList, measurePartCost, measureWarmOpen } from './figures/warmOpen';
+import { DRAWN, measureLongestAfterAll, measureOpenList, measurePartCost, measureWarmOpen } from './figures/warmOpen';
 import { LOG_PART } from '../src/channel/Bridge';
 import type { ItemOptions } from './items';
 import { startBenchServer } from './server';
@@ -167,8 +167,9 @@ export async function main(argv: string[]): Promise<number> {
       console.log(` not measured: ${reason}`);
     }
   };
+  // A profile asked for by name runs in quick mode too.
   const profileOf = async (title: string, run: () => Promise<{ totalMs: number; top: ProfileLine[] }>) =>
-    s.extras &&
+    (s.extras || only !== undefined) &&
     attempt(`profile of ${title}`, '', async () => {
       profiles.push({ title, ...(await run()) });
       return [];
@@ -492,6 +493,10 @@ export async function main(argv: string[]): Promise<number> {
           };
         });
     });
+
+    await profileOf('`open` of "/filebackup" in a warm page', () =>
+      profileOpen(browser, `${server.url}/bench/module-unminified/index.html`, '/filebackup', DRAWN['/filebackup'] as string, THROTTLE),
+    );
 
     const coldFigure = '"/filelist" by a cold page load / `open` in a warm page';
     await attempt(coldFigure, '≥ 5', async () => {

@@ -66,36 +66,49 @@ window.addEventListener('unhandledrejection', (e) => reportError(bridge, e.reaso
 
 const container = document.getElementById('root');
 if (container) {
-  const mount = (now = false) => {
+  // Each screen shown is a new element of its own (a new key): React disposes the old one's
+  // tree (its cancel, its timers, its nodes) and starts the new one as at a page load.
+  let shown = 0;
+  const app = () => (
+    <StrictMode>
+      <VelmoraTesselApp key={++shown} startRoute={route} bridge={bridge} />
+    </StrictMode>
+  );
+  const mount = () => {
     const root = createRoot(container);
-    const app = (
-      <StrictMode>
-        <VelmoraTesselApp startRoute={route} bridge={bridge} />
-      </StrictMode>
-    );
-    // An opened screen starts (and listens) before `open` returns, as two opens in a row expect.
-    if (now) flushSync(() => root.render(app));
-    else root.render(app);
+    root.render(app());
     return root;
   };
   let root: Root | undefined = mount();
-  // Another screen in this page: the one shown is disposed (its cancel, its timers, its nodes),
-  // then the new one starts as a page load at its address would start it.
-  bridge.openScreen = (next) => {
-    root?.unmount();
-    root = undefined;
-    route = next;
+  // The address follows the screen once its first frame is drawn: replacing a history entry can
+  // hold the page for milliseconds, and the screen need not wait for it. Written at pagehide at the
+  // latest, so that a reload or a back-forward restore shows the screen last opened.
+  let addressBehind = false;
+  const writeAddress = () => {
+    if (!addressBehind) return;
+    addressBehind = false;
     try {
-      history.replaceState(history.state, '', hrefWithRoute(window.location.href, next));
+      history.replaceState(history.state, '', hrefWithRoute(window.location.href, route ?? ''));
     } catch (e) {
       reportError(bridge, e); // the screen is shown all the same; only a reload would miss it
     }
-    root = mount(true);
+  };
+  // Another screen in this page: one commit disposes the screen shown, then starts the new one;
+  // it is done (its listen sent) before `open` returns, as two opens in a row expect.
+  bridge.openScreen = (next) => {
+    route = next;
+    const target = (root ??= createRoot(container));
+    flushSync(() => target.render(app()));
+    if (!addressBehind) {
+      addressBehind = true;
+      afterNextFrame(writeAddress);
+    }
   };
   // Every screen's code is loaded once the first screen is up, so that an open never waits for it.
   afterNextFrame(() => whenIdle(() => void preloadScreens().catch((e: unknown) => reportError(bridge, e))));
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
   window.addEventListener('pagehide', () => {
+    writeAddress();
     root?.unmount();
     root = undefined;
     bridge.flush();

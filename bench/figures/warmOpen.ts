@@ -18,7 +18,7 @@ export const DRAWN: Record<string, string> = {
 };
 
 /** In the page: `open` of a route until the frame in which `drawn` shows; then back to the blank page. */
-function openRun([route, drawn, timeoutMs]: [string, string, number]): Promise<number> {
+export function openRun([route, drawn, timeoutMs]: [string, string, number]): Promise<number> {
   const w = window as unknown as OpenWindow;
   let t0 = 0;
   return w.__vb

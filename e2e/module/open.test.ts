@@ -69,7 +69,8 @@ describe('open', () => {
     await screen.module.waitForSelector(shown);
     expect(await pages()).toEqual(['/', route]);
     expect(await kinds()).toEqual(channel === undefined ? [] : [`listen ${channel.split('/')[1]}`]);
-    expect(await screen.page.evaluate(() => [location.hash, history.length])).toEqual([`#${route}`, entries]);
+    // The address follows once the screen's first frame is drawn.
+    await expect.poll(() => screen.page.evaluate(() => [location.hash, history.length])).toEqual([`#${route}`, entries]);
     expect(await uncaught()).toEqual([]);
   });
 
@@ -104,7 +105,7 @@ describe('open', () => {
     for (const route of ['/FileList', '']) {
       await screen.send(open(route));
       await expect.poll(pages).toEqual(['/']);
-      expect(await screen.page.evaluate(() => location.hash)).toBe(route === '' ? '' : `#${route}`);
+      await expect.poll(() => screen.page.evaluate(() => location.hash)).toBe(route === '' ? '' : `#${route}`);
     }
     expect(await kinds(shown)).toEqual(['cancel fileTypeSelectEvent']);
   });
@@ -113,9 +114,20 @@ describe('open', () => {
     screen = await openScreen('#/splash', { browser });
     await screen.send(open('/filebackup'));
     await screen.module.waitForSelector('[data-element=lumoSwitchButtonCreate]');
+    await expect.poll(() => screen.page.evaluate(() => location.hash)).toBe('#/filebackup');
     await screen.page.reload();
     await screen.module.waitForSelector('[data-element=lumoSwitchButtonCreate]');
     expect(await pages()).toEqual(['/', '/filebackup']);
+    // A page hidden right after an open has its address written at pagehide.
+    const hash = await screen.page.evaluate(
+      (t) => {
+        (window as unknown as { __send(t: string): void }).__send(t);
+        window.dispatchEvent(new Event('pagehide'));
+        return location.hash;
+      },
+      JSON.stringify(open('/fileTypeSelect')),
+    );
+    expect(hash).toBe('#/fileTypeSelect');
   });
 });
 
