@@ -14,8 +14,8 @@ export interface BenchPage {
 
 /**
  * A stub iOS host. It copies every text it is handed, reading it through, as a WebView does on
- * the page's thread (UTF-8, as WebKit converts a message body), and keeps the short ones. With
- * `logParts` it announces that it joins `#log+` parts, answering the module's first message.
+ * the page's thread (UTF-8, as WebKit converts a message body), and keeps the short ones. It
+ * announces that it joins `#log+` parts, answering the module's first message, unless told not to.
  * `__answerListen`, when set, is sent as the event frame of the next listen, in a task of its own.
  */
 const iosHost = (logParts: boolean) => `(() => {
@@ -44,7 +44,7 @@ window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) {
 export async function openPage(
   browser: Browser,
   url: string,
-  { iosHost: stub = false, throttle = true, logParts = false }: { iosHost?: boolean; throttle?: boolean; logParts?: boolean } = {},
+  { iosHost: stub = false, throttle = true, logParts = true }: { iosHost?: boolean; throttle?: boolean; logParts?: boolean } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();

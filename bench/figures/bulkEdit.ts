@@ -65,7 +65,7 @@ export async function measureBulkEdits(
   n: number,
   k: number,
   options: ItemOptions,
-  { warmups, runs, throttle, watchMs, logParts = false }: { warmups: number; runs: number; throttle: number; watchMs: number; logParts?: boolean },
+  { warmups, runs, throttle, watchMs, logParts = true }: { warmups: number; runs: number; throttle: number; watchMs: number; logParts?: boolean },
 ): Promise<BulkSamples> {
   const { bp, sub } = await openFileList(browser, url, n, options, logParts);
   const { page, cdp } = bp;
