@@ -24,8 +24,12 @@ window.__hostCopied = 0;
 window.__answerListen = undefined;
 let announced = false;
 const encoder = new TextEncoder();
+// One buffer reused, as a WebView copies into memory of its own: the copy costs the page's
+// thread, not garbage for its collector.
+let buffer = new Uint8Array(1 << 20);
 window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) {
-  window.__hostCopied += encoder.encode(t).length;
+  if (buffer.length < t.length * 3) buffer = new Uint8Array(t.length * 3);
+  window.__hostCopied += encoder.encodeInto(t, buffer).written;
   if (t.length < 4096) window.__hostSent.push(t);
   if (${logParts} && !announced) {
     announced = true;

@@ -540,7 +540,7 @@ export async function main(argv: string[]): Promise<number> {
       const parts = median(r.parts);
       return {
         figure: partsFigure,
-        how: `long tasks (PerformanceObserver) starting in the ${SCROLL_MS / 1000} s after that frame; the stub host UTF-8-encodes every text it is handed; with log parts announced, against the same host announcing nothing; ${throttled}; median of ${runs}`,
+        how: `long tasks (PerformanceObserver) starting in the ${SCROLL_MS / 1000} s after that frame; the stub host UTF-8-encodes every text it is handed into a buffer of its own; with log parts announced, against the same host announcing nothing; ${throttled}; median of ${runs}`,
         subject: `${ms(parts)} (log parts)`,
         reference: `${ms(median(r.whole))} (one #log frame)`,
         ratio: parts / 50,

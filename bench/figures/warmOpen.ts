@@ -204,6 +204,9 @@ export async function measurePartCost(
         const w = window as unknown as BenchWindow;
         const message = (w.__message as string).slice((w.__message as string).indexOf('\n') + 1); // a slice, as the module holds it
         const encoder = new TextEncoder();
+        // Buffers made once, as the stub host reuses its own.
+        const buffer = new Uint8Array(size * 3 + 16);
+        const whole = new Uint8Array(message.length * 3 + 64);
         const out = {
           hostCopy: [] as number[],
           sliceMessage: [] as number[],
@@ -219,10 +222,10 @@ export async function measurePartCost(
         for (let i = 0; i < count; i++) {
           const at = (i * 7919 * size) % (message.length - size);
           out.sliceMessage.push(time(() => message.slice(at, at + size).charCodeAt(0)));
-          out.hostCopy.push(time(() => encoder.encode(`#log+\n${message.slice(at, at + size)}`)));
+          out.hostCopy.push(time(() => encoder.encodeInto(`#log+\n${message.slice(at, at + size)}`, buffer)));
           const joined = `tolvek: ${message}`;
           out.sliceJoined.push(time(() => joined.slice(at, at + size).charCodeAt(0)));
-          if (i < 3) out.copyWhole.push(time(() => encoder.encode(`#log\n${joined}`)));
+          if (i < 3) out.copyWhole.push(time(() => encoder.encodeInto(`#log\n${joined}`, whole)));
         }
         return out;
       },
