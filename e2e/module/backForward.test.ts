@@ -102,7 +102,10 @@ test('a warm page shown again from the back-forward cache starts the screen last
     );
     if (notUsed.includes('BackForwardCacheDisabledForDelegate')) return skip('this Chromium build has no back-forward cache');
     expect(notUsed).toEqual([]);
-    await page.waitForFunction((ch) => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"') && t.includes(ch)).length === 2, BACKUP);
+    await page.waitForFunction(
+      (ch) => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"') && t.includes(ch)).length === 2,
+      BACKUP,
+    );
     const backup = (await sent()).filter((m) => m.channel === BACKUP);
     const [again] = liveSubs(backup, BACKUP);
     expect(backup.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([`listen ${opened}`, `cancel ${opened}`, `listen ${again}`]);
