@@ -37,6 +37,7 @@ test('a warm page: the chooser sends open to the page kept loaded, the log shows
     const backup = await moduleFrame(page);
     expect(await backup.evaluate(() => [(window as unknown as { __kept?: boolean }).__kept, location.hash])).toEqual([true, '#/filebackup']);
     await backup.waitForSelector('[data-element=lumoSwitchButtonCreate]');
+    expect(await page.textContent('[data-testid=frame-caption]')).toContain('/module/index.html#/filebackup');
   } finally {
     await page.close();
   }

@@ -105,6 +105,12 @@ export class SimHost {
     return this.frameRoute === '' ? '/module/index.html' : `/module/index.html#${this.frameRoute}`;
   }
 
+  /** The page's address now: in a warm page the module replaces its route at each open. */
+  get shownUrl(): string {
+    if (this.frameRoute === HOST_CHECK_ROUTE || this.route === HOST_CHECK_ROUTE) return this.moduleUrl;
+    return this.route === '' ? '/module/index.html' : `/module/index.html#${this.route}`;
+  }
+
   /**
    * Shows another screen: in a warm page an `open` message to the page kept loaded (the module
    * cancels the old screen and listens for the new one); otherwise a new page load of the

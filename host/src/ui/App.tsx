@@ -91,7 +91,7 @@ export function App({ host }: { host: SimHost }): ReactElement {
           <div ref={captions}>
             <div className="sh-caption" data-testid="frame-caption">
               {size.width} × {size.height}
-              {scale < 1 && <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>} · <code>{host.moduleUrl}</code>
+              {scale < 1 && <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>} · <code>{host.shownUrl}</code>
             </div>
             <div className="sh-caption">
               live subscriptions: <span data-testid="live-subs">{screen ? host.liveSubs(screen.event).length : 0}</span> · ignored messages from other windows:{' '}
