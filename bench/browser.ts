@@ -12,18 +12,50 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/** Messages a stub iOS host keeps: short ones only, so that the stub costs nothing on long log lines. */
-const IOS_HOST = `window.__hostSent = [];
-window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) { if (t.length < 4096) window.__hostSent.push(t); } } } };`;
+/**
+ * A stub iOS host. It copies every text it is handed, reading it through, as a WebView does on
+ * the page's thread (UTF-8, as WebKit converts a message body), and keeps the short ones. It
+ * announces that it joins `#log+` parts, answering the module's first message, unless told not to.
+ * `__answerListen`, when set, is sent as the event frame of the next listen, in a task of its own.
+ */
+const iosHost = (logParts: boolean) => `(() => {
+window.__hostSent = [];
+window.__hostCopied = 0;
+window.__answerListen = undefined;
+let announced = false;
+const encoder = new TextEncoder();
+// One buffer reused, as a WebView copies into memory of its own: the copy costs the page's
+// thread, not garbage for its collector.
+let buffer = new Uint8Array(1 << 20);
+window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) {
+  if (buffer.length < t.length * 3) buffer = new Uint8Array(t.length * 3);
+  window.__hostCopied += encoder.encodeInto(t, buffer).written;
+  if (t.length < 4096) window.__hostSent.push(t);
+  if (${logParts} && !announced) {
+    announced = true;
+    setTimeout(() => window.velmoraTessel.receive('{"v":2,"kind":"host","features":["log-parts"]}'), 0);
+  }
+  const answer = window.__answerListen;
+  if (answer !== undefined && t.startsWith('{"v":2,"kind":"listen"')) {
+    window.__answerListen = undefined;
+    const sub = JSON.parse(t).sub;
+    setTimeout(() => window.velmoraTessel.receive('#event ' + sub + '\\n' + answer), 0);
+  }
+} } } };
+})();`;
 
 /** A phone-sized page in a fresh context; `iosHost` stubs a native host before the module loads. */
-export async function openPage(browser: Browser, url: string, { iosHost = false, throttle = true } = {}): Promise<BenchPage> {
+export async function openPage(
+  browser: Browser,
+  url: string,
+  { iosHost: stub = false, throttle = true, logParts = true }: { iosHost?: boolean; throttle?: boolean; logParts?: boolean } = {},
+): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript({ content: `window.__makeItemsText = ${makeItemsText.toString()};` });
   await page.addInitScript(installPageHelpers);
-  if (iosHost) await page.addInitScript({ content: IOS_HOST });
+  if (stub) await page.addInitScript({ content: iosHost(logParts) });
   if (throttle) await setThrottle(cdp, THROTTLE);
   await page.goto(url);
   return { context, page, cdp, close: () => context.close() };

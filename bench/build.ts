@@ -15,7 +15,7 @@ export function benchBuilds(root: string): InlineConfig[] {
   return [
     { ...module, build: { outDir: resolve(root, MODULE), emptyOutDir: true } },
     { ...module, build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true } },
-    ...['minimal', 'peers', 'reader', 'plainswitch'].map((name): InlineConfig => ({
+    ...['minimal', 'peers', 'reader', 'plainswitch', 'bareopen'].map((name): InlineConfig => ({
       configFile: false,
       root: resolve(root, 'bench/pages', name),
       base: './',

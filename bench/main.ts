@@ -14,11 +14,13 @@ import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
 import { measureWebKitListEvent } from './figures/webkitListEvent';
 import { hasEngine } from '../e2e/support/webkit';
-import { profileListEvent, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
+import { profileListEvent, profileOpen, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
 import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
 import { openModuleList, openPeerList, scrollRun, SCROLL_MS, type ScrollInput, type ScrollRun } from './figures/scroll';
 import { measureSwitchTap } from './figures/switchTap';
+import { DRAWN, measureLongestAfterAll, measureOpenList, measurePartCost, measureWarmOpen } from './figures/warmOpen';
+import { LOG_PART } from '../src/channel/Bridge';
 import type { ItemOptions } from './items';
 import { startBenchServer } from './server';
 import { median, pairedRatio, percentile } from './stats';
@@ -168,8 +170,9 @@ export async function main(argv: string[]): Promise<number> {
       console.log(` not measured: ${reason}`);
     }
   };
+  // A profile asked for by name runs in quick mode too.
   const profileOf = async (title: string, run: () => Promise<{ totalMs: number; top: ProfileLine[] }>) =>
-    s.extras &&
+    (s.extras || only !== undefined) &&
     attempt(`profile of ${title}`, '', async () => {
       profiles.push({ title, ...(await run()) });
       return [];
@@ -506,6 +509,105 @@ export async function main(argv: string[]): Promise<number> {
         };
       });
     }
+
+    // --- a warm page: open, and the long line's parts ---
+    const warmRoutes = ['/filebackup', '/fileTypeSelect', '/splash', '/filelist'];
+    const openRuns = s.quick ? 5 : 9;
+    let warmFileList: number[] | undefined;
+    await attempt('`open` in a warm page', '≤ 33.4 ms and ≤ bare + 16.7 ms', async () => {
+      const r = await measureWarmOpen(browser, moduleUrl, page('bareopen'), warmRoutes, { warmups: 2, runs: openRuns, throttle: THROTTLE });
+      warmFileList = r.subject['/filelist'];
+      const bare = median(r.bare);
+      return warmRoutes
+        .filter((route) => route !== '/filelist')
+        .map((route) => {
+          const t = median(r.subject[route] ?? []);
+          return {
+            figure: `\`open\` of "${route}" in a warm page, message to the frame that shows it`,
+            how: `receive of the open message to the end of the first frame with the screen drawn; the bare page draws one element per open, alternating in the same run; ${throttled}; median of ${openRuns}`,
+            subject: ms(t),
+            reference: `${ms(bare)} (bare page answering open)`,
+            ratio: t / bare,
+            goal: '≤ 33.4 ms and ≤ bare + 16.7 ms',
+            met: t <= 2 * FRAME_MS && t <= bare + FRAME_MS,
+            samples: { subject: r.subject[route], bare: r.bare },
+          };
+        });
+    });
+
+    await profileOf('`open` of "/filebackup" in a warm page', () =>
+      profileOpen(browser, `${server.url}/bench/module-unminified/index.html`, '/filebackup', DRAWN['/filebackup'] as string, THROTTLE),
+    );
+
+    const coldFigure = '"/filelist" by a cold page load / `open` in a warm page';
+    await attempt(coldFigure, '≥ 5', async () => {
+      if (!warmFileList) throw new Error('the warm opens were not measured');
+      const cold = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs: s.quick ? 3 : 7 });
+      const ratio = median(cold.subject) / median(warmFileList);
+      return {
+        figure: coldFigure,
+        how: `first paint of a fresh page load at index.html#/filelist against the open of "/filelist" (no data) in a warm page to its first frame; ${throttled}; medians`,
+        subject: ms(median(warmFileList)),
+        reference: `${ms(median(cold.subject))} (cold load)`,
+        ratio,
+        goal: '≥ 5',
+        met: ratio >= 5,
+        samples: { cold: cold.subject, warm: warmFileList },
+      };
+    });
+
+    const openListFigure = `\`open\` of "/filelist", its listen answered at once with "all" of ${count(s.small)}`;
+    await attempt(openListFigure, '≤ alone + 33.4 ms', async () => {
+      const r = await measureOpenList(browser, moduleUrl, s.small, plain, { warmups: 1, runs: s.quick ? 3 : 7, throttle: THROTTLE });
+      const open = median(r.open);
+      const alone = median(r.alone);
+      return {
+        figure: openListFigure,
+        how: `the open message to the end of the first frame with rows, the stub host answering the listen in a task of its own; against that "all" received by the file list already shown, alternating in one page; ${throttled}; medians`,
+        subject: ms(open),
+        reference: `${ms(alone)} ("all" alone in a shown screen)`,
+        ratio: open / alone,
+        goal: '≤ alone + 33.4 ms',
+        met: open <= alone + 2 * FRAME_MS,
+        samples: { ...r },
+      };
+    });
+
+    const partsSize = 100_000;
+    const partsFigure = `longest task in the ${SCROLL_MS / 1000} s after the first frame of a ${count(partsSize)}-item "all", a host that copies every text`;
+    await attempt(partsFigure, '< 50 ms', async () => {
+      const runs = s.quick ? 2 : 5;
+      const r = await measureLongestAfterAll(browser, fileListUrl, partsSize, plain, { runs, throttle: THROTTLE, watchMs: SCROLL_MS });
+      const parts = median(r.parts);
+      return {
+        figure: partsFigure,
+        how: `long tasks (PerformanceObserver) starting in the ${SCROLL_MS / 1000} s after that frame; the stub host UTF-8-encodes every text it is handed into a buffer of its own; with log parts announced, against the same host announcing nothing; ${throttled}; median of ${runs}`,
+        subject: `${ms(parts)} (log parts)`,
+        reference: `${ms(median(r.whole))} (one #log frame)`,
+        ratio: parts / 50,
+        goal: '< 50 ms',
+        met: parts < 50,
+        note: `the host copied ${mb(r.copiedBytes)} a run; longest per run with parts ${r.parts.map((t) => t.toFixed(0)).join(', ')} ms, without ${r.whole.map((t) => t.toFixed(0)).join(', ')} ms`,
+        samples: { ...r },
+      };
+    });
+
+    const partFigure = `one #log+ part of ${count(LOG_PART)} units: the host's copy`;
+    await attempt(partFigure, '≤ 4 ms', async () => {
+      const r = await measurePartCost(browser, page('reader'), partsSize, plain, LOG_PART, { runs: 15, throttle: THROTTLE });
+      const copy = median(r.hostCopy);
+      return {
+        figure: partFigure,
+        how: `UTF-8 encoding of one part of the ${count(partsSize)}-item "all" line (${mb(r.lineLength * 2)} of UTF-16), as the stub host copies it; ${throttled}; median of 15`,
+        subject: ms(copy),
+        reference: '16.7 ms (one frame)',
+        ratio: copy / FRAME_MS,
+        goal: '≤ 4 ms',
+        met: copy <= 4,
+        note: `where the copy happens: slicing a part of the message the module logs ${ms(median(r.sliceMessage))}; the same slice of the line joined with its tag ${ms(median(r.sliceJoined))} (it copies the whole line first); the host's copy of the whole line as one #log ${ms(median(r.copyWhole))}`,
+        samples: { ...r },
+      };
+    });
 
     const tapFigure = 'switch tap on "/fileTypeSelect" to the frame that shows it';
     if (s.extras)

@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { reportError } from './channel/log';
 import { detectTransport } from './channel/transport';
-import { routeFromHref } from './app/routes';
+import { preloadScreens, routeFromHref } from './app/routes';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';
 import './app/page.css';
@@ -30,10 +31,33 @@ function afterNextFrame(flush: () => void): void {
 // The page's own line for where no module script runs (file:): the module runs, so it goes.
 document.getElementById('vt-cannot-run')?.remove();
 
-// Everything here runs before the first frame: the route and the transport are fixed for the page's life.
-const startRoute = routeFromHref(window.location.href);
+// A task of its own, without the clamping of nested timers: the parts of a long line follow
+// one another as fast as the page's other work lets them.
+const taskChannel = new MessageChannel();
+const tasks: (() => void)[] = [];
+taskChannel.port1.onmessage = () => tasks.shift()?.();
+function nextTask(run: () => void): void {
+  tasks.push(run);
+  taskChannel.port2.postMessage(null);
+}
+
+/** Runs `run` once the page is idle (where the browser can say so), else soon after. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** The page's address with its route replaced: everything after the first `#`. */
+function hrefWithRoute(href: string, route: string): string {
+  const hash = href.indexOf('#');
+  return `${hash < 0 ? href : href.slice(0, hash)}#${route}`;
+}
+
+// Everything here runs before the first frame: the transport is fixed for the page's life; the
+// route is the address's until the host opens another screen in this page.
+let route = routeFromHref(window.location.href);
 const transport = detectTransport(window);
-const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame);
+const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame, nextTask);
 Object.defineProperty(window, 'velmoraTessel', {
   value: Object.freeze({ receive: bridge.receive }),
   enumerable: true,
@@ -45,18 +69,49 @@ window.addEventListener('unhandledrejection', (e) => reportError(bridge, e.reaso
 
 const container = document.getElementById('root');
 if (container) {
+  // Each screen shown is a new element of its own (a new key): React disposes the old one's
+  // tree (its cancel, its timers, its nodes) and starts the new one as at a page load.
+  let shown = 0;
+  const app = () => (
+    <StrictMode>
+      <VelmoraTesselApp key={++shown} startRoute={route} bridge={bridge} />
+    </StrictMode>
+  );
   const mount = () => {
     const root = createRoot(container);
-    root.render(
-      <StrictMode>
-        <VelmoraTesselApp startRoute={startRoute} bridge={bridge} />
-      </StrictMode>,
-    );
+    root.render(app());
     return root;
   };
   let root: Root | undefined = mount();
+  // The address follows the screen once its first frame is drawn: replacing a history entry can
+  // hold the page for milliseconds, and the screen need not wait for it. Written at pagehide at the
+  // latest, so that a reload or a back-forward restore shows the screen last opened.
+  let addressBehind = false;
+  const writeAddress = () => {
+    if (!addressBehind) return;
+    addressBehind = false;
+    try {
+      history.replaceState(history.state, '', hrefWithRoute(window.location.href, route ?? ''));
+    } catch (e) {
+      reportError(bridge, e); // the screen is shown all the same; only a reload would miss it
+    }
+  };
+  // Another screen in this page: one commit disposes the screen shown, then starts the new one;
+  // it is done (its listen sent) before `open` returns, as two opens in a row expect.
+  bridge.openScreen = (next) => {
+    route = next;
+    const target = (root ??= createRoot(container));
+    flushSync(() => target.render(app()));
+    if (!addressBehind) {
+      addressBehind = true;
+      afterNextFrame(writeAddress);
+    }
+  };
+  // Every screen's code is loaded once the first screen is up, so that an open never waits for it.
+  afterNextFrame(() => whenIdle(() => void preloadScreens().catch((e: unknown) => reportError(bridge, e))));
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
   window.addEventListener('pagehide', () => {
+    writeAddress();
     root?.unmount();
     root = undefined;
     bridge.flush();

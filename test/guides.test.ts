@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { Channels } from '../src/channel/names';
-import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, ECHO_PREFIX } from '../src/hostcheck/names';
+import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_OPEN, ECHO_PREFIX } from '../src/hostcheck/names';
 import type { Bridge } from '../src/channel/Bridge';
 import { FileListEvent, FileListStage } from '../src/view/VelmoraFileList/FileListStage';
 import { VelmoraFileBackupState } from '../src/view/VelmoraFileBackup/VelmoraFileBackupState';
@@ -110,7 +110,7 @@ describe.each([
   });
 
   test('handles only kinds, calls and event methods that exist', () => {
-    const calls = [...screens.flatMap((s) => s.callMethods), CHECK_OK, CHECK_FAIL];
+    const calls = [...screens.flatMap((s) => s.callMethods), CHECK_OK, CHECK_FAIL, CHECK_OPEN];
     expect(branches.filter((b) => !KINDS.includes(b) && !calls.includes(b) && !channels.includes(b))).toEqual([]);
     expect(eventMethods.filter((m) => !screens.some((s) => s.eventMethods.includes(m)))).toEqual([]);
   });

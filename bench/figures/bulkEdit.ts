@@ -15,7 +15,7 @@ export interface BulkSamples {
 }
 
 /** In the page: "all" until its first frame with rows, then the long tasks of the `watchMs` after that frame. */
-function allThenWatch([timeoutMs, watchMs]: [number, number]): Promise<{ sync: number; longTasks: number[] }> {
+export function allThenWatch([timeoutMs, watchMs]: [number, number]): Promise<{ sync: number; longTasks: number[] }> {
   const w = window as unknown as BenchWindow;
   const message = w.__message as string;
   const tasks: { start: number; duration: number }[] = [];
@@ -65,9 +65,9 @@ export async function measureBulkEdits(
   n: number,
   k: number,
   options: ItemOptions,
-  { warmups, runs, throttle, watchMs }: { warmups: number; runs: number; throttle: number; watchMs: number },
+  { warmups, runs, throttle, watchMs, logParts = true }: { warmups: number; runs: number; throttle: number; watchMs: number; logParts?: boolean },
 ): Promise<BulkSamples> {
-  const { bp, sub } = await openFileList(browser, url, n, options);
+  const { bp, sub } = await openFileList(browser, url, n, options, logParts);
   const { page, cdp } = bp;
   try {
     await page.evaluate(buildEditTexts, [sub, k] as [string, number]);

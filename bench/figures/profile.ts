@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { collectGarbage, type BenchPage } from '../browser';
+import { collectGarbage, openPage, type BenchPage } from '../browser';
+import { openRun } from './warmOpen';
 import type { ItemOptions } from '../items';
 import { clearRun, openFileList, subjectRun } from './listEvent';
 import { openModuleList, scrollRun, type ScrollInput } from './scroll';
@@ -161,4 +162,30 @@ export async function traceScroll(bp: BenchPage, input: ScrollInput, durationMs:
     out[kind] = (out[kind] ?? 0) + e.dur / 1000;
   }
   return out;
+}
+
+/** Where the time of one `open` of `route` in a warm page goes, on the unminified build, self time summed per function. */
+export async function profileOpen(
+  browser: Browser,
+  url: string,
+  route: string,
+  drawn: string,
+  throttle: number,
+): Promise<{ totalMs: number; top: ProfileLine[] }> {
+  const bp = await openPage(browser, url, { iosHost: true, throttle: false, logParts: true });
+  const { page, cdp } = bp;
+  try {
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    for (let i = 0; i < 3; i++) await page.evaluate(openRun, [route, drawn, 10_000] as [string, string, number]);
+    await collectGarbage(cdp);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+    const totalMs = await page.evaluate(openRun, [route, drawn, 10_000] as [string, string, number]);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    return { totalMs, top: summarize(profile) };
+  } finally {
+    await bp.close();
+  }
 }

@@ -69,3 +69,49 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
     await context.close();
   }
 });
+
+test('a warm page shown again from the back-forward cache starts the screen last opened anew', async ({ skip }) => {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript(`${ANDROID_STUB}
+      window.__shows = [];
+      addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
+    const page = await context.newPage();
+    const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
+    const send = (text: string) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
+    const BACKUP = 'com.pim.nimbra/FileBackupEvent';
+
+    await page.goto(moduleUrl('#/fileTypeSelect'));
+    await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await send(JSON.stringify({ v: 2, kind: 'open', route: '/filebackup' }));
+    await page.waitForSelector('[data-element=lumoSwitchButtonCreate]');
+    await page.waitForFunction(() => location.hash === '#/filebackup');
+    const [opened] = liveSubs(await sent(), BACKUP);
+
+    const cdp = await context.newCDPSession(page);
+    const notUsed: string[] = [];
+    cdp.on('Page.backForwardCacheNotUsed', (e) => notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)));
+    await cdp.send('Page.enable');
+    await page.goto(moduleUrl('?elsewhere#/splash'));
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
+    );
+    if (notUsed.includes('BackForwardCacheDisabledForDelegate')) return skip('this Chromium build has no back-forward cache');
+    expect(notUsed).toEqual([]);
+    await page.waitForFunction(
+      (ch) => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"') && t.includes(ch)).length === 2,
+      BACKUP,
+    );
+    const backup = (await sent()).filter((m) => m.channel === BACKUP);
+    const [again] = liveSubs(backup, BACKUP);
+    expect(backup.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([`listen ${opened}`, `cancel ${opened}`, `listen ${again}`]);
+    await send(eventText(again!, JSON.stringify({ method: 'upDateBackupPath', data: '/restored' })));
+    await page.waitForFunction(() => document.body.textContent?.includes('/restored'));
+  } finally {
+    await context.close();
+  }
+});

@@ -99,7 +99,8 @@ test('the host page ignores a message from another window', async () => {
     await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
     const all = await rows(page);
     expect(all.some((r) => r.text.includes('stranger'))).toBe(false);
-    expect(all.filter((r) => r.dir === 'from-module')).toHaveLength(1);
+    // The module's report, and its answer to the host's announcement after that first message.
+    expect(all.filter((r) => r.dir === 'from-module').map((r) => r.kind)).toEqual(['uncaught', 'module']);
   } finally {
     await page.close();
   }
@@ -307,7 +308,9 @@ describe('the host answers like the app', () => {
       await page.click('[data-testid=ev-updateFileTypesConfig]');
       await waitForRow(page, { dir: 'from-module', kind: 'log' });
       expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(1);
-      expect((await rows(page)).map((r) => r.kind).slice(-3)).toEqual(['listen', 'event', 'log']);
+      // The announcement after the first message and its answer aside.
+      const kinds = (await rows(page)).map((r) => r.kind).filter((k) => k !== 'host' && k !== 'module');
+      expect(kinds.slice(-3)).toEqual(['listen', 'event', 'log']);
     } finally {
       await page.close();
     }

@@ -35,6 +35,9 @@ describe('the host self-check', () => {
       expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
       expect(all.find((r) => r.id === 'latency')?.evidence).toMatch(/p50 [\d.]+ ms, p95 [\d.]+ ms/);
       expect(all.find((r) => r.id === 'throughput')?.evidence).toMatch(/[\d.]+ MB\/s/);
+      expect(all.find((r) => r.id === 'warm')?.evidence).toMatch(
+        /host announced \[log-parts\] and was answered with module; open "\/filelist" gave a cancel then a listen/,
+      );
       // Every result also reached the host as a debug line.
       expect(host.log.filter((l) => /^HostCheck: PASS /.test(l))).toHaveLength(all.length);
       expect(await page.textContent('#summary')).toBe(`${all.length} of ${all.length} passed`);
@@ -48,6 +51,7 @@ describe('the host self-check', () => {
     ['double reply', 'invoke-once', /call 5 of 20 was answered 2 times/],
     ['hand-quoted text', 'texts', /backslashes: first difference at 2/],
     ['event after cancel', 'cancel', /1 event after cancel/],
+    ['open not sent', 'warm', /the open call succeeded but no open message came/],
   ])('a host with this fault: %s, fails "%s" and only that, saying what it saw', async (fault, name, evidence) => {
     const page = await browser.newPage({ ...PHONE });
     try {
@@ -107,20 +111,21 @@ describe('the host self-check', () => {
 });
 
 test.each([
-  ['frames', false, /events came as \d+ frames and 0 JSON/],
-  ['JSON event messages', true, /events came as 0 frames and \d+ JSON/],
-])('the simulated host sending its events as %s passes every check', async (_, json, forms) => {
-  const page = await openSimulator(browser, json ? '/splash' : HOST_CHECK);
+  ['frames', false, false, /events came as \d+ frames and 0 JSON/, /open not implemented: a cold host/],
+  ['JSON event messages', true, false, /events came as 0 frames and \d+ JSON/, /open not implemented: a cold host/],
+  ['frames, in a warm page', false, true, /events came as \d+ frames and 0 JSON/, /open "host-check" gave a cancel then a listen/],
+])('the simulated host sending its events as %s passes every check', async (_, json, warm, forms, opened) => {
+  const page = await openSimulator(browser, json || warm ? '/splash' : HOST_CHECK);
   try {
-    if (json) {
-      await page.check('[data-testid=opt-json-events]');
-      await page.selectOption('[data-testid=route]', HOST_CHECK);
-    }
+    if (json) await page.check('[data-testid=opt-json-events]');
+    if (warm) await page.check('[data-testid=opt-warm]');
+    if (json || warm) await page.selectOption('[data-testid=route]', HOST_CHECK);
     const frame = await moduleFrame(page);
     await frame.waitForSelector('body[data-done=true]', { timeout: 120_000 });
     const all = (await frame.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
     expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
     expect(all.find((r) => r.id === 'forms')?.evidence).toMatch(forms);
+    expect(all.find((r) => r.id === 'warm')?.evidence).toMatch(opened);
     // Its results reached the host's log as debug lines.
     await waitForRow(page, { dir: 'from-module', kind: 'log', text: `HostCheck: ${all.length} of ${all.length} checks passed` });
   } finally {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { ContractCheck, recordViolation } from '../../test/contract/check';
 
 /** Host behaviours that break the contract on purpose, for the self-check to catch. */
-export type HostFault = 'dropped reply' | 'double reply' | 'hand-quoted text' | 'event after cancel';
+export type HostFault = 'dropped reply' | 'double reply' | 'hand-quoted text' | 'event after cancel' | 'open not sent';
 
 const CHECK_EVENT = 'com.pim.nimbra/HostCheckEvent';
 const CHECK_METHOD = 'com.pim.nimbra/HostCheckMethod';
@@ -51,11 +51,21 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
       message({ kind: 'reply', id });
       if (fault === 'double reply' && okCalls === FAULTY_CALL) message({ kind: 'reply', id });
     } else if (method === 'fail') message({ kind: 'reply', id, error: { code: 'E_CHECK', message: 'refused on purpose' } });
-    else message({ kind: 'not-implemented', id });
+    else if (method === 'open') {
+      // A warm host: the page is kept, the screen shown by an open message.
+      message({ kind: 'reply', id });
+      if (fault !== 'open not sent') message({ kind: 'open', route: '/filelist' });
+    } else message({ kind: 'not-implemented', id });
   };
 
+  let announced = false;
   await page.exposeBinding('__checkedHostPost', (_source, text: string) => {
     recordViolation(contract.moduleText(text));
+    // After the page's first message: what this host accepts beyond the baseline.
+    if (!announced) {
+      announced = true;
+      message({ kind: 'host', features: ['log-parts'] });
+    }
     if (text.startsWith('#log\n')) return onLine(text.slice('#log\n'.length));
     const m = JSON.parse(text) as Record<string, unknown>;
     switch (m.kind) {

@@ -31,6 +31,8 @@ export class SimHost {
   actLikeApp = true;
   /** Events go as frames unless the host is switched to JSON event messages. */
   eventForm: EventForm = 'frame';
+  /** One page kept: another screen is shown by an `open` message, not by a new page load. */
+  warm = false;
   replay: ReplayStatus | undefined;
   readonly app: NativeApp;
 
@@ -46,6 +48,12 @@ export class SimHost {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private heard = 0;
   private seq = 0;
+  /** The route the frame's page was loaded with; in a warm page later screens come by `open`. */
+  private frameRoute: string;
+  /** Whether this page load has been told what the host accepts (after its first message). */
+  private announced = false;
+  /** The `#log+` parts of a debug line so far, joined when its `#log` comes. */
+  private parts: { text: string; count: number } | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly waiters = new Set<() => void>();
@@ -55,6 +63,7 @@ export class SimHost {
     private readonly origin: string = location.origin,
   ) {
     this.route = route;
+    this.frameRoute = route;
     const actions: HostActions = {
       sendEvent: (channel, text) => this.sendEvent(channel, text),
       open: (r) => this.open(r),
@@ -93,12 +102,33 @@ export class SimHost {
 
   get moduleUrl(): string {
     // Picking the self-check is asking for it: it starts at once.
-    if (this.route === HOST_CHECK_ROUTE) return '/module/host-check.html#run';
+    if (this.frameRoute === HOST_CHECK_ROUTE) return '/module/host-check.html#run';
+    return this.frameRoute === '' ? '/module/index.html' : `/module/index.html#${this.frameRoute}`;
+  }
+
+  /** The page's address now: in a warm page the module replaces its route at each open. */
+  get shownUrl(): string {
+    if (this.frameRoute === HOST_CHECK_ROUTE || this.route === HOST_CHECK_ROUTE) return this.moduleUrl;
     return this.route === '' ? '/module/index.html' : `/module/index.html#${this.route}`;
   }
 
-  /** Shows another screen: a new page load of the module, as a native host opens a screen. */
+  /**
+   * Shows another screen: in a warm page an `open` message to the page kept loaded (the module
+   * cancels the old screen and listens for the new one); otherwise a new page load of the
+   * module, as a native host opens a screen. The self-check is a page of its own either way.
+   */
   open(route: string, { mark = true }: { mark?: boolean } = {}): void {
+    const kept = this.frame?.contentWindow;
+    if (this.warm && kept && this.loaded && route !== HOST_CHECK_ROUTE && this.frameRoute !== HOST_CHECK_ROUTE && !this.replay?.running) {
+      this.route = route;
+      if (mark) this.note('open', route);
+      this.post(JSON.stringify({ v: 2, kind: 'open', route }));
+      return;
+    }
+    this.openPage(route, mark);
+  }
+
+  private openPage(route: string, mark: boolean): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.subs.clear();
@@ -108,14 +138,22 @@ export class SimHost {
     if (this.frame?.contentWindow) this.retired.add(this.frame.contentWindow);
     this.frame = null;
     this.loaded = false;
+    this.announced = false;
+    this.parts = undefined;
     this.route = route;
+    this.frameRoute = route;
     this.frameKey++;
     if (mark) this.note('open', route);
     else this.changed();
   }
 
   reload(): void {
-    this.open(this.route);
+    this.openPage(this.route, true);
+  }
+
+  setWarm(on: boolean): void {
+    this.warm = on;
+    this.changed();
   }
 
   private later(ms: number, action: () => void): void {
@@ -148,9 +186,22 @@ export class SimHost {
   };
 
   private fromModule(data: unknown): void {
-    const rows = describe(data, this.lookup);
-    const d = rows[0]!;
-    const raw = typeof data === 'string' ? data : String(data);
+    let rows = describe(data, this.lookup);
+    let d = rows[0]!;
+    let raw = typeof data === 'string' ? data : String(data);
+    // The host joins the parts of a long debug line: one row, when its last part has come.
+    if (d.kind === 'log-part') {
+      this.parts = { text: (this.parts?.text ?? '') + (d.text ?? ''), count: (this.parts?.count ?? 0) + 1 };
+      this.announce();
+      return;
+    }
+    if (d.kind === 'log' && d.form === 'frame' && this.parts !== undefined) {
+      const text = this.parts.text + (d.text ?? '');
+      d = { ...d, text, part: `joined from ${this.parts.count + 1} parts` };
+      rows = [d];
+      raw = `#log\n${text}`;
+      this.parts = undefined;
+    }
     if (d.kind === 'listen' && d.sub !== undefined && d.channel !== undefined) this.subs.set(d.sub, d.channel);
     if (d.kind === 'cancel' && d.sub !== undefined) this.subs.delete(d.sub);
     if (d.kind === 'invoke' && d.id !== undefined && d.channel !== undefined && d.method !== undefined)
@@ -158,6 +209,7 @@ export class SimHost {
     // Counted by rows, so that a replay waits for the same lines however the module gathered them.
     if (d.kind !== 'invoke') this.heard += rows.length;
     this.add('from-module', rows, raw);
+    this.announce();
     if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running) this.app.onListen(d.channel);
     if (d.kind === 'log' && !this.replay?.running) for (const r of rows) if (r.text !== undefined) this.app.onLogLine(r.text);
     if (d.kind === 'invoke' && d.id !== undefined && d.method !== undefined) {
@@ -165,16 +217,28 @@ export class SimHost {
       const method = d.method;
       const arg = (JSON.parse(raw) as { arg?: unknown }).arg;
       // The self-check's calls are answered as its rules say, whatever the policies.
+      const checkOpen = d.channel === HostCheck.method && method === HostCheck.open;
       const policy =
-        d.channel === HostCheck.method ? { ...SUCCESS, outcome: NativeApp.checkAnswer(method), message: 'refused on purpose' } : this.policy(method);
+        d.channel === HostCheck.method
+          ? { ...SUCCESS, outcome: checkOpen ? (this.warm ? 'success' : 'not-implemented') : NativeApp.checkAnswer(method), message: 'refused on purpose' }
+          : this.policy(method);
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone
-        this.answer(id, method, arg, policy);
+        this.answer(id, method, arg, policy as Policy);
+        // The self-check asks a warm host to show a screen in its page: the host sends open.
+        if (checkOpen && policy.outcome === 'success') this.post(JSON.stringify({ v: 2, kind: 'open', route: HOST_CHECK_ROUTE }));
       };
       if (policy.delayMs > 0) this.later(policy.delayMs, answer);
       else answer();
     }
+  }
+
+  /** After a page's first message: the host joins log parts (the module answers with what it knows). */
+  private announce(): void {
+    if (this.announced || this.replay?.running) return;
+    this.announced = true;
+    this.post(JSON.stringify({ v: 2, kind: 'host', features: ['log-parts'] }));
   }
 
   private answer(id: string, method: string, arg: unknown, policy: Policy): void {
@@ -290,7 +354,7 @@ export class SimHost {
     this.clearLog();
     try {
       for (const segment of plan) {
-        this.open(segment.route, { mark: segment.marked });
+        this.openPage(segment.route, segment.marked);
         for (const step of segment.steps) {
           let caughtUp = await this.waitFor(() => this.heard >= step.after);
           let raw = step.raw;

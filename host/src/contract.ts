@@ -37,6 +37,8 @@ export const HostCheck = {
   ok: check.calls.find((c) => c.reply.startsWith('reply with success'))?.method ?? 'ok',
   /** Answered with an error reply. */
   fail: check.calls.find((c) => c.reply.startsWith('reply with an error'))?.method ?? 'fail',
+  /** A warm host answers with success, then sends `open`; a cold one: not implemented. */
+  open: check.calls.find((c) => c.method === 'open')?.method ?? 'open',
   /** A debug line that starts with this is sent back, without it, as an event text. */
   echoPrefix: Contract.hostCheck.echoPrefix,
   /** What the host sends unasked on listen. */

@@ -14,6 +14,8 @@ export const KINDS = [
   'stream-end',
   'invalid',
   'open',
+  'host',
+  'module',
 ] as const;
 
 /** Whether a row passes the direction, kind and text filters. */

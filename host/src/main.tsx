@@ -8,6 +8,8 @@ import './host.css';
 const start = location.hash.startsWith('#/') || location.hash === `#${HOST_CHECK_ROUTE}` ? location.hash.slice(1) : '/filelist';
 const host = new SimHost(start);
 window.addEventListener('message', host.onWindowMessage);
+// For the browser tests: the log's entries as the host holds them, texts whole.
+Object.defineProperty(window, '__simHostEntries', { value: () => host.entries });
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<App host={host} />);

@@ -127,6 +127,11 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
     }
     case 'uncaught':
       return [{ kind, text: str(m.message) }];
+    case 'host':
+    case 'module':
+      return [{ kind, text: Array.isArray(m.features) ? m.features.map(String).join(', ') : `features: ${JSON.stringify(m.features) ?? 'missing'}` }];
+    case 'open':
+      return [{ kind, text: typeof m.route === 'string' ? m.route : `route: ${JSON.stringify(m.route) ?? 'missing'}` }];
     case 'event': {
       const text = m.text;
       return [{ ...eventRow(sub, text, lookup), text: typeof text === 'string' ? text : JSON.stringify(text), form: 'json' }];
@@ -168,6 +173,7 @@ function describeFrame(raw: string, lookup: Lookup): Described {
   const header = end === -1 ? raw : raw.slice(0, end);
   const payload = end === -1 ? '' : raw.slice(end + 1);
   if (end !== -1 && header === '#log') return { kind: 'log', text: payload, form: 'frame' };
+  if (end !== -1 && header === '#log+') return { kind: 'log-part', text: payload, form: 'frame' };
   if (end !== -1 && header.startsWith('#event ')) return { ...eventRow(header.slice(7), payload, lookup), text: payload, form: 'frame' };
   return { kind: 'invalid', text: `not a frame: ${JSON.stringify(header.slice(0, 40))}` };
 }

@@ -9,6 +9,8 @@ export interface Route {
   readonly name: string;
   /** Makes a new screen talking through `bridge`; nothing from the navigation is passed to it. */
   readonly create: (bridge: Bridge) => ReactElement;
+  /** Loads the screen's code ahead, where it comes in a chunk of its own. */
+  readonly load?: () => Promise<unknown>;
 }
 
 /** The route table: names matched exactly, in this order. */
@@ -18,6 +20,11 @@ const routeTable = [
   { name: '/filebackup', create: (bridge) => <VelmoraFileBackupWidget bridge={bridge} /> },
   { name: '/fileTypeSelect', create: (bridge) => <FileTypeSelectWidget bridge={bridge} /> },
 ] as const satisfies readonly Route[];
+
+/** Loads the code of every screen that has its own, so that opening one later waits for no download. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all((routeTable as readonly Route[]).map((r) => r.load?.()));
+}
 
 export function findRoute(name: string | undefined): Route | undefined {
   return routeTable.find((r) => r.name === name);

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { Bridge } from './Bridge';
+import { Bridge, LOG_PART } from './Bridge';
 import { EventChannel, MethodChannel } from './channels';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { debugLog } from './log';
@@ -393,5 +393,226 @@ describe('debug lines with a frame to wait for', () => {
     endFrame();
     await Promise.resolve();
     expect(sent()).toHaveLength(2);
+  });
+});
+
+describe('features: host and module', () => {
+  function paged() {
+    const texts: string[] = [];
+    const reports: unknown[] = [];
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    const bridge = new Bridge(
+      (t) => texts.push(t),
+      (e) => reports.push(e),
+      'p',
+      (f) => frames.push(f),
+      (run) => tasks.push(run),
+    );
+    const send = (m: unknown) => bridge.receive(JSON.stringify(m));
+    return { bridge, texts, reports, frames, tasks, send };
+  }
+
+  test('host is answered with module, naming what this bundle knows; unknown names are ignored', () => {
+    const { bridge, texts, reports, send } = paged();
+    send({ v: 2, kind: 'host', features: ['log-parts', 'teleport'] });
+    bridge.openScreen = () => {};
+    send({ v: 2, kind: 'host', features: [] });
+    expect(texts.map((t) => JSON.parse(t) as unknown)).toEqual([
+      { v: 2, kind: 'module', features: ['log-parts'] },
+      { v: 2, kind: 'module', features: ['open', 'log-parts'] },
+    ]);
+    expect(reports).toEqual([]);
+  });
+
+  test('a bridge that cannot send parts or open screens names neither', () => {
+    const texts: string[] = [];
+    const bridge = new Bridge(
+      (t) => texts.push(t),
+      () => {},
+      'p',
+    );
+    bridge.receive(JSON.stringify({ v: 2, kind: 'host', features: ['log-parts', 'open'] }));
+    expect(texts).toEqual(['{"v":2,"kind":"module","features":[]}']);
+  });
+
+  test.each([
+    ['missing', undefined, /got none/],
+    ['a text', 'log-parts', /got a string/],
+    ['an object', { 'log-parts': true }, /got a object/],
+    ['null', null, /got null/],
+    ['an array holding a number', ['log-parts', 3], /element 1 is a number/],
+  ])('features %s is reported and changes nothing', (_, features, why) => {
+    const { bridge, texts, reports, frames, send } = paged();
+    send({ v: 2, kind: 'host', features });
+    expect(texts).toEqual([]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(ProtocolError);
+    expect(String(reports[0])).toMatch(why);
+    bridge.log('x'.repeat(20_000));
+    frames.splice(0).forEach((f) => f());
+    expect(texts).toEqual([`#log\n${'x'.repeat(20_000)}`]);
+  });
+
+  test('open goes to the page with its route; a missing or non-text route is reported and opens nothing', () => {
+    const { bridge, reports, send } = paged();
+    const opened: string[] = [];
+    send({ v: 2, kind: 'open', route: '/filelist' });
+    expect(reports.map(String)).toEqual(['ProtocolError: host message has unknown kind "open"']);
+    bridge.openScreen = (r) => opened.push(r);
+    for (const route of ['/filelist', '', '/Unknown', undefined, 7, null, ['/splash']]) send({ v: 2, kind: 'open', route });
+    expect(opened).toEqual(['/filelist', '', '/Unknown']);
+    expect(reports.slice(1).map(String)).toEqual(Array(4).fill('ProtocolError: open: route must be a string'));
+  });
+});
+
+describe('log parts', () => {
+  function parted(features: string[] | null = ['log-parts']) {
+    const texts: string[] = [];
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    const bridge = new Bridge(
+      (t) => texts.push(t),
+      () => {},
+      'p',
+      (f) => frames.push(f),
+      (run) => tasks.push(run),
+    );
+    if (features !== null) bridge.receive(JSON.stringify({ v: 2, kind: 'host', features }));
+    texts.length = 0;
+    const endFrame = () => frames.splice(0).forEach((f) => f());
+    /** Runs the tasks asked for so far, one at a time; returns what each sent. */
+    const runTasks = () => {
+      const per: string[][] = [];
+      while (tasks.length > 0) {
+        const before = texts.length;
+        tasks.shift()!();
+        per.push(texts.slice(before));
+      }
+      return per;
+    };
+    const kinds = () => texts.map((t) => (t.startsWith('#log+\n') ? 'part' : t.startsWith('#log\n') ? 'last' : (JSON.parse(t) as { kind: string }).kind));
+    const runOne = () => tasks.shift()?.();
+    return { bridge, texts, endFrame, runTasks, runOne, kinds, sent: () => texts.map(readModuleText) };
+  }
+
+  test('a long line goes as parts, one a task, after the frame; joined, it is the line; headers exact, parts not empty', () => {
+    const { bridge, texts, endFrame, runTasks, sent } = parted();
+    const message = 'y'.repeat(LOG_PART * 2 + 10);
+    debugLog(bridge, 'tolvek: ', message);
+    expect(texts).toEqual([]);
+    endFrame();
+    expect(texts).toEqual([]);
+    const per = runTasks();
+    expect(per.map((t) => t.length)).toEqual([1, 1, 1]);
+    expect(texts.map((t) => t.slice(0, t.indexOf('\n')))).toEqual(['#log+', '#log+', '#log']);
+    expect(texts.every((t) => t.length > t.indexOf('\n') + 1 && t.length <= LOG_PART + 6)).toBe(true);
+    expect(logLines(sent())).toEqual(['tolvek: ' + message]);
+  });
+
+  test('a part never ends between the two halves of a surrogate pair', () => {
+    const { bridge, texts, endFrame, runTasks, sent } = parted();
+    // The pair straddles the first part's end, whatever the tag's length.
+    const line = 'a'.repeat(LOG_PART - 1) + '😀' + 'b'.repeat(LOG_PART);
+    bridge.log(line.slice(0, 3), line.slice(3));
+    endFrame();
+    runTasks();
+    for (const t of texts) {
+      const payload = t.slice(t.indexOf('\n') + 1);
+      expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(payload)).toBe(false); // no lone half
+    }
+    expect(texts[0]).toHaveLength('#log+\n'.length + LOG_PART - 1);
+    expect(logLines(sent())).toEqual([line]);
+  });
+
+  test('calls and listens go between parts; later debug lines wait behind the last part, in order', async () => {
+    const { bridge, endFrame, runTasks, runOne, kinds, sent } = parted();
+    const long = 'z'.repeat(LOG_PART + 1);
+    bridge.log(long);
+    void bridge.invoke('ch', 'waiting').catch(() => {});
+    endFrame();
+    expect(kinds()).toEqual(['invoke']);
+    runTasks().length = 0;
+    expect(kinds()).toEqual(['invoke', 'part', 'last']);
+
+    bridge.log(long);
+    endFrame();
+    runOne(); // the first part only
+    bridge.log('a');
+    bridge.log(long);
+    void bridge.invoke('ch', 'tap').catch(() => {});
+    bridge.listen('ch', () => {});
+    bridge.log('b');
+    await Promise.resolve();
+    expect(kinds().slice(3)).toEqual(['part', 'invoke', 'listen']);
+    runTasks();
+    expect(kinds().slice(3)).toEqual(['part', 'invoke', 'listen', 'last', 'log', 'part', 'last', 'log']);
+    expect(logLines(sent())).toEqual([long, long, 'a', long, 'b']);
+  });
+
+  test('flush sends the rest of a line at once as its last frame, then what waits', () => {
+    const { bridge, texts, endFrame, runTasks, kinds, sent } = parted();
+    const long = 'w'.repeat(LOG_PART * 3);
+    bridge.log(long);
+    endFrame();
+    const first = runTasks.length; // nothing run yet
+    expect(first).toBe(0);
+    bridge.log('after');
+    expect(texts).toEqual([]);
+    bridge.flush();
+    expect(kinds()).toEqual(['last', 'log']);
+    expect(runTasks().flat()).toEqual([]); // the part asked for before the flush sends nothing
+    expect(logLines(sent())).toEqual([long, 'after']);
+  });
+
+  test('flush in the middle of a line', () => {
+    const { bridge, endFrame, runTasks, kinds, sent } = parted();
+    const long = 'v'.repeat(LOG_PART * 3);
+    bridge.log(long);
+    endFrame();
+    runTasks().length = 0;
+    expect(kinds()).toEqual(['part', 'part', 'last']);
+    bridge.log(long);
+    endFrame();
+    bridge.flush();
+    expect(kinds()).toEqual(['part', 'part', 'last', 'last']);
+    expect(logLines(sent())).toEqual([long, long]);
+  });
+
+  test.each([
+    ['never sent host', null],
+    ['announced nothing', []],
+    ['announced other names', ['open', 'log-part']],
+  ])('a host that %s gets a long line whole, as today', (_, features: string[] | null) => {
+    const { bridge, texts, endFrame, runTasks } = parted(features);
+    const long = 'u'.repeat(LOG_PART * 2);
+    bridge.log(long);
+    endFrame();
+    expect(texts).toEqual([`#log\n${long}`]);
+    expect(runTasks()).toEqual([]);
+  });
+
+  test('the latest host decides, for lines written after it', () => {
+    const { bridge, texts, endFrame, runTasks, sent } = parted();
+    const long = 't'.repeat(LOG_PART + 5);
+    bridge.log(long); // written while parts were announced
+    bridge.receive(JSON.stringify({ v: 2, kind: 'host', features: [] }));
+    expect(texts).toEqual([]); // the answer waits behind the line for the frame
+    endFrame();
+    runTasks();
+    bridge.log(long);
+    endFrame();
+    const kinds = sent().map((m) => String(m.kind));
+    expect(kinds).toEqual(['module', 'log-part', 'log', 'log']);
+    expect(sent()[3]?.lines).toEqual([long]);
+    bridge.receive(JSON.stringify({ v: 2, kind: 'host', features: ['log-parts'] }));
+    bridge.log(long);
+    endFrame();
+    runTasks();
+    expect(
+      sent()
+        .slice(5)
+        .map((m) => String(m.kind)),
+    ).toEqual(['log-part', 'log']);
   });
 });

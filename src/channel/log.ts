@@ -6,15 +6,15 @@ const CONSOLE_LIMIT = 2000;
 
 /** Writes one debug line, the tag followed directly by the message, to the host and the console. */
 export function debugLog(bridge: Bridge, tag: string, message: string): void {
-  const line = tag + message;
-  bridge.log(line);
-  if (line.length <= CONSOLE_LIMIT) {
-    console.log(line);
+  bridge.log(tag, message);
+  const length = tag.length + message.length;
+  if (length <= CONSOLE_LIMIT) {
+    console.log(tag + message);
     return;
   }
   // Cut the message, not the joined line: slicing the join would first copy the whole text.
   const shown = tag.length >= CONSOLE_LIMIT ? tag.slice(0, CONSOLE_LIMIT) : tag + message.slice(0, CONSOLE_LIMIT - tag.length);
-  console.log(`${shown}… (${line.length - CONSOLE_LIMIT} more characters)`);
+  console.log(`${shown}… (${length - CONSOLE_LIMIT} more characters)`);
 }
 
 // An error's message and stack as reported; longer ones (from code that quotes its input whole)

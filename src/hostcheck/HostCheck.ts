@@ -1,5 +1,5 @@
 import { clip, HostLink, type Answer } from './HostLink';
-import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_TAG, CHECK_UNKNOWN, ECHO_PREFIX } from './names';
+import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_OPEN, CHECK_TAG, CHECK_UNKNOWN, ECHO_PREFIX } from './names';
 
 /** The contract rules the check tries, in the order it runs them; each is reported by this name. */
 export const CHECKS = [
@@ -12,6 +12,7 @@ export const CHECKS = [
   { id: 'throughput', title: 'a 10 MB text, out and back' },
   { id: 'latency', title: 'round trip of small calls' },
   { id: 'cancel', title: 'cancel is honoured: no event after it' },
+  { id: 'warm', title: 'a warm host: host is answered, open gives a cancel then a listen' },
 ] as const;
 
 export type CheckId = (typeof CHECKS)[number]['id'];
@@ -299,6 +300,44 @@ export class HostCheck {
       const late = this.host.events.filter((e) => e.sub === this.cancelledSub && e.at >= this.cancelledAt);
       if (late.length > 0) return [false, `${late.length} event${late.length > 1 ? 's' : ''} after cancel, first: ${clip(String(late[0]?.text))}`];
       return [true, `no event on the cancelled subscription within ${this.times.graceMs} ms after a later call's answer`];
+    },
+
+    warm: async () => {
+      // The check page answers `open` as the module does: the cancel of its screen, then a new listen.
+      // A screen shown first (the cancel check left none), its data in, so that nothing is in flight to it.
+      const before = this.sub ?? this.host.listen(CHECK_EVENT_CHANNEL);
+      this.sub = before;
+      if (!(await this.until(() => this.host.events.some((e) => e.sub === before), this.times.answerMs)))
+        return [false, `no event on ${CHECK_EVENT_CHANNEL} within ${this.times.answerMs} ms of listen`];
+      let after: string | undefined;
+      let openedAt = 0;
+      this.host.onOpen = () => {
+        openedAt = this.env.now();
+        this.host.cancel(CHECK_EVENT_CHANNEL, before);
+        after = this.host.listen(CHECK_EVENT_CHANNEL);
+        this.sub = after;
+      };
+      const announced =
+        this.host.hostFeatures.length > 0
+          ? `host announced [${(this.host.hostFeatures.at(-1) ?? []).join(', ')}] and was answered with module`
+          : 'no host message (a host that uses none of the additions)';
+      const id = this.host.invoke(CHECK_OPEN);
+      await this.until(() => this.host.answersOf(id).length > 0, this.times.answerMs);
+      const answer = this.host.answersOf(id)[0];
+      if (answer?.kind === 'not-implemented') return [true, `${announced}; open not implemented: a cold host, which shows each screen by a page load`];
+      if (answer?.kind !== 'reply' || answer.error !== undefined)
+        return [false, `the open call got ${describeAnswer(answer)}, expected success or not-implemented`];
+      if (!(await this.until(() => this.host.opens.length > 0, this.times.answerMs)))
+        return [false, `${announced}; the open call succeeded but no open message came within ${this.times.answerMs} ms`];
+      const ready = await this.until(() => this.host.events.some((e) => e.sub === after), this.times.answerMs);
+      await this.env.sleep(this.times.graceMs);
+      const late = this.host.events.filter((e) => e.sub === before && e.at >= openedAt);
+      if (late.length > 0) return [false, `${late.length} event${late.length > 1 ? 's' : ''} on the disposed screen's subscription after its cancel`];
+      if (!ready) return [false, `after open, the cancel and the new listen: no event on the new subscription within ${this.times.answerMs} ms`];
+      return [
+        true,
+        `${announced}; open "${this.host.opens[0] ?? ''}" gave a cancel then a listen, the new listen answered with data and nothing sent to the old one${this.faultNote()}`,
+      ];
     },
   };
 }

@@ -34,6 +34,12 @@ export class HostLink {
   /** Messages that break the contract, each described with what was wrong. */
   readonly faults: string[] = [];
   private readonly waiters = new Set<() => void>();
+  /** The `features` of every well-formed `host` message, in order; each was answered with `module`. */
+  readonly hostFeatures: string[][] = [];
+  /** The route of every `open` the host sent, in order. */
+  readonly opens: string[] = [];
+  /** What the page does on `open`, as the module would: dispose and start again. */
+  onOpen: (route: string) => void = () => {};
 
   constructor(
     private readonly send: (text: string) => void,
@@ -172,6 +178,25 @@ export class HostLink {
       }
       case 'stream-error':
       case 'stream-end':
+        return;
+      case 'host': {
+        const f = msg.features;
+        if (!Array.isArray(f) || !f.every((x) => typeof x === 'string')) {
+          this.faults.push(`a host message whose features are not an array of texts: ${clip(text)}`);
+          return;
+        }
+        this.hostFeatures.push(f as string[]);
+        // The check page opens screens of its own kind (itself): it knows `open`, and no log parts.
+        this.post({ kind: 'module', features: ['open'] });
+        return;
+      }
+      case 'open':
+        if (typeof msg.route !== 'string') {
+          this.faults.push(`an open without a text route: ${clip(text)}`);
+          return;
+        }
+        this.opens.push(msg.route);
+        this.onOpen(msg.route);
         return;
       default:
         this.faults.push(`a message of unknown kind ${JSON.stringify(msg.kind) ?? 'none'}`);

@@ -12,3 +12,5 @@ export const CHECK_UNKNOWN = 'noSuchMethod';
 export const ECHO_PREFIX = 'hostcheck:echo:';
 /** The tag of the check's own debug lines (its results). */
 export const CHECK_TAG = 'HostCheck: ';
+/** Asks a warm host to show a screen in this page: it answers with success, then sends `open` (any route). */
+export const CHECK_OPEN = 'open';

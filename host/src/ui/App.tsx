@@ -51,6 +51,13 @@ export function App({ host }: { host: SimHost }): ReactElement {
           <input type="checkbox" data-testid="opt-act" checked={host.actLikeApp} onChange={(e) => host.setOption('actLikeApp', e.target.checked)} />
           act like the app after calls
         </label>
+        <label
+          className="sh-check"
+          title="One page kept loaded: the screen chooser sends open, and the log shows the old screen's cancel and the new one's listen"
+        >
+          <input type="checkbox" data-testid="opt-warm" checked={host.warm} onChange={(e) => host.setWarm(e.target.checked)} />
+          warm page (open)
+        </label>
         <label className="sh-check" title="Off: each event goes as a frame, the event text behind a #event header">
           <input
             type="checkbox"
@@ -84,7 +91,7 @@ export function App({ host }: { host: SimHost }): ReactElement {
           <div ref={captions}>
             <div className="sh-caption" data-testid="frame-caption">
               {size.width} × {size.height}
-              {scale < 1 && <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>} · <code>{host.moduleUrl}</code>
+              {scale < 1 && <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>} · <code>{host.shownUrl}</code>
             </div>
             <div className="sh-caption">
               live subscriptions: <span data-testid="live-subs">{screen ? host.liveSubs(screen.event).length : 0}</span> · ignored messages from other windows:{' '}
