@@ -599,7 +599,8 @@ enum class FileTypeSelectCallMethod(val value: String) {
 enum class HostCheckCallMethod(val value: String) {
     Fail("fail"),
     NoSuchMethod("noSuchMethod"),
-    Ok("ok");
+    Ok("ok"),
+    Open("open");
 
     companion object {
         fun fromValue(value: String): HostCheckCallMethod? = values().firstOrNull { it.value == value }

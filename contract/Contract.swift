@@ -748,6 +748,7 @@ public enum FileTypeSelectCallMethod: String, Codable {
 /// The calls on com.pim.nimbra/HostCheckMethod.
 public enum HostCheckCallMethod: String, Codable {
     case fail = "fail"
+    case hostCheckCallMethodOpen = "open"
     case noSuchMethod = "noSuchMethod"
     case ok = "ok"
 }

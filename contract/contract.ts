@@ -381,5 +381,5 @@ export type FileTypeSelectCallMethod = "onPhotoEnable" | "onVideoEnable" | "onDo
 /**
  * The calls on com.pim.nimbra/HostCheckMethod.
  */
-export type HostCheckCallMethod = "ok" | "fail" | "noSuchMethod";
+export type HostCheckCallMethod = "ok" | "fail" | "noSuchMethod" | "open";
 

@@ -1,6 +1,6 @@
 // The check's own side of the host contract: it keeps every answer and every event it gets,
 // so that a second answer, a late event or a malformed message is seen, not dropped.
-import type { Cancel, EventChannelName, Invoke, Listen, Log, MethodChannelName } from '../../contract/contract';
+import type { Cancel, EventChannelName, Invoke, Listen, Log, MethodChannelName, ModuleFeatures } from '../../contract/contract';
 
 /** What came back for one call. */
 export type Answer = { kind: 'reply'; error: unknown } | { kind: 'not-implemented' };
@@ -52,7 +52,7 @@ export class HostLink {
     return `${this.idPrefix}-${++this.counter}`;
   }
 
-  private post(message: Listen | Cancel | Invoke | Log): void {
+  private post(message: Listen | Cancel | Invoke | Log | ModuleFeatures): void {
     this.send(JSON.stringify(message));
   }
 
@@ -187,7 +187,7 @@ export class HostLink {
         }
         this.hostFeatures.push(f as string[]);
         // The check page opens screens of its own kind (itself): it knows `open`, and no log parts.
-        this.post({ kind: 'module', features: ['open'] });
+        this.post({ v: 2, kind: 'module', features: ['open'] });
         return;
       }
       case 'open':

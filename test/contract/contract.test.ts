@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { Contract } from '../../contract/catalog';
 import { Bridge } from '../../src/channel/Bridge';
 import { Channels } from '../../src/channel/names';
-import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_UNKNOWN, ECHO_PREFIX } from '../../src/hostcheck/names';
+import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_OPEN, CHECK_UNKNOWN, ECHO_PREFIX } from '../../src/hostcheck/names';
 import { BackupItem } from '../../src/model/BackupItem';
 import { FileItem } from '../../src/model/FileItem';
 import { VelmoraFileBackupState } from '../../src/view/VelmoraFileBackup/VelmoraFileBackupState';
@@ -14,7 +14,7 @@ import { ContractCheck, checkJson } from './check';
 
 // The kinds of 2026-12-20 (a host's features, opening a screen in a kept page) are built
 // elsewhere; until the module knows them, they are the only ones the schema has alone.
-const NOT_YET_IN_THE_MODULE = { host: ['host', 'open'], module: ['module'] };
+const NOT_YET_IN_THE_MODULE: { host: string[]; module: string[] } = { host: [], module: [] };
 
 const sorted = (xs: Iterable<string>) => [...xs].sort();
 
@@ -27,11 +27,13 @@ const DEFS = Contract.schema.$defs as unknown as Record<string, SchemaNode>;
 /** What the bridge does with a host message of `kind`: anything but "unknown kind" means it knows it. */
 function bridgeKnows(kind: string): boolean {
   const reports: unknown[] = [];
-  new Bridge(
+  const bridge = new Bridge(
     () => {},
     (e) => reports.push(e),
     'k',
-  ).receive(JSON.stringify({ v: 2, kind, sub: 'k-1', id: 'k-1', text: '', code: 'E', route: '', features: [] }));
+  );
+  bridge.openScreen = () => {}; // as the page sets it
+  bridge.receive(JSON.stringify({ v: 2, kind, sub: 'k-1', id: 'k-1', text: '', code: 'E', route: '', features: [] }));
   return !reports.some((r) => /unknown kind/.test(String(r)));
 }
 
@@ -47,6 +49,7 @@ function kindsTheModuleSends(): string[] {
   void bridge.invoke(Channels.fileListMethod, 'doRefresh');
   bridge.uncaught('Error: x');
   bridge.log('line');
+  bridge.receive(JSON.stringify({ v: 2, kind: 'host', features: [] }));
   kinds.delete('frame');
   return [...kinds];
 }
@@ -134,7 +137,7 @@ describe('the schema and the module name the same things', () => {
 
   test("the host self-check's calls and echo prefix are the schema's", () => {
     expect(ECHO_PREFIX).toBe(Contract.hostCheck.echoPrefix);
-    expect(sorted(Contract.screens['host-check.html']!.calls.map((c) => c.method))).toEqual(sorted([CHECK_OK, CHECK_FAIL, CHECK_UNKNOWN]));
+    expect(sorted(Contract.screens['host-check.html']!.calls.map((c) => c.method))).toEqual(sorted([CHECK_OK, CHECK_FAIL, CHECK_UNKNOWN, CHECK_OPEN]));
   });
 });
 
