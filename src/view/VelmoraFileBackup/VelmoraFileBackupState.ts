@@ -1,7 +1,7 @@
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { expectArray, expectObject, optionalText } from '../../json/decode';
+import { DecodeError, decodeAt, expectArray, optionalText } from '../../json/decode';
 import { readJson } from '../../json/readJson';
 import { BackupItem } from '../../model/BackupItem';
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
@@ -31,10 +31,10 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
     upDateBackupPath: (event) => this.upDateBackupPath(optionalText(event, 'data')),
     updateConfig: (event) => {
       const data = optionalText(event, 'data');
-      if (data === undefined) throw new TypeError('updateConfig: data is missing');
+      if (data === undefined) throw new DecodeError('data', 'a text', data);
       const elements = expectArray(readJson(data), 'data');
       // A malformed element stops the loop: the elements before it stay applied, and no redraw is asked for.
-      this.setState(() => elements.forEach((element, i) => this.applyConfig(BackupItem.fromJson(expectObject(element, `data[${i}]`)))));
+      this.setState(() => elements.forEach((element, i) => this.applyConfig(decodeAt(['data', i], element, BackupItem.fromJson))));
     },
   };
 

@@ -1,7 +1,7 @@
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { optionalText } from '../../json/decode';
+import { DecodeError, optionalText } from '../../json/decode';
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
 import { flagsOfMask, parseTypeMask, type FileType } from './typeMask';
 
@@ -30,7 +30,7 @@ export class FileTypeSelectState extends HostScreenState {
   protected readonly handlers: Readonly<Record<string, EventHandler>> = {
     updateFileTypesConfig: (event) => {
       const data = optionalText(event, 'data');
-      if (data === undefined) throw new TypeError('updateFileTypesConfig: data is missing');
+      if (data === undefined) throw new DecodeError('data', 'a text', data);
       const flags = flagsOfMask(parseTypeMask(data));
       this.setState(() => {
         for (const s of TYPE_SWITCHES) this[s.field] = flags[s.type];
