@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { reportError } from './channel/log';
-import { detectTransport } from './channel/transport';
+import { detectTransport } from './page/transport';
 import { routeFromHref } from './app/routes';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';

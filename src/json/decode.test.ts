@@ -57,7 +57,7 @@ describe('DecodeError', () => {
 
 // Whichever screen and decoder fail, the report reads the same way: the method, the path, what was expected and what came.
 describe('reports of malformed events', () => {
-  test.each<[string, (h: FakeHost) => HostScreenState, string, unknown, string]>([
+  test.each<[string, (h: FakeHost) => HostScreenState<unknown>, string, unknown, string]>([
     [
       'a backup element',
       (h) => new VelmoraFileBackupState(h.bridge),

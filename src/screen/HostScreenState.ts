@@ -24,7 +24,7 @@ export type EventHandler = (event: JsonObject) => void;
  * A screen that talks to the host: one event stream, subscribed at `start` with
  * `onNativeCall` as its handler and cancelled at `stop`, and one method channel.
  */
-export abstract class HostScreenState extends ScreenState {
+export abstract class HostScreenState<V = undefined> extends ScreenState<V> {
   mEventSubscription: Subscription | undefined;
   private readonly events: EventChannel;
   private readonly methods: MethodChannel;
