@@ -28,7 +28,7 @@ async function imageServer({ cors, port = 0 }: { cors: boolean; port?: number })
   const corsHeaders: Record<string, string> = cors ? { 'access-control-allow-origin': '*' } : {};
   const requests = new Map<string, number>();
   const big = Buffer.concat([await readFile('e2e/fixtures/cat.png'), Buffer.alloc(1536 * 1024)]); // a PNG, then padding
-  const self: ImageServer = { url: '', requests, fail: undefined, close: async () => undefined };
+  const self: ImageServer = { url: '', requests, fail: undefined, close: () => Promise.resolve() };
   const server: StaticServer = await startStaticServer({
     mounts: { '/': 'e2e/fixtures' },
     port,
@@ -50,7 +50,7 @@ async function imageServer({ cors, port = 0 }: { cors: boolean; port?: number })
     },
   });
   self.url = server.url;
-  self.close = server.close;
+  self.close = () => server.close();
   return self;
 }
 

@@ -31,5 +31,5 @@ export default async function setup(project: TestProject): Promise<() => Promise
     mounts: { '/e2e/': 'e2e/pages', '/fixtures/': 'e2e/fixtures', ...hostMounts() },
   });
   project.provide('baseUrl', server.url);
-  return server.close;
+  return () => server.close();
 }

@@ -78,7 +78,7 @@ export async function openScreen(
     await page.waitForSelector('#root > *');
     module = page.mainFrame();
   }
-  const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
+  const sent = async () => (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
   const send = async (message: unknown) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);

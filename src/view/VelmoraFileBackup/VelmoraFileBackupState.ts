@@ -40,7 +40,7 @@ export class VelmoraFileBackupState extends HostScreenState<FileBackupView> impl
       if (data === undefined) throw new DecodeError('data', 'a text', data);
       const elements = expectArray(readJson(data), 'data');
       // A malformed element stops the loop: the elements before it stay applied and are drawn.
-      this.setState(() => elements.forEach((element, i) => this.applyConfig(decodeAt(['data', i], element, BackupItem.fromJson))));
+      this.setState(() => elements.forEach((element, i) => this.applyConfig(decodeAt(['data', i], element, (o) => BackupItem.fromJson(o)))));
     },
   };
 
