@@ -1,13 +1,46 @@
-// ESLint: the recommended JavaScript and TypeScript rules, and React's rules of hooks.
+// ESLint: the recommended JavaScript rules, the TypeScript rules that read types (a promise nobody awaits must be
+// dropped with `void`), React's rules of hooks, and the import boundaries between the DOM-free side and the rest.
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The files that never see a DOM; the gesture classes sit beside the components they drive.
+const DOM_FREE = [
+  'src/screen/**',
+  'src/model/**',
+  'src/json/**',
+  'src/channel/**',
+  'src/ui/*Gesture.ts',
+  'src/view/**/*State.ts',
+  'src/view/**/*Stage.ts',
+  'src/view/**/*View.ts',
+];
+const REACT = { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-virtual'], message: 'This side draws nothing: no React.' };
+// What draws or touches the page: the frame, the drawing base, the transports, the components, drawings and widgets.
+const DRAWING_SIDE = {
+  regex: '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!\\w+Gesture$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
+  message: 'This side draws nothing: no drawing, component, transport or style.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', '.host-dist/', '.host-module/', 'bench/.build/', 'node_modules/', '.e2e-profile*/', 'contract/contract.ts'] },
   js.configs.recommended,
-  tseslint.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    rules: {
+      // An async function that awaits nothing still turns a throw into a rejection, as the interfaces it implements expect.
+      '@typescript-eslint/require-await': 'off',
+      // A caught value is rethrown as it came.
+      '@typescript-eslint/only-throw-error': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  // Plain JavaScript has no types to read.
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], extends: [tseslint.configs.disableTypeChecked] },
   reactHooks.configs.flat.recommended,
   {
     // Page scripts written in plain JavaScript: the test host pages and the bench's.
@@ -25,6 +58,33 @@ export default tseslint.config(
       'react-hooks/incompatible-library': 'off',
       // An argument left unused is named with a leading underscore.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // The DOM-free side (tsconfig.core.json type-checks the same files without a DOM library): it imports no
+    // React and nothing that draws, so that each part runs and is tested in node with a fake host.
+    files: DOM_FREE,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [REACT, DRAWING_SIDE] }] },
+  },
+  {
+    // The thumbnail worker shares constants, not screens.
+    files: ['src/sw/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [REACT, DRAWING_SIDE, { regex: '(^|/)(view|screen)/', message: 'The worker imports no screen.' }] }],
+    },
+  },
+  {
+    // Its controller's methods are handed to useSyncExternalStore; the refresh model replaces that interface.
+    files: ['src/ui/PullDownContainer.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    // A decoding failure held back while the elements before it apply is rethrown as caught (narrowed from unknown).
+    files: ['src/view/VelmoraFileList/FileListStage.ts'],
+    rules: {
+      '@typescript-eslint/only-throw-error': 'off',
     },
   },
 );

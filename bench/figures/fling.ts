@@ -15,7 +15,7 @@ export interface FlingRun {
  * as a fling that crosses every row; returns the frame intervals and the long tasks meanwhile.
  */
 export function flingRun(frames: number): Promise<FlingRun> {
-  const list = document.querySelector('[data-list]') as HTMLElement | null;
+  const list = document.querySelector<HTMLElement>('[data-list]');
   if (!list) return Promise.reject(new Error('no [data-list] element'));
   list.scrollTop = 0;
   const longTasks: number[] = [];

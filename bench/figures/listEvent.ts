@@ -55,7 +55,7 @@ export function floorRun(): number {
 /** In the page: an empty "all", until no row is drawn. */
 export function clearRun(timeoutMs: number): Promise<number> {
   const w = window as unknown as BenchWindow;
-  w.velmoraTessel.receive(w.__clear as string);
+  w.velmoraTessel.receive(w.__clear);
   return w.__vb.untilFrameWith(() => document.querySelector('[data-row]') === null, timeoutMs);
 }
 

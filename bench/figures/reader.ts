@@ -23,7 +23,7 @@ function rounds(ways: string[], count: number): string[][] {
 /** The readers against JSON.parse on the same text in Node, one call per sample. */
 export function measureReaderNode(n: number, options: ItemOptions, { warmups, runs }: { warmups: number; runs: number }): ReaderSamples {
   const text = makeItemsText(n, options);
-  const read: Record<string, (t: string) => unknown> = { parse: (t) => JSON.parse(t), reader: readJson };
+  const read: Record<string, (t: string) => unknown> = { parse: (t) => JSON.parse(t) as unknown, reader: readJson };
   const out: ReaderSamples = Object.fromEntries(NODE_READERS.map((w) => [w, []]));
   let sink: unknown;
   rounds(NODE_READERS, warmups + runs).forEach((order, i) => {

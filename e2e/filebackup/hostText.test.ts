@@ -17,8 +17,8 @@ describe('host texts in the backup settings', () => {
     await screen.emit('com.pim.nimbra/FileBackupEvent', 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: long('图片、') }]));
     const values = await screen.module.$$eval('.vt-fb-select-value', (els) =>
       els.map((e) => ({
-        start: e.textContent!.slice(0, 3),
-        short: e.textContent!.length < 10_000,
+        start: e.textContent.slice(0, 3),
+        short: e.textContent.length < 10_000,
         overflows: e.scrollWidth > e.clientWidth,
         ellipsis: getComputedStyle(e).textOverflow,
       })),

@@ -50,7 +50,7 @@ describe('host texts in a row', () => {
     const name = `${'名'.repeat(10)}${'n'.repeat(1_000_000)}`;
     await show([{ mName: name, mInfo: 'x'.repeat(1_000_000) }]);
     const row = await screen.module.$eval('[data-row="0"]', (e) => ({
-      name: e.querySelector('.fl-name')!.textContent!,
+      name: e.querySelector('.fl-name')!.textContent,
       lines: e.querySelector('.fl-name')!.clientHeight / 22,
       more: e.querySelector('[data-more]')!.getAttribute('aria-label')!,
     }));

@@ -24,7 +24,7 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
       window.__shows = [];
       addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
     const page = await context.newPage();
-    const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
+    const sent = async () => (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
     const send = (text: string) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
 
     await page.goto(moduleUrl('#/fileTypeSelect'));

@@ -45,7 +45,7 @@ describe.each<TransportUnderTest>(['android', 'ios', 'parent'])('the %s transpor
         const w = window as unknown as { velmoraTessel: { receive: unknown } };
         const before = w.velmoraTessel.receive;
         try {
-          (w.velmoraTessel as { receive: unknown }).receive = () => {};
+          w.velmoraTessel.receive = () => {};
         } catch {
           // frozen: assignment throws in strict code only
         }
@@ -63,7 +63,9 @@ test('android: events also arrive through receive, as evaluateJavascript would s
   try {
     await s.page.evaluate((t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t), '{"v":9}');
     await s.page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
-    expect((await s.sent())[0]).toMatchObject({ kind: 'uncaught', message: expect.stringContaining('version 9') });
+    const [report] = await s.sent();
+    expect(report?.kind).toBe('uncaught');
+    expect(report?.message).toContain('v: expected 2, got 9');
   } finally {
     await s.close();
   }

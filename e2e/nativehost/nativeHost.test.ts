@@ -125,7 +125,8 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
         const r = await fetch(${JSON.stringify(path || script)});
         return { type: r.headers.get('content-type') };
       } catch (e) { return { failed: String(e) }; }`);
-    expect(got).toEqual(type === undefined ? { failed: expect.any(String) } : { type });
+    if (type === undefined) expect(got).toEqual({ failed: expect.any(String) as unknown });
+    else expect(got).toEqual({ type });
   });
 
   // A script message reaches the app before the answer of the script that posted it (one

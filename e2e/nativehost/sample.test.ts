@@ -13,7 +13,7 @@ const swift = /```swift\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
 function one(pattern: RegExp): string[] {
   const m = pattern.exec(swift);
   if (!m) throw new Error(`the guide's Swift sample has no match for ${pattern}`);
-  return m.slice(1) as string[];
+  return m.slice(1);
 }
 const first = (pattern: RegExp): string => one(pattern)[0] as string;
 

@@ -192,7 +192,9 @@ describe('the host answers like the app', () => {
       await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onPimEnable', arg: 'true' });
       await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=event]').length === 3);
       const confirmed = (await rows(page)).filter((r) => r.method === 'updateConfig').pop();
-      expect(JSON.parse(JSON.parse(confirmed?.text ?? '{}').data)).toContainEqual(expect.objectContaining({ mAppid: 1002, mEnable: true }));
+      expect(JSON.parse((JSON.parse(confirmed?.text ?? '{}') as { data: string }).data)).toContainEqual(
+        expect.objectContaining({ mAppid: 1002, mEnable: true }),
+      );
 
       await backup.click('[data-element=pimSelectItem]');
       await waitForRow(page, { dir: 'host', kind: 'open', text: '/fileTypeSelect' });

@@ -74,7 +74,7 @@ describe('the host self-check', () => {
       await page.addInitScript(() => {
         const handler = (window as unknown as { webkit: { messageHandlers: { velmoraHost: { postMessage(t: string): void } } } }).webkit.messageHandlers
           .velmoraHost;
-        const post = handler.postMessage;
+        const post = handler.postMessage.bind(handler);
         handler.postMessage = (t) => {
           (window as unknown as { __posts: number }).__posts = ((window as unknown as { __posts?: number }).__posts ?? 0) + 1;
           post(t);

@@ -71,7 +71,7 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
     [
       '/fileTypeSelect',
       () => {
-        const r = eventSequence<TypeFlags, TypeStep>(typeStep as fc.Arbitrary<TypeStep>, stepTypes, initialTypes(), EVENTS, 7);
+        const r = eventSequence<TypeFlags, TypeStep>(typeStep, stepTypes, initialTypes(), EVENTS, 7);
         const mask = (r.final.photo ? 1 : 0) | (r.final.video ? 2 : 0) | (r.final.doc ? 4 : 0) | (r.final.other ? 8 : 0);
         r.texts.push(JSON.stringify({ method: 'updateFileTypesConfig', data: String(mask) }));
         return { ...r, final: shownTypes(r.final), reset: [JSON.stringify({ method: 'updateFileTypesConfig', data: '0' })] };
@@ -81,7 +81,7 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
     [
       '/filebackup',
       () => {
-        const r = eventSequence<BackupView, BackupStep>(backupStep as fc.Arbitrary<BackupStep>, stepBackup, initialBackup(), EVENTS, 11);
+        const r = eventSequence<BackupView, BackupStep>(backupStep, stepBackup, initialBackup(), EVENTS, 11);
         r.texts.push(JSON.stringify({ method: 'upDateBackupPath', data: '' }));
         return { ...r, final: shownBackup(r.final) };
       },
@@ -91,9 +91,8 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
       '/filelist',
       () => {
         // A sequence whose end holds rows, so that the comparison of the last screen means something.
-        let r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, 13);
-        for (let seed = 14; r.final.items.length < 3; seed++)
-          r = eventSequence<ListView, ListStep>(listStep as fc.Arbitrary<ListStep>, stepList, initialList(), EVENTS, seed);
+        let r = eventSequence<ListView, ListStep>(listStep, stepList, initialList(), EVENTS, 13);
+        for (let seed = 14; r.final.items.length < 3; seed++) r = eventSequence<ListView, ListStep>(listStep, stepList, initialList(), EVENTS, seed);
         r.texts.push(JSON.stringify({ method: 'com.pim.nimbra.delete', data: '[{"mCloudKey":"a key never sent"}]' }));
         const reset = [JSON.stringify({ method: 'com.pim.nimbra.all', data: '[]' }), JSON.stringify({ method: 'com.pim.nimbra.edit_cancel' })];
         return { ...r, final: shownList(r.final), reset };

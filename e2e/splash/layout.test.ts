@@ -59,7 +59,7 @@ describe('the picture', () => {
     const body = await jpeg(w, h);
     const { s } = await openSplash((page) => page.route(PICTURE, (r) => r.fulfill({ contentType: 'image/jpeg', body })));
     try {
-      await s.page.waitForFunction(() => (document.querySelector('.vt-splash-picture') as HTMLImageElement | null)?.complete);
+      await s.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.vt-splash-picture')?.complete);
       const pic = await box(s.page, '.vt-splash-picture');
       expect(pic.x).toBe(expected.x);
       expect(pic.y).toBe(expected.y);
@@ -127,7 +127,7 @@ test('without a network only the label shows, nothing is retried, and a tap chan
       await s.page.touchscreen.tap(x, y);
     await s.page.waitForTimeout(1500);
     expect(await s.page.content()).toBe(before);
-    expect(await s.page.$$eval('.vt-splash *', (els) => els.map((e) => e.className))).toEqual(['vt-skip']);
+    expect(await s.page.$$eval('.vt-splash *', (els: Element[]) => els.map((e) => e.className))).toEqual(['vt-skip']);
     expect(requests).toHaveLength(1);
     expect(await s.sent()).toEqual([]);
     expect(new URL(s.page.url()).hash).toBe('#/splash');

@@ -48,5 +48,5 @@ export default async function setup(project: TestProject): Promise<() => Promise
     mounts: testMounts(),
   });
   project.provide('baseUrl', server.url);
-  return server.close;
+  return () => server.close();
 }

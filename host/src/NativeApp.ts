@@ -60,7 +60,7 @@ export class NativeApp {
   }
 
   sampleFiles(): FileJson[] {
-    return withAbsoluteThumbs(sampleFiles as FileJson[], this.base);
+    return withAbsoluteThumbs(sampleFiles, this.base);
   }
 
   // --- file list ---

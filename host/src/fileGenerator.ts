@@ -21,7 +21,7 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 /** N plain items, positions 0..n-1, every tenth a folder; thumbnails are left out so that a big list stays cheap. */
 export function generateFiles(n: number): FileJson[] {
   const width = String(Math.max(n, 1)).length;
-  const items: FileJson[] = new Array(n);
+  const items = new Array<FileJson>(n);
   for (let i = 0; i < n; i++) {
     const kind = KINDS[i % KINDS.length] as (typeof KINDS)[number];
     const day = 1 + (i % 28);

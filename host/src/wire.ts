@@ -72,6 +72,11 @@ export function withSub(raw: string, sub: string): string {
 
 type Obj = Record<string, unknown>;
 
+// A field of a host message as the log shows it: a text as it is, anything else as JSON.
+function shown(v: unknown): string {
+  return typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v));
+}
+
 function parseObject(text: string): Obj | undefined {
   try {
     const v: unknown = JSON.parse(text);
@@ -141,7 +146,7 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
         {
           kind,
           channel: sub === undefined ? undefined : lookup.channelOfSub(sub),
-          text: `${String(m.code)}${m.message === undefined ? '' : `: ${String(m.message)}`}`,
+          text: `${shown(m.code)}${m.message === undefined ? '' : `: ${shown(m.message)}`}`,
           sub,
         },
       ];
@@ -156,7 +161,7 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
           ? 'no handler'
           : error === undefined || error === null
             ? 'success'
-            : `error ${String(error.code)}${error.message === undefined || error.message === null ? '' : `: ${String(error.message)}`}`;
+            : `error ${shown(error.code)}${error.message === undefined || error.message === null ? '' : `: ${shown(error.message)}`}`;
       return [{ kind, channel: call?.channel, method: call?.method, text, id }];
     }
     default:

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Bridge, LOG_PART } from './Bridge';
 import { EventChannel, MethodChannel } from './channels';
+import { DecodeError } from '../json/decode';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { debugLog } from './log';
 import { Channels } from './names';
@@ -141,19 +142,19 @@ describe('calls', () => {
   });
 
   test.each<[string, unknown, Partial<HostError>, RegExp]>([
-    ['an error that is a text', 'boom', { code: undefined }, /error must be an object or null, got a string/],
-    ['an error that is false', false, { code: undefined }, /got a boolean/],
+    ['an error that is a text', 'boom', { code: undefined }, /^DecodeError: reply: error: expected an object or null, got a string$/],
+    ['an error that is false', false, { code: undefined }, /got false/],
     ['an error that is an array', ['e'], { code: undefined }, /got an array/],
-    ['an error without a code', { message: 'm' }, { code: undefined, hostMessage: 'm' }, /error\.code must be a text or a number, got none/],
-    ['a code that is a flag', { code: true }, { code: undefined }, /error\.code .* got a boolean/],
-    ['a message that is a number', { code: 'c', message: 5 }, { code: 'c', hostMessage: undefined }, /error\.message must be a text or null, got a number/],
+    ['an error without a code', { message: 'm' }, { code: undefined, hostMessage: 'm' }, /reply: error\.code: expected a text or a number, got nothing/],
+    ['a code that is a flag', { code: true }, { code: undefined }, /error\.code: .* got true/],
+    ['a message that is a number', { code: 'c', message: 5 }, { code: 'c', hostMessage: undefined }, /error\.message: expected a text or null, got 5/],
   ])('a reply with %s settles its call as an error reply and is reported', async (_, error, got, fault) => {
     const { bridge, reports, send } = wire();
     const call = bridge.invoke('ch', 'm');
     send({ v: 2, kind: 'reply', id: 'p-1', error });
     await expect(call).rejects.toMatchObject({ constructor: HostError, ...got });
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toBeInstanceOf(ProtocolError);
+    expect(reports[0]).toBeInstanceOf(DecodeError);
     expect(String(reports[0])).toMatch(fault);
     expect(bridge.openCalls).toBe(0);
   });
@@ -201,28 +202,28 @@ describe('calls', () => {
 });
 
 describe('bad host messages are reported once and change nothing', () => {
-  test.each<[string, unknown]>([
-    ['not a text', 42],
-    ['not JSON', '{"v":2,'],
-    ['not an object', '[1]'],
-    ['version 1', { v: 1, kind: 'event', sub: 'p-1', text: 'x' }],
-    ['another version', { v: 3, kind: 'event', sub: 'p-1', text: 'x' }],
-    ['a version that is a text', { v: '2', kind: 'event', sub: 'p-1', text: 'x' }],
-    ['no version', { kind: 'event', sub: 'p-1', text: 'x' }],
-    ['an unknown kind', { v: 2, kind: 'push', sub: 'p-1', text: 'x' }],
-    ['no kind', { v: 2, sub: 'p-1', text: 'x' }],
-    ['a sub that is not a text', { v: 2, kind: 'event', sub: 1, text: 'x' }],
-    ['a reply id that is not a text', { v: 2, kind: 'reply', id: 2 }],
-    ['a stream error without a code', { v: 2, kind: 'stream-error', sub: 'p-1' }],
-    ['a not-implemented without an id', { v: 2, kind: 'not-implemented' }],
-    ['a lone #', '#'],
-    ['an event frame without its line feed', '#event p-1'],
-    ['an event frame without a sub', '#event\nx'],
-    ['a header of another kind', '#Event p-1\nx'],
-    ['a header that only begins like an event frame', '#events p-1\nx'],
-    ["the module's own log frame", '#log\nx'],
-    ['a JSON message behind a #', '#{"v":2,"kind":"event","sub":"p-1","text":"x"}'],
-  ])('%s', async (_, message) => {
+  test.each<[string, unknown, typeof DecodeError | typeof ProtocolError]>([
+    ['not a text', 42, DecodeError],
+    ['not JSON', '{"v":2,', ProtocolError],
+    ['not an object', '[1]', DecodeError],
+    ['version 1', { v: 1, kind: 'event', sub: 'p-1', text: 'x' }, DecodeError],
+    ['another version', { v: 3, kind: 'event', sub: 'p-1', text: 'x' }, DecodeError],
+    ['a version that is a text', { v: '2', kind: 'event', sub: 'p-1', text: 'x' }, DecodeError],
+    ['no version', { kind: 'event', sub: 'p-1', text: 'x' }, DecodeError],
+    ['an unknown kind', { v: 2, kind: 'push', sub: 'p-1', text: 'x' }, DecodeError],
+    ['no kind', { v: 2, sub: 'p-1', text: 'x' }, DecodeError],
+    ['a sub that is not a text', { v: 2, kind: 'event', sub: 1, text: 'x' }, DecodeError],
+    ['a reply id that is not a text', { v: 2, kind: 'reply', id: 2 }, DecodeError],
+    ['a stream error without a code', { v: 2, kind: 'stream-error', sub: 'p-1' }, DecodeError],
+    ['a not-implemented without an id', { v: 2, kind: 'not-implemented' }, DecodeError],
+    ['a lone #', '#', ProtocolError],
+    ['an event frame without its line feed', '#event p-1', ProtocolError],
+    ['an event frame without a sub', '#event\nx', ProtocolError],
+    ['a header of another kind', '#Event p-1\nx', ProtocolError],
+    ['a header that only begins like an event frame', '#events p-1\nx', ProtocolError],
+    ["the module's own log frame", '#log\nx', ProtocolError],
+    ['a JSON message behind a #', '#{"v":2,"kind":"event","sub":"p-1","text":"x"}', ProtocolError],
+  ])('%s', async (_, message, type) => {
     const { bridge, reports, send } = wire();
     const got: unknown[] = [];
     bridge.listen('ch', (t) => got.push(t));
@@ -231,7 +232,7 @@ describe('bad host messages are reported once and change nothing', () => {
     send(message);
     await Promise.resolve();
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toBeInstanceOf(ProtocolError);
+    expect(reports[0]).toBeInstanceOf(type);
     expect(got).toEqual([]);
     expect(settled).not.toHaveBeenCalled();
     // The call is still open: its real answer still settles it.

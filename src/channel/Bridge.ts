@@ -1,3 +1,4 @@
+import { DecodeError } from '../json/decode';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { excerpt } from '../util/excerpt';
 
@@ -66,6 +67,7 @@ const EVENT_FRAME = '#event ';
 const LOG_FRAME = '#log\n';
 const LOG_PART_FRAME = '#log+\n';
 const HASH = 0x23;
+const HOST_MESSAGE = 'host message';
 
 /** The additions this bundle knows, as the `module` message names them. */
 export const Feature = { open: 'open', logParts: 'log-parts' } as const;
@@ -265,7 +267,7 @@ export class Bridge {
   /** The one inbound entry point: one message text or frame from the host, handled at once. */
   readonly receive = (text: unknown): void => {
     try {
-      if (typeof text !== 'string') throw new ProtocolError(`host message: expected a text, got ${typeof text}`);
+      if (typeof text !== 'string') throw new DecodeError(HOST_MESSAGE, 'a text', text);
       if (text.charCodeAt(0) === HASH) this.receiveFrame(text);
       else this.dispatch(text);
     } catch (e) {
@@ -290,9 +292,9 @@ export class Bridge {
     } catch {
       throw new ProtocolError(`host message is not JSON: ${excerpt(text)}`);
     }
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new ProtocolError(`host message is not an object: ${excerpt(text)}`);
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new DecodeError(HOST_MESSAGE, 'a JSON object', m);
     const msg = m as Message;
-    if (msg.v !== VERSION) throw new ProtocolError(`host message has version ${shown(msg.v)}, expected ${VERSION}`);
+    if (msg.v !== VERSION) throw new DecodeError('v', String(VERSION), msg.v, 'text', HOST_MESSAGE);
     switch (msg.kind) {
       case 'event': {
         const listener = this.listeners.get(field(msg, 'sub'));
@@ -332,7 +334,7 @@ export class Bridge {
         this.openScreen(field(msg, 'route'));
         return;
       default:
-        throw new ProtocolError(`host message has unknown kind ${shown(msg.kind)}`);
+        throw new DecodeError('kind', 'event, stream-error, stream-end, reply or not-implemented', msg.kind, 'text', HOST_MESSAGE);
     }
   }
 
@@ -349,7 +351,7 @@ export class Bridge {
     }
     const { code, message, details, fault } = readHostError(error);
     call.reject(new HostError(code, message, details));
-    if (fault !== undefined) throw new ProtocolError(`reply: ${fault}`);
+    if (fault !== undefined) throw fault;
   }
 
   private take(id: string): PendingCall | undefined {
@@ -359,23 +361,18 @@ export class Bridge {
   }
 }
 
-/** The parts of a reply's `error` that have the contract's types, and what else was wrong. */
-function readHostError(error: unknown): { code?: string | number; message?: string; details?: unknown; fault?: string } {
-  if (typeof error !== 'object' || Array.isArray(error)) return { fault: `error must be an object or null, got ${describeValue(error)}` };
+/** The parts of a reply's `error` that have the contract's types, and the first that has not. */
+function readHostError(error: unknown): { code?: string | number; message?: string; details?: unknown; fault?: Error } {
+  if (typeof error !== 'object' || Array.isArray(error)) return { fault: new DecodeError('error', 'an object or null', error, 'described', 'reply') };
   const e = error as Message;
   const code = typeof e.code === 'string' || typeof e.code === 'number' ? e.code : undefined;
   const message = typeof e.message === 'string' ? e.message : undefined;
-  const faults: string[] = [];
-  if (code === undefined) faults.push(`error.code must be a text or a number, got ${describeValue(e.code)}`);
+  const faults: DecodeError[] = [];
+  if (code === undefined) faults.push(new DecodeError(['error', 'code'], 'a text or a number', e.code, 'described', 'reply'));
   if (message === undefined && e.message !== undefined && e.message !== null)
-    faults.push(`error.message must be a text or null, got ${describeValue(e.message)}`);
-  return { code, message, details: e.details, fault: faults.length === 0 ? undefined : faults.join('; ') };
-}
-
-function describeValue(v: unknown): string {
-  if (v === undefined) return 'none';
-  if (v === null) return 'null';
-  return Array.isArray(v) ? 'an array' : `a ${typeof v}`;
+    faults.push(new DecodeError(['error', 'message'], 'a text or null', e.message, 'described', 'reply'));
+  const fault = faults.length > 1 ? new AggregateError(faults, faults.map((f) => f.message).join('; ')) : faults[0];
+  return { code, message, details: e.details, fault };
 }
 
 function charCodeAt(line: LongLine, i: number): number {
@@ -398,22 +395,18 @@ function logMessage(lines: string[]): string {
   return JSON.stringify({ v: VERSION, kind: 'log', lines });
 }
 
-function field(m: Message, key: string, where = `${String(m.kind)}: `): string {
+// Read once `kind` is known, which then names where the field failed.
+function field(m: Message, key: string): string {
   const v = m[key];
-  if (typeof v !== 'string') throw new ProtocolError(`${where}${key} must be a string`);
+  if (typeof v !== 'string') throw new DecodeError(key, 'a text', v, 'described', String(m.kind));
   return v;
 }
 
-function optional(m: Message, key: string, where = `${String(m.kind)}: `): string | undefined {
+function optional(m: Message, key: string): string | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ProtocolError(`${where}${key} must be a string`);
+  if (typeof v !== 'string') throw new DecodeError(key, 'a text or null', v, 'described', String(m.kind));
   return v;
-}
-
-/** A value of a host message as an error quotes it. */
-function shown(v: unknown): string {
-  return excerpt(JSON.stringify(v) ?? 'none');
 }
 
 function randomPrefix(): string {

@@ -38,7 +38,7 @@ export class StreamError extends Error {
   }
 }
 
-/** A message from the host that breaks the host contract. */
+/** A host message that cannot be read at all: neither JSON nor a frame. A readable one of the wrong shape is a DecodeError. */
 export class ProtocolError extends Error {
   constructor(message: string) {
     super(message);

@@ -32,8 +32,8 @@ export interface CheckEnvironment {
   send: ((text: string) => void) | undefined;
   /** Hands the check's `receive` to the transport; the page's `velmoraTessel.receive` calls it too. */
   connect(receive: (text: unknown) => void): void;
-  now(): number;
-  sleep(ms: number): Promise<void>;
+  readonly now: () => number;
+  readonly sleep: (ms: number) => Promise<void>;
 }
 
 /** How long the check waits for what the host owes it. */

@@ -44,7 +44,7 @@ describe('what the check hears from the host', () => {
     const { l, sent } = link();
     const a = l.invoke('ok');
     const b = l.invoke('ok', true);
-    expect(sent.map((t) => JSON.parse(t))).toEqual([
+    expect(sent.map((t) => JSON.parse(t) as unknown)).toEqual([
       { v: 2, kind: 'invoke', id: 'p-1', channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok' },
       { v: 2, kind: 'invoke', id: 'p-2', channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok', arg: true },
     ]);

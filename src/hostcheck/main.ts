@@ -1,4 +1,4 @@
-import { detectTransport } from '../channel/transport';
+import { detectTransport } from '../page/transport';
 import { HostCheck, type CheckResult } from './HostCheck';
 import './hostCheck.css';
 

@@ -1,3 +1,4 @@
+import { excerpt } from '../util/excerpt';
 import { JsonNumber, describe, isJsonObject, type JsonObject, type JsonValue } from './JsonValue';
 
 /** A signed 64-bit integer: a number while it is safe, a bigint beyond that. */
@@ -8,16 +9,61 @@ const INT64_MAX = 2n ** 63n - 1n;
 // 2^63 has 19 digits: a longer run of digits (leading zeros aside) is out of range before any BigInt is made.
 const INT64_MAX_DIGITS = 19;
 
-/** A value of the wrong JSON type; the message names the key and what it held. */
+/** Where in what was read a value sits: keys and element positions, outermost first. */
+export type DecodePath = readonly (string | number)[];
+
+/** How the failing value is quoted: by its JSON type or number (the default), or as its text. */
+export type Quote = 'described' | 'text';
+
+/** "mFileList[3].mIndex": keys joined by dots, positions in brackets. */
+export function pathText(path: DecodePath): string {
+  let text = '';
+  for (const step of path) text += typeof step === 'number' ? `[${step}]` : text === '' ? step : `.${step}`;
+  return text;
+}
+
+/**
+ * The one failure of reading outside input: what was expected where, and what came instead,
+ * quoted at most `QUOTED_MAX` characters long. `within` places it inside what holds it (an
+ * element in its list, a failure in its event's method), so that the text names the whole path
+ * whichever decoder threw.
+ */
 export class DecodeError extends Error {
-  constructor(
-    readonly path: string,
-    expected: string,
-    got: unknown,
-  ) {
-    super(`${path}: expected ${expected}, got ${describe(got)}`);
+  readonly path: DecodePath;
+  /** What holds the path, written before it: an event's method, a host message's kind. */
+  readonly context: string | undefined;
+  readonly expected: string;
+  /** The failing value as the message quotes it. */
+  readonly got: string;
+
+  constructor(path: DecodePath | string, expected: string, got: unknown, quote: Quote = 'described', context?: string) {
+    const steps = typeof path === 'string' ? [path] : path;
+    const quoted = got instanceof Quoted ? got.text : quote === 'text' ? quoteText(got) : describe(got);
+    super(`${context === undefined ? '' : `${context}: `}${pathText(steps)}: expected ${expected}, got ${quoted}`);
     this.name = 'DecodeError';
+    this.path = steps;
+    this.context = context;
+    this.expected = expected;
+    this.got = quoted;
   }
+
+  /** The same failure seen from outside: `outer` before its path, or `context` before all of it; the stack stays the thrower's. */
+  within(outer: DecodePath, context = this.context): DecodeError {
+    const e = new DecodeError([...outer, ...this.path], this.expected, new Quoted(this.got), 'described', context);
+    const header = `${this.name}: ${this.message}`;
+    if (this.stack !== undefined) e.stack = this.stack.startsWith(header) ? `${e.name}: ${e.message}${this.stack.slice(header.length)}` : this.stack;
+    return e;
+  }
+}
+
+// A value quoted already, carried over by `within`.
+class Quoted {
+  constructor(readonly text: string) {}
+}
+
+function quoteText(v: unknown): string {
+  if (typeof v === 'string') return JSON.stringify(excerpt(v));
+  return excerpt(JSON.stringify(v) ?? 'nothing');
 }
 
 // Keys read here all start with "m" or are "method"/"data": none is inherited from Object.prototype.
@@ -68,7 +114,7 @@ export function decimalInt64(text: string, signs: '-' | '+-'): bigint | undefine
 }
 
 /** A number text without fraction or exponent, inside the signed 64-bit range. */
-export function int64(path: string, v: JsonNumber): Int64 {
+export function int64(path: DecodePath | string, v: JsonNumber): Int64 {
   if (!/^-?[0-9]+$/.test(v.text)) throw new DecodeError(path, 'an integer', v);
   const big = decimalInt64(v.text, '-');
   if (big === undefined) throw new DecodeError(path, 'a 64-bit integer', v);
@@ -81,12 +127,22 @@ export function int64Json(v: Int64 | undefined): number | JsonNumber | null {
   return typeof v === 'bigint' ? new JsonNumber(v.toString()) : v;
 }
 
-export function expectObject(v: JsonValue | undefined, path: string): JsonObject {
+export function expectObject(v: JsonValue | undefined, path: DecodePath | string): JsonObject {
   if (!isJsonObject(v)) throw new DecodeError(path, 'an object', v);
   return v;
 }
 
-export function expectArray(v: JsonValue | undefined, path: string): JsonValue[] {
+export function expectArray(v: JsonValue | undefined, path: DecodePath | string): JsonValue[] {
   if (!Array.isArray(v)) throw new DecodeError(path, 'an array', v);
   return v;
+}
+
+/** Element `path` read as an object by `decode`; what fails inside it is placed at `path`. */
+export function decodeAt<T>(path: DecodePath, v: JsonValue | undefined, decode: (o: JsonObject) => T): T {
+  const o = expectObject(v, path);
+  try {
+    return decode(o);
+  } catch (e) {
+    throw e instanceof DecodeError ? e.within(path) : e;
+  }
 }

@@ -59,7 +59,7 @@ describe.each([
     ['a fraction written as a key, before white space', '{1.5 \n:0}'],
     ['an exponent written as a key in a nested object', '[{"a":{2e5:1}}]'],
   ])('rejects %s, as JSON.parse does', (_, text) => {
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
     expect(() => read(text)).toThrow(SyntaxError);
   });
 
@@ -70,7 +70,7 @@ describe.each([
     ['a fraction and a \\u0000 escape, read by parseStrict', '1.5,"\\u0000"', num('1.5')],
   ])('reads 20,000 nested arrays holding %s', (_, inner, first) => {
     const text = `${'['.repeat(20_000)}${inner}${']'.repeat(20_000)}`;
-    expect(() => JSON.parse(text)).not.toThrow();
+    expect(() => JSON.parse(text) as unknown).not.toThrow();
     let v = read(text);
     for (let d = 0; d < 20_000; d++) v = (v as JsonValue[])[0] as JsonValue;
     expect(v).toEqual(first);

@@ -1,10 +1,11 @@
 import type { Bridge, CallArgument, Subscription } from '../channel/Bridge';
 import { EventChannel, MethodChannel } from '../channel/channels';
 import { debugLog } from '../channel/log';
-import { optionalText } from '../json/decode';
+import { DecodeError, optionalText } from '../json/decode';
 import type { JsonObject } from '../json/JsonValue';
 import { readEnvelope } from './envelope';
 import { ScreenState } from './ScreenState';
+import { excerpt } from '../util/excerpt';
 
 /** Where a screen talks to the host, and the tags of its debug lines. */
 export interface HostScreen {
@@ -23,7 +24,7 @@ export type EventHandler = (event: JsonObject) => void;
  * A screen that talks to the host: one event stream, subscribed at `start` with
  * `onNativeCall` as its handler and cancelled at `stop`, and one method channel.
  */
-export abstract class HostScreenState extends ScreenState {
+export abstract class HostScreenState<V = undefined> extends ScreenState<V> {
   mEventSubscription: Subscription | undefined;
   private readonly events: EventChannel;
   private readonly methods: MethodChannel;
@@ -60,9 +61,14 @@ export abstract class HostScreenState extends ScreenState {
   onNativeCall(text: unknown): void {
     if (typeof text === 'string' || this.logsAnyEvent) this.log(String(text));
     const { object, method } = readEnvelope(text);
-    if (this.dataOfEveryEvent) optionalText(object, 'data');
-    // Own entries only: a method named like a member of every object ("toString") is not one.
-    if (method !== undefined && Object.hasOwn(this.handlers, method)) this.handlers[method]!(object);
+    try {
+      if (this.dataOfEveryEvent) optionalText(object, 'data');
+      // Own entries only: a method named like a member of every object ("toString") is not one.
+      if (method !== undefined && Object.hasOwn(this.handlers, method)) this.handlers[method]!(object);
+    } catch (e) {
+      // Whichever decoder failed, the report names the event's method before the path.
+      throw e instanceof DecodeError && e.context === undefined && method !== undefined ? e.within([], excerpt(method)) : e;
+    }
   }
 
   /** Writes a debug line under the screen's event tag. */

@@ -3,12 +3,14 @@ import { Signal } from './Signal';
 
 /**
  * The base of every screen's state: it holds data, handles host events and user actions,
- * and asks for redraws. Lifecycle: created, `start` (subscribe), events, `stop` (undo what
- * `start` did). A stopped screen redraws nothing until it starts again, which React's
- * StrictMode and `<Activity>` do when they run effects twice.
+ * and asks for redraws. At every change it makes the immutable view `V` that its drawing
+ * draws, so that a render only reads. Lifecycle: created, `start` (subscribe), events, `stop`
+ * (undo what `start` did). A stopped screen redraws nothing until it starts again, which
+ * React's StrictMode and `<Activity>` do when they run effects twice.
  */
-export abstract class ScreenState {
+export abstract class ScreenState<V = undefined> {
   private version = 0;
+  private current: { readonly view: V } | undefined;
   private readonly redraw: Signal;
   private running = false;
   private stopped = false;
@@ -33,6 +35,7 @@ export abstract class ScreenState {
   }
 
   protected requestRedraw(): void {
+    this.current = { view: this.makeView() };
     if (this.stopped) return;
     this.version++;
     this.redraw.fire();
@@ -48,6 +51,14 @@ export abstract class ScreenState {
 
   /** Changes with every redraw request. */
   readonly snapshot = (): number => this.version;
+
+  /** What the drawing draws: made at every change (and first when asked), the same object until the next. */
+  readonly view = (): V => (this.current ??= { view: this.makeView() }).view;
+
+  /** The view of what is held now, made from the state alone; it sends and logs nothing. */
+  protected makeView(): V {
+    return undefined as V;
+  }
 
   /** Starts the screen and returns `stop`; starting a running screen changes nothing. */
   start(): () => void {

@@ -89,7 +89,7 @@ describe('Disposables', () => {
   });
 });
 
-const SCREENS: [string, (host: FakeHost) => HostScreenState, string, string][] = [
+const SCREENS: [string, (host: FakeHost) => HostScreenState<unknown>, string, string][] = [
   ['file list', (h) => new FileListStage(h.bridge), Channels.fileListEvent, JSON.stringify({ method: 'com.pim.nimbra.edit' })],
   ['backup settings', (h) => new VelmoraFileBackupState(h.bridge), Channels.fileBackupEvent, JSON.stringify({ method: 'upDateBackupPath', data: '/p' })],
   [

@@ -16,7 +16,7 @@ class FakeCache implements ThumbnailCacheLike {
     const bytes = (await response.clone().arrayBuffer()).byteLength;
     const used = [...this.entries.values()].reduce((n, r) => n + Number(r.headers.get('x-velmora-bytes')), 0);
     if (used + bytes > this.quota) throw new DOMException('full', 'QuotaExceededError');
-    this.entries.set(String(request), response);
+    this.entries.set(String(request instanceof Request ? request.url : request), response);
   }
   async delete(request: RequestInfo | URL): Promise<boolean> {
     return this.entries.delete(String(request instanceof Request ? request.url : request));

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { SPLASH_PICTURE_URL } from '../view/splash/splashPicture';
+import { SPLASH_PICTURE_URL } from '../util/splashPicture';
 import { ThumbnailStore } from './ThumbnailStore';
 import { THUMBNAIL_CACHE, THUMBNAIL_CACHE_PREFIX, THUMBNAIL_LIMITS, isThumbnailRequest } from './thumbnailRoute';
 

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { Bridge, type Subscription } from '../../src/channel/Bridge';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from '../../src/channel/errors';
+import { DecodeError } from '../../src/json/decode';
 import { check, timeoutFor } from '../fuzz/budget';
 import { eventText as hostEvent, readModuleText, type EventForm } from '../wire';
 
@@ -128,6 +129,18 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: malformedText.map((t) => ({ do: 'malformed' as const, text: t })) },
   { weight: 2, arbitrary: fc.tuple(callRef, fc.nat(5)).map(([c, shape]) => ({ do: 'malformed-for' as const, call: c, shape })) },
 );
+
+/** A text that is neither JSON nor a frame cannot be read at all; any other bad message is read and found mistyped. */
+function unreadable(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  if (text.startsWith('#')) return true;
+  try {
+    JSON.parse(text);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 /**
  * Replies to a known id whose fields have the wrong types, with what the call becomes: a
@@ -274,7 +287,7 @@ async function run(steps: Step[]): Promise<void> {
       }
       case 'malformed':
         bridge.receive(s.text);
-        expectReports = [(e) => expect(e).toBeInstanceOf(ProtocolError)];
+        expectReports = [(e) => expect(e).toBeInstanceOf(unreadable(s.text) ? ProtocolError : DecodeError)];
         break;
       case 'malformed-for': {
         const { id, target } = callId(s.call);
@@ -282,7 +295,7 @@ async function run(steps: Step[]): Promise<void> {
         host(wrong.message);
         if (target && wrong.settles) target.outcome = wrong.settles;
         // A readable reply for no open call is dropped, whatever its error holds.
-        if (target || !wrong.settles) expectReports = [(e) => expect(e).toBeInstanceOf(ProtocolError)];
+        if (target || !wrong.settles) expectReports = [(e) => expect(e).toBeInstanceOf(DecodeError)];
         break;
       }
     }

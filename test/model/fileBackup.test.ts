@@ -19,7 +19,7 @@ const screen: ScreenUnderTest<BackupView, BackupStep> = {
     const state = new VelmoraFileBackupState(host.bridge);
     const dispose = state.start();
     // Only what the screen shows can be tapped: a hidden row has no tap.
-    const shown = (builder: string) => state.composition().some((e) => e.builder === builder);
+    const shown = (builder: string) => state.view().column.some((e) => e.builder === builder);
     return {
       apply(step) {
         // The random events break the contract on purpose, now and then.

@@ -125,7 +125,7 @@ export function stepList(s: ListView, step: ListStep): Expected<ListView> {
     // The position is checked against the count once the old record is gone; an update whose
     // position fails keeps its old record (the element applies whole or not at all).
     const count = at >= 0 ? items.length - 1 : items.length;
-    const index = item.mIndex === undefined ? undefined : BigInt(item.mIndex as string);
+    const index = item.mIndex === undefined ? undefined : BigInt(item.mIndex);
     if (index === undefined || index < 0n || index > BigInt(count)) return stop;
     if (at >= 0) items.splice(at, 1);
     items.splice(Number(index), 0, item);

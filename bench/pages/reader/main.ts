@@ -22,7 +22,7 @@ function readWithPrecheck(text: string): JsonValue {
 }
 
 const readers: Record<string, (text: string) => unknown> = {
-  parse: (text) => JSON.parse(text),
+  parse: (text) => JSON.parse(text) as unknown,
   reader: readJson,
   precheck: readWithPrecheck,
   source: readWithSource,

@@ -26,13 +26,14 @@ test.each<[string, unknown[], string | undefined]>([
   const stop = state.start();
   host.emit(Channels.fileBackupEvent, 'updateConfig', JSON.stringify(config));
   if (path !== undefined) host.emit(Channels.fileBackupEvent, 'upDateBackupPath', path);
-  const html = renderToStaticMarkup(new FileBackupDrawing(state, 'p').build());
+  const view = state.view();
+  const html = renderToStaticMarkup(new FileBackupDrawing(state, 'p').build(view));
   stop();
   const column = [...html.matchAll(/<div class="vt-[\w-]+" data-element="([^"]+)"/g)].map((m) => m[1]);
-  expect(column).toEqual(state.composition().map((e) => e.builder));
+  expect(column).toEqual(view.column.map((e) => e.builder));
   for (const messenger of ['lumo', 'pim']) {
     expect(html).toContain(
-      `data-element="${messenger}SwitchButtonCreate"><button type="button" role="switch" aria-checked="${String(state[messenger === 'lumo' ? 'mLumoEnable' : 'mPimEnable'])}" aria-labelledby="p-${messenger}-title"`,
+      `data-element="${messenger}SwitchButtonCreate"><button type="button" role="switch" aria-checked="${String(view.column.some((e) => 'messenger' in e && e.messenger === messenger && e.checked))}" aria-labelledby="p-${messenger}-title"`,
     );
     expect(html).toContain(`id="p-${messenger}-title"`);
   }

@@ -1,22 +1,18 @@
 import { Fragment, type ReactElement } from 'react';
-import { ScreenDrawing } from '../../screen/useScreen';
+import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { drawnText } from '../../ui/boundedText';
 import { divider } from '../../ui/divider';
 import { Switch } from '../../ui/Switch';
 import { Assets } from '../../util/assets';
-import type { BackupElement, MessengerRow, SelectRow, TextBlock } from './composition';
-import type { VelmoraFileBackupState } from './VelmoraFileBackupState';
+import type { BackupElement, FileBackupActions, FileBackupView, MessengerRow, SelectRow, TextBlock } from './fileBackupView';
 import './VelmoraFileBackup.css';
 
-/**
- * The backup settings' drawing: the column the state composes, each element made by the
- * builder of its name. It reads the state, calls its actions and keeps nothing between redraws.
- */
-export class FileBackupDrawing extends ScreenDrawing<VelmoraFileBackupState> {
-  build(): ReactElement {
+/** The backup settings' drawing: the view's column, each element made by the builder of its name. */
+export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupActions> {
+  build(view: FileBackupView): ReactElement {
     return (
       <div className="vt-fb" data-screen="filebackup">
-        {this.state.composition().map((element, i) => (
+        {view.column.map((element, i) => (
           <Fragment key={`${i}-${element.builder}`}>{this.elementCreate(element)}</Fragment>
         ))}
       </div>
@@ -96,7 +92,7 @@ export class FileBackupDrawing extends ScreenDrawing<VelmoraFileBackupState> {
   private switchButtonCreate(name: string, row: MessengerRow): ReactElement {
     return (
       <span className="vt-fb-switch" data-element={name}>
-        <Switch checked={row.checked} onChange={(next) => void this.state.onEnableChange(row.messenger, next)} labelledBy={this.titleId(row)} />
+        <Switch checked={row.checked} onChange={(next) => void this.actions.onEnableChange(row.messenger, next)} labelledBy={this.titleId(row)} />
       </span>
     );
   }
@@ -107,7 +103,7 @@ export class FileBackupDrawing extends ScreenDrawing<VelmoraFileBackupState> {
 
   // lumoSelectItem, pimSelectItem, backupPathSelectItem: the whole row is the tap target.
   private selectItem(row: SelectRow): ReactElement {
-    const tap = () => void this.state.onSelectTap(row.tap);
+    const tap = () => void this.actions.onSelectTap(row.tap);
     return (
       <div className="vt-fb-select" data-element={row.builder} role="button" tabIndex={0} onClick={tap} onKeyDown={(e) => activateOnKey(e, tap)}>
         {this.selectItemContent(row.title, row.value)}

@@ -1,11 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
-import { composeBackupScreen, type BackupValues } from './composition';
 import { VelmoraFileBackupState } from './VelmoraFileBackupState';
 
 const TAG = 'VelmoraFileBackupState: ';
 const EVENT = Channels.fileBackupEvent;
+
+interface BackupValues {
+  mLumoEnable: boolean;
+  mPimEnable: boolean;
+  mLumoFileTypes: string;
+  mPimFileTypes: string;
+  mBackupPath: string;
+}
 
 function values(s: VelmoraFileBackupState): BackupValues {
   const { mLumoEnable, mPimEnable, mLumoFileTypes, mPimFileTypes, mBackupPath } = s;
@@ -212,56 +219,35 @@ describe('user actions', () => {
   });
 });
 
-describe('composeBackupScreen', () => {
-  const order = (v: Partial<BackupValues>) => composeBackupScreen({ ...INITIAL, ...v }).map((e) => e.builder);
-
-  test.each<[string, Partial<BackupValues>, string[]]>([
-    ['both off, no path', {}, ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']],
-    ['Lumo on', { mLumoEnable: true }, ['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']],
-    ['Pim on', { mPimEnable: true }, ['lumoItem', 'empty', 'empty', 'pimItem', 'divider', 'pimSelectItem', 'backupTips', 'wifiBackupTips']],
-    [
-      'a path',
-      { mBackupPath: '/x' },
-      ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips'],
-    ],
-    [
-      'everything',
-      { mLumoEnable: true, mPimEnable: true, mBackupPath: '/x' },
-      [
-        'lumoItem',
-        'divider',
-        'lumoSelectItem',
-        'pimItem',
-        'divider',
-        'pimSelectItem',
-        'backupTips',
-        'backupPathTitle',
-        'backupPathSelectItem',
-        'wifiBackupTips',
-      ],
-    ],
-  ])('%s', (_, v, expected) => {
-    expect(order(v)).toEqual(expected);
-  });
-
-  test('texts, values and actions of every element', () => {
-    expect(composeBackupScreen({ mLumoEnable: true, mPimEnable: true, mLumoFileTypes: 'L', mPimFileTypes: 'P', mBackupPath: '/x' })).toEqual([
-      { builder: 'lumoItem', messenger: 'lumo', icon: 'assets/ic_backup_lumo.png', title: 'Lumo文件备份', badge: 'assets/freetime_gold.png', checked: true },
-      { builder: 'divider' },
-      { builder: 'lumoSelectItem', title: '选择文件类型', value: 'L', tap: 'lumo' },
-      { builder: 'pimItem', messenger: 'pim', icon: 'assets/ic_backup_Pim.png', title: 'Pim文件备份', badge: 'assets/freetime_gold.png', checked: true },
-      { builder: 'divider' },
-      { builder: 'pimSelectItem', title: '选择文件类型', value: 'P', tap: 'pim' },
-      { builder: 'backupTips', text: '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份' },
-      { builder: 'backupPathTitle', text: '备份设置' },
-      { builder: 'backupPathSelectItem', title: '备份路径', value: '/x', tap: 'path' },
-      { builder: 'wifiBackupTips', text: '只会在WIFI下备份，电量低于15%时自动暂停' },
+describe('the view', () => {
+  test('is the composition of the five values, made anew at each change and the same object between changes', () => {
+    const { host, state } = started();
+    const first = state.view();
+    expect(state.view()).toBe(first);
+    host.emit(EVENT, 'updateConfig', config([{ mAppid: 1002, mEnable: true, mBackupFileTypes: 'P' }]));
+    host.emit(EVENT, 'upDateBackupPath', '/x');
+    const view = state.view();
+    expect(view).not.toBe(first);
+    expect(view.column.map((e) => e.builder)).toEqual([
+      'lumoItem',
+      'empty',
+      'empty',
+      'pimItem',
+      'divider',
+      'pimSelectItem',
+      'backupTips',
+      'backupPathTitle',
+      'backupPathSelectItem',
+      'wifiBackupTips',
     ]);
+    expect(view.column[5]).toMatchObject({ value: 'P', tap: 'pim' });
+    expect(view.column[8]).toMatchObject({ value: '/x', tap: 'path' });
   });
 
-  test('a messenger row shows its flag off', () => {
-    const [lumo, , , pim] = composeBackupScreen(INITIAL);
-    expect(lumo).toMatchObject({ checked: false });
-    expect(pim).toMatchObject({ checked: false });
+  test('a switch the user moves shows in the view at once', () => {
+    const { state } = started();
+    void state.onEnableChange('lumo', true);
+    expect(state.view().column[0]).toMatchObject({ builder: 'lumoItem', checked: true });
+    expect(state.view().column[2]).toMatchObject({ builder: 'lumoSelectItem', value: '全部' });
   });
 });

@@ -1,11 +1,17 @@
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { expectArray, expectObject, optionalText } from '../../json/decode';
+import { DecodeError, decodeAt, expectArray, optionalText } from '../../json/decode';
 import { readJson } from '../../json/readJson';
 import { BackupItem } from '../../model/BackupItem';
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
-import { MESSENGERS, composeBackupScreen, isBackupPathValid, type BackupElement, type BackupValues, type Messenger, type SelectTarget } from './composition';
+import { fileBackupView, isBackupPathValid, type FileBackupActions, type FileBackupView, type Messenger, type SelectTarget } from './fileBackupView';
+
+/** The two messengers: their id in the host's configuration, their fields and calls. */
+export const MESSENGERS = {
+  lumo: { appid: 1001, enable: 'mLumoEnable', fileTypes: 'mLumoFileTypes', enableCall: 'onLumoEnable', typeSelectCall: 'onLumoFileTypeSelect' },
+  pim: { appid: 1002, enable: 'mPimEnable', fileTypes: 'mPimFileTypes', enableCall: 'onPimEnable', typeSelectCall: 'onPimFileTypeSelect' },
+} as const satisfies Record<Messenger, unknown>;
 
 const SELECT_CALLS: Record<SelectTarget, string> = {
   lumo: MESSENGERS.lumo.typeSelectCall,
@@ -20,7 +26,7 @@ const SELECT_CALLS: Record<SelectTarget, string> = {
  * An "updateConfig" element without "mEnable" shows its messenger as off, and one without
  * "mBackupFileTypes" shows an empty file-type text.
  */
-export class VelmoraFileBackupState extends HostScreenState implements BackupValues {
+export class VelmoraFileBackupState extends HostScreenState<FileBackupView> implements FileBackupActions {
   mLumoEnable = false;
   mPimEnable = false;
   mBackupPath = '';
@@ -31,10 +37,10 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
     upDateBackupPath: (event) => this.upDateBackupPath(optionalText(event, 'data')),
     updateConfig: (event) => {
       const data = optionalText(event, 'data');
-      if (data === undefined) throw new TypeError('updateConfig: data is missing');
+      if (data === undefined) throw new DecodeError('data', 'a text', data);
       const elements = expectArray(readJson(data), 'data');
-      // A malformed element stops the loop: the elements before it stay applied, and no redraw is asked for.
-      this.setState(() => elements.forEach((element, i) => this.applyConfig(BackupItem.fromJson(expectObject(element, `data[${i}]`)))));
+      // A malformed element stops the loop: the elements before it stay applied and are drawn.
+      this.setState(() => elements.forEach((element, i) => this.applyConfig(decodeAt(['data', i], element, (o) => BackupItem.fromJson(o)))));
     },
   };
 
@@ -46,9 +52,9 @@ export class VelmoraFileBackupState extends HostScreenState implements BackupVal
     return isBackupPathValid(this.mBackupPath);
   }
 
-  /** What the column shows, from the five values alone. */
-  composition(): BackupElement[] {
-    return composeBackupScreen(this);
+  protected override makeView(): FileBackupView {
+    const values = (m: Messenger) => ({ enabled: this[MESSENGERS[m].enable], fileTypes: this[MESSENGERS[m].fileTypes] });
+    return fileBackupView({ lumo: values('lumo'), pim: values('pim'), path: this.mBackupPath });
   }
 
   private applyConfig(item: BackupItem): void {

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { Bridge } from '../../channel/Bridge';
-import { useScreen } from '../../screen/useScreen';
+import { useScreen } from '../../drawing/useScreen';
 import { FileBackupDrawing } from './FileBackupDrawing';
 import { VelmoraFileBackupState } from './VelmoraFileBackupState';
 
-/** The backup settings screen: it only creates its state, which the drawing reads. */
+/** The backup settings screen: it only creates its state, whose view the drawing draws. */
 export function VelmoraFileBackupWidget({ bridge }: { bridge: Bridge }): ReactElement {
   return useScreen(
     () => new VelmoraFileBackupState(bridge),

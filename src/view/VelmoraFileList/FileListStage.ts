@@ -6,7 +6,7 @@ import { DecodeError, expectObject } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
-import type { RefreshStatus } from '../../ui/PullDownContainer';
+import type { RefreshStatus } from '../../ui/PullGesture';
 import { Signal } from '../../screen/Signal';
 import { ImageHelper } from '../../util/ImageHelper';
 import { insertAll, ListEdit } from './ListEdit';
@@ -28,14 +28,6 @@ export const FileListEvent = {
 
 /** How long after "refresh_finish" the refresh shows as completed. */
 const REFRESH_FINISH_DELAY_MS = 200;
-
-/** A failure inside one element of a list event; the elements before it stay applied. */
-export class ListElementError extends Error {
-  constructor(method: string, index: number, message: string, options?: ErrorOptions) {
-    super(`${method}: data[${index}]: ${message}`, options);
-    this.name = 'ListElementError';
-  }
-}
 
 /**
  * The file list's state: the items the host sent, edit mode and the refresh status. It
@@ -67,7 +59,7 @@ export class FileListStage extends HostScreenState {
       this.listVersion++;
       this.mFileList = [];
       const list = this.mFileList;
-      this.setState(() => insertEach(list, FileListEvent.all, requireArray(data, FileListEvent.all), this.marks));
+      this.setState(() => insertEach(list, FileListEvent.all, requireArray(data), this.marks));
     },
     [FileListEvent.add]: (event) => this.applyList(event, FileListEvent.add, (list, method, data) => insertEach(list, method, data, this.marks)),
     [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
@@ -132,7 +124,7 @@ export class FileListStage extends HostScreenState {
   private applyList(event: JsonObject, method: string, apply: (list: FileItem[], method: string, data: JsonValue[]) => void): void {
     const data = readListData(event);
     this.listVersion++;
-    this.setState(() => apply(this.mFileList, method, requireArray(data, method)));
+    this.setState(() => apply(this.mFileList, method, requireArray(data)));
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
@@ -256,27 +248,26 @@ function readListData(object: JsonObject): JsonValue[] | null {
 }
 
 // The JSON null passes the first reading and fails only here, once the change has begun.
-function requireArray(data: JsonValue[] | null, method: string): JsonValue[] {
-  if (data === null) throw new DecodeError(`${method}: data`, 'a JSON array', null);
+function requireArray(data: JsonValue[] | null): JsonValue[] {
+  if (data === null) throw new DecodeError('data', 'a JSON array', null);
   return data;
 }
 
 /** Element i as a record; one that goes into the list joins its check marks. */
 function decodeElement(method: string, data: JsonValue[], i: number, marks?: CheckMarks): FileItem {
   try {
-    const item = FileItem.fromJson(expectObject(data[i], 'element'));
+    const item = FileItem.fromJson(expectObject(data[i], []));
     if (marks) item.joinMarks(marks);
     return item;
   } catch (e) {
-    throw new ListElementError(method, i, e instanceof Error ? e.message : String(e), { cause: e });
+    throw e instanceof DecodeError ? e.within(['data', i]) : e;
   }
 }
 
 /** The insertion position of an item, checked against the count it is inserted into. */
 function insertionIndex(method: string, i: number, item: FileItem, count: number): number {
   const at = item.mIndex;
-  if (at === undefined) throw new ListElementError(method, i, 'mIndex is absent');
-  if (typeof at !== 'number' || at < 0 || at > count) throw new ListElementError(method, i, `mIndex ${String(at)} is outside 0..${count}`);
+  if (at === undefined || typeof at !== 'number' || at < 0 || at > count) throw new DecodeError(['data', i, 'mIndex'], `a position in 0..${count}`, at);
   return at;
 }
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Bridge } from '../../channel/Bridge';
-import { useScreen } from '../../screen/useScreen';
+import { useScreen } from '../../drawing/useScreen';
 import { FileListDrawing } from './FileListDrawing';
 import { FileListStage } from './FileListStage';
 

@@ -14,7 +14,7 @@ test('the rows in order with a divider between each two, the tip last, each swit
   const state = new FileTypeSelectState(host.bridge);
   const stop = state.start();
   host.emit(Channels.fileTypeSelectEvent, 'updateFileTypesConfig', '6');
-  const html = renderToStaticMarkup(new FileTypeSelectDrawing(state, 'p').build());
+  const html = renderToStaticMarkup(new FileTypeSelectDrawing(state, 'p').build(state.view()));
   stop();
   const top = [...html.matchAll(/<div class="[^"]*" data-element="([^"]+)"/g)].map((m) => m[1]);
   expect(top).toEqual(['photoItem', 'divider', 'videoItem', 'divider', 'docItem', 'divider', 'otherItem', 'tips']);

@@ -1,60 +1,59 @@
 import type { ReactElement } from 'react';
-import { ScreenDrawing } from '../../screen/useScreen';
+import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { divider } from '../../ui/divider';
 import { Switch } from '../../ui/Switch';
-import { TIPS_TEXT, TYPE_SWITCHES, type FileTypeSelectState, type TypeSwitch } from './FileTypeSelectState';
+import type { FileTypeSelectActions, FileTypeSelectView, TypeRowView } from './fileTypeSelectView';
 import './FileTypeSelect.css';
-
-const [PHOTO, VIDEO, DOC, OTHER] = TYPE_SWITCHES;
 
 /**
  * The file type selection's drawing: four rows with a divider between each two, and the tip.
- * Only the switches react. It reads the state, calls its actions and keeps nothing between redraws.
+ * Only the switches react.
  */
-export class FileTypeSelectDrawing extends ScreenDrawing<FileTypeSelectState> {
-  build(): ReactElement {
+export class FileTypeSelectDrawing extends ScreenDrawing<FileTypeSelectView, FileTypeSelectActions> {
+  build(view: FileTypeSelectView): ReactElement {
+    const [photo, video, doc, other] = view.rows;
     return (
       <div className="vt-fts" data-screen="fileTypeSelect">
-        {this.photoItem()}
+        {this.photoItem(photo)}
         {divider()}
-        {this.videoItem()}
+        {this.videoItem(video)}
         {divider()}
-        {this.docItem()}
+        {this.docItem(doc)}
         {divider()}
-        {this.otherItem()}
-        {this.tips()}
+        {this.otherItem(other)}
+        {this.tips(view.tips)}
       </div>
     );
   }
 
-  photoItem(): ReactElement {
-    return this.typeItem(PHOTO, this.photoSwitchButtonCreate());
+  photoItem(row: TypeRowView): ReactElement {
+    return this.typeItem(row, this.photoSwitchButtonCreate(row));
   }
 
-  videoItem(): ReactElement {
-    return this.typeItem(VIDEO, this.videoSwitchButtonCreate());
+  videoItem(row: TypeRowView): ReactElement {
+    return this.typeItem(row, this.videoSwitchButtonCreate(row));
   }
 
-  docItem(): ReactElement {
-    return this.typeItem(DOC, this.docSwitchButtonCreate());
+  docItem(row: TypeRowView): ReactElement {
+    return this.typeItem(row, this.docSwitchButtonCreate(row));
   }
 
-  otherItem(): ReactElement {
-    return this.typeItem(OTHER, this.otherSwitchButtonCreate());
+  otherItem(row: TypeRowView): ReactElement {
+    return this.typeItem(row, this.otherSwitchButtonCreate(row));
   }
 
   // A row: the label at the left, the switch at the right end.
-  private typeItem(s: TypeSwitch, switchButton: ReactElement): ReactElement {
+  private typeItem(row: TypeRowView, switchButton: ReactElement): ReactElement {
     return (
-      <div className="vt-fts-row" data-element={s.builder}>
-        {this.typeText(s.label, this.labelId(s))}
+      <div className="vt-fts-row" data-element={row.builder}>
+        {this.typeText(row.label, this.labelId(row))}
         {switchButton}
       </div>
     );
   }
 
-  private labelId(s: TypeSwitch): string {
-    return `${this.idPrefix}-${s.type}-label`;
+  private labelId(row: TypeRowView): string {
+    return `${this.idPrefix}-${row.type}-label`;
   }
 
   typeText(label: string, id: string): ReactElement {
@@ -65,34 +64,34 @@ export class FileTypeSelectDrawing extends ScreenDrawing<FileTypeSelectState> {
     );
   }
 
-  photoSwitchButtonCreate(): ReactElement {
-    return this.switchButtonCreate(PHOTO);
+  photoSwitchButtonCreate(row: TypeRowView): ReactElement {
+    return this.switchButtonCreate(row);
   }
 
-  videoSwitchButtonCreate(): ReactElement {
-    return this.switchButtonCreate(VIDEO);
+  videoSwitchButtonCreate(row: TypeRowView): ReactElement {
+    return this.switchButtonCreate(row);
   }
 
-  docSwitchButtonCreate(): ReactElement {
-    return this.switchButtonCreate(DOC);
+  docSwitchButtonCreate(row: TypeRowView): ReactElement {
+    return this.switchButtonCreate(row);
   }
 
-  otherSwitchButtonCreate(): ReactElement {
-    return this.switchButtonCreate(OTHER);
+  otherSwitchButtonCreate(row: TypeRowView): ReactElement {
+    return this.switchButtonCreate(row);
   }
 
-  private switchButtonCreate(s: TypeSwitch): ReactElement {
+  private switchButtonCreate(row: TypeRowView): ReactElement {
     return (
-      <span className="vt-fts-switch" data-element={s.switchBuilder}>
-        <Switch checked={this.state[s.field]} onChange={(next) => void this.state.onEnableChange(s.type, next)} labelledBy={this.labelId(s)} />
+      <span className="vt-fts-switch" data-element={row.switchBuilder}>
+        <Switch checked={row.checked} onChange={(next) => void this.actions.onEnableChange(row.type, next)} labelledBy={this.labelId(row)} />
       </span>
     );
   }
 
-  tips(): ReactElement {
+  tips(text: string): ReactElement {
     return (
       <div className="vt-fts-tips" data-element="tips">
-        <span className="vt-fts-tips-text">{TIPS_TEXT}</span>
+        <span className="vt-fts-tips-text">{text}</span>
       </div>
     );
   }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
-import { FileTypeSelectState, TYPE_SWITCHES } from './FileTypeSelectState';
+import { FileTypeSelectState } from './FileTypeSelectState';
 
 const EVENT = Channels.fileTypeSelectEvent;
 type Flags = [photo: boolean, video: boolean, doc: boolean, other: boolean];
@@ -161,10 +161,15 @@ describe('switch changes', () => {
     ]);
   });
 
-  test('rows show the flags in order with their labels', () => {
+  test('the view shows the flags in order with their labels, made anew at each change and frozen', () => {
     const { host, state } = started();
+    const before = state.view();
     host.emit(EVENT, 'updateFileTypesConfig', '6');
-    expect(TYPE_SWITCHES.map((s) => [s.builder, s.label, state[s.field]])).toEqual([
+    const view = state.view();
+    expect(view).not.toBe(before);
+    expect(state.view()).toBe(view);
+    expect(Object.isFrozen(view) && Object.isFrozen(view.rows) && view.rows.every(Object.isFrozen)).toBe(true);
+    expect(view.rows.map((r) => [r.builder, r.label, r.checked])).toEqual([
       ['photoItem', '图片', false],
       ['videoItem', '视频', true],
       ['docItem', '文档', true],

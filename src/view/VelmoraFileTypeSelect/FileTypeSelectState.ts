@@ -1,27 +1,24 @@
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { optionalText } from '../../json/decode';
+import { DecodeError, optionalText } from '../../json/decode';
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
+import { fileTypeSelectView, type FileTypeSelectActions, type FileTypeSelectView } from './fileTypeSelectView';
 import { flagsOfMask, parseTypeMask, type FileType } from './typeMask';
 
 /** The four types from top to bottom: the flag each switch shows and the call that reports its change. */
 export const TYPE_SWITCHES = [
-  { type: 'photo', builder: 'photoItem', switchBuilder: 'photoSwitchButtonCreate', label: '图片', field: 'mPhotoEnable', call: 'onPhotoEnable' },
-  { type: 'video', builder: 'videoItem', switchBuilder: 'videoSwitchButtonCreate', label: '视频', field: 'mVideoEnable', call: 'onVideoEnable' },
-  { type: 'doc', builder: 'docItem', switchBuilder: 'docSwitchButtonCreate', label: '文档', field: 'mDocEnable', call: 'onDocEnable' },
-  { type: 'other', builder: 'otherItem', switchBuilder: 'otherSwitchButtonCreate', label: '其他', field: 'mOtherEnable', call: 'onOtherEnable' },
+  { type: 'photo', field: 'mPhotoEnable', call: 'onPhotoEnable' },
+  { type: 'video', field: 'mVideoEnable', call: 'onVideoEnable' },
+  { type: 'doc', field: 'mDocEnable', call: 'onDocEnable' },
+  { type: 'other', field: 'mOtherEnable', call: 'onOtherEnable' },
 ] as const;
-
-export type TypeSwitch = (typeof TYPE_SWITCHES)[number];
-
-export const TIPS_TEXT = '自动备份仅对手动保存到手机的文件生效';
 
 /**
  * The four type switches. They mirror the host's mask; a user change shows at once, is sent
  * as a call of its own and is never undone here, only by a later mask from the host.
  */
-export class FileTypeSelectState extends HostScreenState {
+export class FileTypeSelectState extends HostScreenState<FileTypeSelectView> implements FileTypeSelectActions {
   mPhotoEnable = false;
   mVideoEnable = false;
   mDocEnable = false;
@@ -30,7 +27,7 @@ export class FileTypeSelectState extends HostScreenState {
   protected readonly handlers: Readonly<Record<string, EventHandler>> = {
     updateFileTypesConfig: (event) => {
       const data = optionalText(event, 'data');
-      if (data === undefined) throw new TypeError('updateFileTypesConfig: data is missing');
+      if (data === undefined) throw new DecodeError('data', 'a text', data);
       const flags = flagsOfMask(parseTypeMask(data));
       this.setState(() => {
         for (const s of TYPE_SWITCHES) this[s.field] = flags[s.type];
@@ -45,6 +42,10 @@ export class FileTypeSelectState extends HostScreenState {
       eventTag: Tag.fileTypeSelectEvent,
       callTag: Tag.fileTypeSelectCall,
     });
+  }
+
+  protected override makeView(): FileTypeSelectView {
+    return fileTypeSelectView({ photo: this.mPhotoEnable, video: this.mVideoEnable, doc: this.mDocEnable, other: this.mOtherEnable });
   }
 
   /** The user moved the switch of `type` to `next`. */

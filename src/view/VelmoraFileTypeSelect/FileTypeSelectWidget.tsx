@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { Bridge } from '../../channel/Bridge';
-import { useScreen } from '../../screen/useScreen';
+import { useScreen } from '../../drawing/useScreen';
 import { FileTypeSelectDrawing } from './FileTypeSelectDrawing';
 import { FileTypeSelectState } from './FileTypeSelectState';
 
-/** The file type selection screen: it only creates its state, which the drawing reads. */
+/** The file type selection screen: it only creates its state, whose view the drawing draws. */
 export function FileTypeSelectWidget({ bridge }: { bridge: Bridge }): ReactElement {
   return useScreen(
     () => new FileTypeSelectState(bridge),

@@ -1,5 +1,4 @@
-import { decimalInt64 } from '../../json/decode';
-import { excerpt } from '../../util/excerpt';
+import { DecodeError, decimalInt64 } from '../../json/decode';
 
 /** The four types and the bit of the host's mask that turns each on. */
 const FileTypeBits = { photo: 1n, video: 2n, doc: 4n, other: 8n } as const;
@@ -14,7 +13,7 @@ export type FileTypeFlags = Record<FileType, boolean>;
 export function parseTypeMask(text: string): bigint {
   const mask = decimalInt64(text, '+-');
   if (mask === undefined) {
-    throw new RangeError(`data: expected a signed 64-bit decimal integer, got ${JSON.stringify(excerpt(text))}`);
+    throw new DecodeError('data', 'a signed 64-bit decimal integer', text, 'text');
   }
   return mask;
 }

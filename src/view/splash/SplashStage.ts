@@ -1,4 +1,15 @@
 import { ScreenState } from '../../screen/ScreenState';
+import type { SplashActions, SplashView } from './splashView';
 
-/** The splash's state: no data, no channel and no timer; it describes the same picture at every redraw. */
-export class SplashStage extends ScreenState {}
+/** The splash's state: no channel and no timer, only whether its picture failed to load. */
+export class SplashStage extends ScreenState<SplashView> implements SplashActions {
+  pictureFailed = false;
+
+  protected override makeView(): SplashView {
+    return Object.freeze({ pictureFailed: this.pictureFailed });
+  }
+
+  onPictureError(): void {
+    if (!this.pictureFailed) this.setState(() => (this.pictureFailed = true));
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DEFAULT_SPLASH_ORIGIN, readSplashOrigin } from '../../../vite.config';
+import { DEFAULT_SPLASH_ORIGIN, readSplashOrigin } from '../../vite.config';
 import { splashPictureUrl } from './splashPicture';
 
 describe('the splash origin setting', () => {
