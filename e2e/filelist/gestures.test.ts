@@ -156,7 +156,7 @@ onEveryChromium((browser) => {
     const budget = items[3]!; // row 3
     const text = (row: number, selector: string) => `[data-row="${row}"] ${selector}`;
     const drawn = (selector: string, value: string) =>
-      screen.module.waitForFunction(([s, v]) => document.querySelector(s!)?.textContent === v, [selector, value] as const);
+      screen.module.waitForFunction(([s, v]) => document.querySelector(s)?.textContent === v, [selector, value] as const);
 
     // Each change arrives while the finger is down on row 3, and is drawn before it lifts.
     const changes: [string, string, string, () => Promise<unknown>, number | undefined][] = [
@@ -199,7 +199,7 @@ onEveryChromium((browser) => {
     test('a row updated every 100 ms, as by an upload in progress, takes every tap and long press', async () => {
       const info = () => screen.module.$eval(text(2, '.fl-info'), (e) => e.textContent);
       const changed = (from: string | null) =>
-        screen.module.waitForFunction(([s, v]) => document.querySelector(s!)?.textContent !== v, [text(2, '.fl-info'), from] as const);
+        screen.module.waitForFunction(([s, v]) => document.querySelector(s)?.textContent !== v, [text(2, '.fl-info'), from] as const);
       const stop = await keepUpdating(screen.page, items[2]!, 100);
       try {
         const at = await centre(2);

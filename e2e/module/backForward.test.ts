@@ -77,7 +77,7 @@ test('a warm page shown again from the back-forward cache starts the screen last
       window.__shows = [];
       addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
     const page = await context.newPage();
-    const sent = async () => ((await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[]).map(readModuleText);
+    const sent = async () => (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
     const send = (text: string) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
     const BACKUP = 'com.pim.nimbra/FileBackupEvent';
 

@@ -22,7 +22,7 @@ const kinds = async (from = 0) =>
   (await screen.sent())
     .slice(from)
     .filter((m) => m.kind !== 'log')
-    .map((m) => `${String(m.kind)}${m.channel === undefined ? '' : ` ${String(m.channel).split('/')[1]}`}`);
+    .map((m) => `${String(m.kind)}${typeof m.channel === 'string' ? ` ${m.channel.split('/')[1]}` : ''}`);
 const uncaught = async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').map((m) => String(m.message));
 /** Texts to the module from one task of the host page. */
 const sendInOneTask = (texts: string[]) =>
@@ -33,7 +33,7 @@ const sendInOneTask = (texts: string[]) =>
 /** Waits until the module has taken everything sent so far: a text it must report comes back. */
 async function drained(): Promise<void> {
   const before = (await uncaught()).length;
-  await screen.send('drain: not json');
+  await screen.malformed.send('drain: not json');
   await expect.poll(async () => (await uncaught()).length).toBe(before + 1);
 }
 
@@ -53,11 +53,12 @@ describe('features', () => {
   test('host is answered with module: what this bundle knows, whatever else the host names', async () => {
     screen = await openScreen('', { browser });
     await screen.send({ v: 2, kind: 'host', features: ['log-parts', 'telepathy'] });
-    await screen.send({ v: 2, kind: 'host', features: 'log-parts' });
+    await screen.malformed.send({ v: 2, kind: 'host', features: 'log-parts' });
     await expect.poll(() => screen.sent()).toHaveLength(2);
     const [answer, report] = await screen.sent();
     expect(answer).toEqual({ v: 2, kind: 'module', features: ['open', 'log-parts'] });
-    expect(report).toMatchObject({ kind: 'uncaught', message: expect.stringContaining('features must be an array of texts') });
+    expect(report).toMatchObject({ kind: 'uncaught' });
+    expect(String(report!.message)).toContain('features: expected an array of texts, got a string');
   });
 });
 
@@ -96,10 +97,10 @@ describe('open', () => {
 
   test('an unknown or empty route shows the blank home page; a missing or non-text route is reported and changes nothing', async () => {
     screen = await openScreen('#/fileTypeSelect', { browser });
-    for (const route of [undefined, 5, null, ['/filelist']]) await screen.send(open(route));
+    for (const route of [undefined, 5, null, ['/filelist']]) await screen.malformed.send(open(route));
     await drained();
-    expect((await uncaught()).slice(0, 4)).toEqual(Array(4).fill('ProtocolError: open: route must be a string'));
-    expect(await kinds()).toEqual(['listen fileTypeSelectEvent', ...Array(5).fill('uncaught')]);
+    expect((await uncaught()).slice(0, 4)).toEqual(['nothing', '5', 'null', 'an array'].map((got) => `DecodeError: open: route: expected a text, got ${got}`));
+    expect(await kinds()).toEqual(['listen fileTypeSelectEvent', ...Array<string>(5).fill('uncaught')]);
     const shown = (await screen.sent()).length;
     expect(await pages()).toEqual(['/', '/fileTypeSelect']);
     for (const route of ['/FileList', '']) {

@@ -21,8 +21,18 @@ test('build.json says what was built: the version, the commit, the splash origin
   const pkg = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as { version: string };
   // Run where the tests run; a tree outside git (an unpacked archive) builds with no commit.
   const head = existsSync(join(repoRoot, '.git')) ? execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim() : null;
-  expect(info).toEqual({ version: pkg.version, commit: head, splashOrigin: 'self', target: expect.arrayContaining([expect.stringMatching(/^chrome\d+/)]) });
-  expect(info.target).toContainEqual(expect.stringMatching(/^(safari|ios)\d+/));
+  const { target, ...rest } = info;
+  expect(rest).toEqual({ version: pkg.version, commit: head, splashOrigin: 'self' });
+  expect(Array.isArray(target)).toBe(true);
+  const engines = target as string[];
+  expect(
+    engines.some((t) => /^chrome\d+$/.test(t)),
+    engines.join(),
+  ).toBe(true);
+  expect(
+    engines.some((t) => /^(safari|ios)\d+/.test(t)),
+    engines.join(),
+  ).toBe(true);
 });
 
 describe('source maps', () => {

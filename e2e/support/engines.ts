@@ -124,7 +124,7 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
   const browser: WebKitBrowser = await launchWebKit(engine);
   const { driver } = browser;
   let loads = 0;
-  const run = <R>(body: string, ...args: unknown[]) => driver.executeScript(body, ...args) as Promise<R>;
+  const run = <R>(body: string, ...args: unknown[]) => driver.executeScript<R>(body, ...args);
   // A method written in shorthand (`measure() {}`) has source that is no expression until named a function.
   const source = (fn: (...a: never[]) => unknown) => {
     const text = fn.toString();

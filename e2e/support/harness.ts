@@ -85,7 +85,7 @@ export async function openScreen(
   const contract = new ContractCheck();
   let checked = 0;
   const texts = async () => {
-    const all = (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)) as string[];
+    const all = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
     const faults = all.slice(checked).flatMap((t) => contract.moduleText(t));
     checked = all.length;
     if (faults.length > 0) throw new ContractViolation(faults);
@@ -134,7 +134,7 @@ export async function openScreen(
       await context.close();
       if (!given) await browser.close();
       if (violations.length > 0) throw new Error(`Content-Security-Policy violations: ${violations.join('; ')}`);
-      if (unread !== undefined) throw unread;
+      if (unread !== undefined) throw unread instanceof Error ? unread : new Error(JSON.stringify(unread));
     },
   };
 }

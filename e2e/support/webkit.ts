@@ -101,7 +101,7 @@ export async function launchWebKit(engine: WebKitEngine): Promise<WebKitBrowser>
   const port = await freePort();
   const server = spawn(engine === 'WPE WebKit' ? 'WPEWebDriver' : 'WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
   let output = '';
-  server.stderr!.on('data', (b: Buffer) => (output = (output + String(b)).slice(-4000)));
+  server.stderr.on('data', (b: Buffer) => (output = (output + String(b)).slice(-4000)));
   const url = `http://127.0.0.1:${port}`;
   try {
     await untilReady(url, server, () => output);
@@ -109,7 +109,7 @@ export async function launchWebKit(engine: WebKitEngine): Promise<WebKitBrowser>
       engine === 'WPE WebKit'
         ? { 'wpe:browserOptions': { binary: onPath('cog'), args: ['--automation', '--platform=headless'] } }
         : { 'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] } };
-    const driver = await WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities));
+    const driver = WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities));
     const version = String((await driver.getCapabilities()).get('browserVersion'));
     if (engine === 'WebKitGTK') await driver.manage().window().setRect({ width: 800, height: 900 });
     return {

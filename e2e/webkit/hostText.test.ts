@@ -49,7 +49,7 @@ onEngines(engines(), (open) => {
     const row = await screen.module.$eval('[data-row="0"]', (e) => ({
       lines: e.querySelector('.fl-name')!.clientHeight / 22,
       tile: e.querySelector('.fl-tile')!.getBoundingClientRect().height,
-      start: e.querySelector('.fl-name')!.textContent!.slice(0, 12),
+      start: e.querySelector('.fl-name')!.textContent.slice(0, 12),
     }));
     expect(row).toEqual({ lines: 3, tile: 3 * 22 + 20, start: `${'名'.repeat(10)}nn` });
   });
@@ -62,7 +62,7 @@ onEngines(engines(), (open) => {
     await screen.module.waitForSelector('[data-element="lumoSelectItem"]');
     const values = await screen.module.$$eval('.vt-fb-select-value', (els) =>
       els.map((e) => ({
-        start: e.textContent!.slice(0, 3),
+        start: e.textContent.slice(0, 3),
         oneLine: Math.round(e.getBoundingClientRect().height) <= 24,
         overflows: e.scrollWidth > e.clientWidth,
         ellipsis: getComputedStyle(e).textOverflow,

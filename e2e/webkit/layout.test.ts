@@ -143,6 +143,8 @@ async function measureAll(screenOf: (route: string) => Promise<EngineScreen>, sl
       await c.prepare(s);
       // The switches slide into place; measure where they end.
       await s.module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true));
+      // The measure goes to the page as source and runs there; it is never called here.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       all.set(c.name, await s.module.evaluate(c.measure));
       if (SHOTS) {
         await mkdir(SHOTS, { recursive: true });

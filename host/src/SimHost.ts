@@ -225,7 +225,7 @@ export class SimHost {
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone
-        this.answer(id, method, arg, policy as Policy);
+        this.answer(id, method, arg, policy);
         // The self-check asks a warm host to show a screen in its page: the host sends open.
         if (checkOpen && policy.outcome === 'success') this.post(JSON.stringify({ v: 2, kind: 'open', route: HOST_CHECK_ROUTE }));
       };

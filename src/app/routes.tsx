@@ -23,7 +23,7 @@ const routeTable = [
 
 /** Loads the code of every screen that has its own, so that opening one later waits for no download. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all((routeTable as readonly Route[]).map((r) => r.load?.()));
+  return Promise.all((routeTable as readonly Route[]).flatMap((r) => (r.load ? [r.load()] : [])));
 }
 
 export function findRoute(name: string | undefined): Route | undefined {

@@ -438,17 +438,17 @@ describe('features: host and module', () => {
   });
 
   test.each([
-    ['missing', undefined, /got none/],
-    ['a text', 'log-parts', /got a string/],
-    ['an object', { 'log-parts': true }, /got a object/],
-    ['null', null, /got null/],
-    ['an array holding a number', ['log-parts', 3], /element 1 is a number/],
+    ['missing', undefined, /^DecodeError: host: features: expected an array of texts, got nothing$/],
+    ['a text', 'log-parts', /got a string$/],
+    ['an object', { 'log-parts': true }, /got an object$/],
+    ['null', null, /got null$/],
+    ['an array holding a number', ['log-parts', 3], /^DecodeError: host: features\[1\]: expected a text, got 3$/],
   ])('features %s is reported and changes nothing', (_, features, why) => {
     const { bridge, texts, reports, frames, send } = paged();
     send({ v: 2, kind: 'host', features });
     expect(texts).toEqual([]);
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toBeInstanceOf(ProtocolError);
+    expect(reports[0]).toBeInstanceOf(DecodeError);
     expect(String(reports[0])).toMatch(why);
     bridge.log('x'.repeat(20_000));
     frames.splice(0).forEach((f) => f());
@@ -459,11 +459,13 @@ describe('features: host and module', () => {
     const { bridge, reports, send } = paged();
     const opened: string[] = [];
     send({ v: 2, kind: 'open', route: '/filelist' });
-    expect(reports.map(String)).toEqual(['ProtocolError: host message has unknown kind "open"']);
+    expect(reports.map(String)).toEqual([
+      'DecodeError: host message: kind: expected event, stream-error, stream-end, reply, not-implemented or host, got "open"',
+    ]);
     bridge.openScreen = (r) => opened.push(r);
     for (const route of ['/filelist', '', '/Unknown', undefined, 7, null, ['/splash']]) send({ v: 2, kind: 'open', route });
     expect(opened).toEqual(['/filelist', '', '/Unknown']);
-    expect(reports.slice(1).map(String)).toEqual(Array(4).fill('ProtocolError: open: route must be a string'));
+    expect(reports.slice(1).map(String)).toEqual(['nothing', '7', 'null', 'an array'].map((got) => `DecodeError: open: route: expected a text, got ${got}`));
   });
 });
 

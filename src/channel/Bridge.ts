@@ -321,21 +321,25 @@ export class Bridge {
       }
       case 'host': {
         const features = msg.features;
-        if (!Array.isArray(features)) throw new ProtocolError(`host: features must be an array of texts, got ${describeValue(features)}`);
+        if (!Array.isArray(features)) throw new DecodeError('features', 'an array of texts', features, 'described', 'host');
         const wrong = features.findIndex((f) => typeof f !== 'string');
-        if (wrong >= 0) throw new ProtocolError(`host: features must be an array of texts, element ${wrong} is ${describeValue(features[wrong])}`);
+        if (wrong >= 0) throw new DecodeError(['features', wrong], 'a text', features[wrong], 'described', 'host');
         this.logParts = features.includes(Feature.logParts); // names this module does not know are ignored
         this.post({ kind: 'module', features: this.features });
         return;
       }
       case 'open':
         // A page that cannot open screens knows no such kind.
-        if (this.openScreen === undefined) throw new ProtocolError('host message has unknown kind "open"');
+        if (this.openScreen === undefined) throw new DecodeError('kind', this.knownKinds(), msg.kind, 'text', HOST_MESSAGE);
         this.openScreen(field(msg, 'route'));
         return;
       default:
-        throw new DecodeError('kind', 'event, stream-error, stream-end, reply or not-implemented', msg.kind, 'text', HOST_MESSAGE);
+        throw new DecodeError('kind', this.knownKinds(), msg.kind, 'text', HOST_MESSAGE);
     }
+  }
+
+  private knownKinds(): string {
+    return `event, stream-error, stream-end, reply, not-implemented${this.openScreen ? ', host or open' : ' or host'}`;
   }
 
   /**

@@ -185,7 +185,7 @@ export class HostLink {
           this.faults.push(`a host message whose features are not an array of texts: ${clip(text)}`);
           return;
         }
-        this.hostFeatures.push(f as string[]);
+        this.hostFeatures.push(f);
         // The check page opens screens of its own kind (itself): it knows `open`, and no log parts.
         this.post({ v: 2, kind: 'module', features: ['open'] });
         return;

@@ -27,7 +27,7 @@ ajv.addKeyword({
     return faults.length === 0;
   },
 });
-ajv.addSchema(Contract.schema as AnySchemaObject);
+ajv.addSchema(Contract.schema);
 
 const compiled = new Map<string, ValidateFunction>();
 function validator(ref: string): ValidateFunction {
@@ -150,7 +150,7 @@ export class ContractCheck {
     }
     if (m.kind === 'listen' && typeof m.sub === 'string' && typeof m.channel === 'string') this.subs.set(m.sub, m.channel);
     if (m.kind === 'log' && this.inLine) faults.push('a log line came between the parts of another');
-    return faults.map((f) => `module ${String(m.kind ?? 'text')} ${clip(text)}: ${f}`);
+    return faults.map((f) => `module ${typeof m.kind === 'string' ? m.kind : 'text'} ${clip(text)}: ${f}`);
   }
 
   /** The faults of one text a host sends the module. */
@@ -168,7 +168,7 @@ export class ContractCheck {
     }
     if (faults.length === 0 && m.kind === 'event') faults.push(...this.eventText(m.sub as string, m.text as string).map((f) => `/text ${f}`));
     if (faults.length === 0 && m.kind === 'host') this.logParts = (m.features as string[]).includes('log-parts');
-    return faults.map((f) => `host ${String(m.kind ?? 'text')} ${clip(text)}: ${f}`);
+    return faults.map((f) => `host ${typeof m.kind === 'string' ? m.kind : 'text'} ${clip(text)}: ${f}`);
   }
 
   /** An event text on `sub`, by its channel's schema; on a sub the module never listened to, by no channel's. */

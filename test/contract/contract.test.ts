@@ -105,7 +105,7 @@ describe('the schema and the module name the same things', () => {
     const module = [...Object.values(Channels), CHECK_EVENT_CHANNEL, CHECK_METHOD_CHANNEL];
     const schema = Object.values(Contract.screens).flatMap((s) => [s.event.name, s.method.name]);
     expect(sorted(module)).toEqual(sorted(schema));
-    expect(sorted(Contract.eventChannels.map((c) => c.name))).toEqual(sorted((Contract.schema.$defs.EventChannelName.enum as string[]) ?? []));
+    expect(sorted(Contract.eventChannels.map((c) => c.name))).toEqual(sorted(Contract.schema.$defs.EventChannelName.enum ?? []));
     expect(sorted(Contract.methodChannels.map((c) => c.name))).toEqual(sorted(Contract.schema.$defs.MethodChannelName.enum));
   });
 

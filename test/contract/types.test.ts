@@ -3,7 +3,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-// @ts-expect-error: a plain script of the tree, without types of its own
 import { generate } from '../../contract/generate.mjs';
 
 const contractFile = (name: string) => new URL(`../../contract/${name}`, import.meta.url);
@@ -11,7 +10,7 @@ const hasKotlinc = spawnSync('kotlinc', ['-version'], { encoding: 'utf8' }).stat
 
 describe('the host types', () => {
   test('are what the schema gives today (regenerate with node contract/generate.mjs)', async () => {
-    const fresh = (await generate()) as Record<string, string>;
+    const fresh = await generate();
     expect(Object.keys(fresh).sort()).toEqual(['Contract.kt', 'Contract.swift', 'contract.ts']);
     for (const [file, text] of Object.entries(fresh)) expect(readFileSync(contractFile(file), 'utf8'), file).toBe(text);
   });
