@@ -161,8 +161,8 @@ describe('RefreshModel', () => {
       },
     ],
     [
-      'stopped within the finish delay: it never completes, not even once started again',
-      [['pull'], ['release'], ['finish'], ['wait', 100], ['stop'], ['wait', 1000], ['start'], ['wait', 1000]],
+      'stopped within the finish delay: it never completes, not even when started again at once',
+      [['pull'], ['release'], ['finish'], ['wait', 100], ['stop'], ['start'], ['wait', 1000]],
       {
         changes: [
           [0, 'ready'],
