@@ -5,13 +5,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The files that never see a DOM; the gesture classes sit beside the components they drive.
+// The files that never see a DOM; the gesture classes and the refresh model sit beside the components they drive.
 const DOM_FREE = [
   'src/screen/**',
   'src/model/**',
   'src/json/**',
   'src/channel/**',
   'src/ui/*Gesture.ts',
+  'src/ui/*Model.ts',
   'src/view/**/*State.ts',
   'src/view/**/*Stage.ts',
   'src/view/**/*View.ts',
@@ -19,7 +20,7 @@ const DOM_FREE = [
 const REACT = { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-virtual'], message: 'This side draws nothing: no React.' };
 // What draws or touches the page: the frame, the drawing base, the transports, the components, drawings and widgets.
 const DRAWING_SIDE = {
-  regex: '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!\\w+Gesture$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
+  regex: '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!\\w+(Gesture|Model)$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
   message: 'This side draws nothing: no drawing, component, transport or style.',
 };
 

@@ -12,6 +12,8 @@ export abstract class ScreenState<V = undefined> {
   private version = 0;
   private current: { readonly view: V } | undefined;
   private readonly redraw: Signal;
+  /** How many `setState` changes are running, one inside another. */
+  private changing = 0;
   private running = false;
   private stopped = false;
   /** What `stop` undoes; `onStart` adds to it. */
@@ -24,13 +26,15 @@ export abstract class ScreenState<V = undefined> {
 
   /**
    * Runs `change` and asks for one redraw; redraw requests coalesce into one render. A change
-   * that throws part way still redraws, so that what is drawn is always what is held.
+   * made inside another is part of it and redraws with it, once. A change that throws part way
+   * still redraws, so that what is drawn is always what is held.
    */
   protected setState(change: () => void): void {
+    this.changing++;
     try {
       change();
     } finally {
-      this.requestRedraw();
+      if (--this.changing === 0) this.requestRedraw();
     }
   }
 

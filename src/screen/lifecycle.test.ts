@@ -6,6 +6,7 @@ import { VelmoraFileBackupState } from '../view/VelmoraFileBackup/VelmoraFileBac
 import { FileTypeSelectState } from '../view/VelmoraFileTypeSelect/FileTypeSelectState';
 import { Disposables } from './Disposables';
 import type { HostScreenState } from './HostScreenState';
+import { ScreenState } from './ScreenState';
 import { Signal } from './Signal';
 
 describe('Signal', () => {
@@ -86,6 +87,53 @@ describe('Disposables', () => {
     }
     expect(thrown).toBeInstanceOf(AggregateError);
     expect((thrown as AggregateError).errors.map(String)).toEqual(['Error: b', 'Error: a']);
+  });
+});
+
+describe('ScreenState', () => {
+  class Counter extends ScreenState {
+    count = 0;
+    constructor() {
+      super(() => {});
+    }
+    /** One change: counts, then runs `inside` as part of it. */
+    change(inside: () => void = () => {}): void {
+      this.setState(() => {
+        this.count++;
+        inside();
+      });
+    }
+  }
+  const fail = () => {
+    throw new Error('change failed');
+  };
+
+  test.each<[string, (s: Counter) => void, number, number]>([
+    ['one change redraws once', (s) => s.change(), 1, 1],
+    ['two changes, one after the other, redraw twice', (s) => (s.change(), s.change()), 2, 2],
+    ['changes made inside a change redraw once, with it', (s) => s.change(() => (s.change(), s.change(() => s.change()))), 4, 1],
+    ['a change inside another that throws still redraws, once', (s) => s.change(() => s.change(fail)), 2, 1],
+  ])('%s', (_, act, count, redraws) => {
+    const state = new Counter();
+    let seen = 0;
+    state.subscribe(() => seen++);
+    state.start();
+    try {
+      act(state);
+    } catch {
+      // the failing change rethrows; what is drawn is still what is held
+    }
+    expect([state.count, seen]).toEqual([count, redraws]);
+  });
+
+  test('after a change that threw, the next one redraws on its own', () => {
+    const state = new Counter();
+    let seen = 0;
+    state.subscribe(() => seen++);
+    state.start();
+    expect(() => state.change(() => state.change(fail))).toThrow('change failed');
+    state.change();
+    expect(seen).toBe(2);
   });
 });
 

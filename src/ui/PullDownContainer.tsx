@@ -1,18 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { PullGesture, type RefreshStatus, type RefreshStatusStore } from './PullGesture';
+import { PullGesture } from './PullGesture';
+import type { RefreshModel, RefreshStatus } from './RefreshModel';
 import './pullDown.css';
 
-export { TRIGGER_DISTANCE, type RefreshStatus } from './PullGesture';
-
-/** The screen's side of the refresh status: the container reads, sets and watches it. */
-export interface RefreshController extends RefreshStatusStore {
-  subscribe(listener: () => void): () => void;
-  /** Changes at every `setStatus`, so that a second completion restarts the closing delay. */
-  version(): number;
-}
+export { TRIGGER_DISTANCE } from './PullGesture';
 
 export interface PullDownContainerProps {
-  controller: RefreshController;
+  /** The screen's refresh: the container reads and sets its status, and redraws the header at each change. */
+  refresh: RefreshModel;
   onRefresh: () => void;
   header: (status: RefreshStatus) => ReactNode;
   /** The scrolling element, for the screen's list to measure and scroll. */
@@ -21,8 +16,6 @@ export interface PullDownContainerProps {
 }
 
 export const HEADER_HEIGHT = 60;
-/** How long a completed (or failed) refresh stays open before the header closes. */
-export const CLOSE_DELAY_MS = 600;
 const SNAP = 'transform 180ms ease-out';
 
 /**
@@ -30,14 +23,14 @@ const SNAP = 'transform 180ms ease-out';
  * brings the header and the content down; a release past the trigger distance refreshes.
  * A finger or a mouse pulls; the page's own overscroll never does.
  */
-export function PullDownContainer({ controller, onRefresh, header, scrollRef, children }: PullDownContainerProps): ReactElement {
-  const version = useSyncExternalStore(controller.subscribe, controller.version);
-  const status = controller.status;
+export function PullDownContainer({ refresh, onRefresh, header, scrollRef, children }: PullDownContainerProps): ReactElement {
+  const version = useSyncExternalStore(refresh.subscribe, refresh.version);
+  const status = refresh.status;
   const moverRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
-  const latest = useRef({ controller, onRefresh });
+  const latestOnRefresh = useRef(onRefresh);
   useLayoutEffect(() => {
-    latest.current = { controller, onRefresh };
+    latestOnRefresh.current = onRefresh;
   });
   const pull = useRef<PullGesture | null>(null);
 
@@ -56,16 +49,10 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    const store = {
-      get status() {
-        return latest.current.controller.status;
-      },
-      setStatus: (s: RefreshStatus) => latest.current.controller.setStatus(s),
-    };
     const gesture = new PullGesture(
-      store,
+      refresh,
       () => scroller.scrollTop <= 0,
-      () => latest.current.onRefresh(),
+      () => latestOnRefresh.current(),
     );
     pull.current = gesture;
     const follow = (e: Event, input: 'touch' | 'mouse', y: number, cancelable: boolean) => {
@@ -75,7 +62,7 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
       moveTo(to, false);
     };
     const finish = (input: 'touch' | 'mouse', released: boolean) => {
-      if (gesture.finish(input, released) && latest.current.controller.status !== 'refreshing') moveTo(0, true);
+      if (gesture.finish(input, released) && refresh.status !== 'refreshing') moveTo(0, true);
     };
 
     const onTouchStart = (e: TouchEvent) => gesture.begin('touch', e.touches[0]?.clientY ?? 0, e.touches.length === 1);
@@ -115,26 +102,18 @@ export function PullDownContainer({ controller, onRefresh, header, scrollRef, ch
       for (const [type, listener] of listeners) scroller.removeEventListener(type, listener as EventListener);
       pull.current = null;
     };
-  }, [scrollRef]);
+  }, [scrollRef, refresh]);
 
-  // The header follows the status: open while refreshing; a finished refresh closes after a delay.
+  // The header follows the status: open while refreshing, and while a finished refresh shows
+  // if it was open; it closes when the refresh's own delay brings the status back to idle.
   useEffect(() => {
     if (status === 'refreshing') {
       pull.current?.drop();
       moveTo(HEADER_HEIGHT, true);
-      return;
-    }
-    if (status === 'completed' || status === 'failed') {
+    } else if (status === 'completed' || status === 'failed') {
       pull.current?.drop();
       if (offset.current > 0) moveTo(HEADER_HEIGHT, true);
-      const timer = setTimeout(() => {
-        moveTo(0, true);
-        latest.current.controller.setStatus('idle');
-      }, CLOSE_DELAY_MS);
-      return () => clearTimeout(timer);
-    }
-    if (status === 'idle' && !pull.current?.isPulling) moveTo(0, true);
-    return undefined;
+    } else if (status === 'idle' && !pull.current?.isPulling) moveTo(0, true);
   }, [status, version]);
 
   return (

@@ -1,22 +1,19 @@
 import { describe, expect, test } from 'vitest';
-import { PullGesture, TRIGGER_DISTANCE, type PullInput, type RefreshStatus } from './PullGesture';
+import { PullGesture, TRIGGER_DISTANCE, type PullInput } from './PullGesture';
+import { RefreshModel, type RefreshStatus } from './RefreshModel';
 
 type Step = ['down', PullInput, number] | ['move', PullInput, number, boolean?] | ['up' | 'cancel', PullInput] | ['scroll'] | ['second finger'];
 
 /** Feeds the steps and records each move's offset (undefined: not a pull), every status set and the refreshes. */
 function run(steps: Step[], start: RefreshStatus = 'idle') {
-  let status = start;
   let scrollTop = 0;
+  const refresh = new RefreshModel(() => {});
+  if (start !== 'idle') refresh.set(start);
   const statuses: RefreshStatus[] = [];
+  refresh.subscribe(() => statuses.push(refresh.status));
   let refreshes = 0;
-  const store = {
-    get status() {
-      return status;
-    },
-    setStatus: (s: RefreshStatus) => statuses.push((status = s)),
-  };
   const pull = new PullGesture(
-    store,
+    refresh,
     () => scrollTop <= 0,
     () => refreshes++,
   );
@@ -29,6 +26,7 @@ function run(steps: Step[], start: RefreshStatus = 'idle') {
     else if (step[0] === 'scroll') scrollTop = 100;
     else ended.push(pull.finish(step[1], step[0] === 'up'));
   }
+  refresh.stop();
   return { offsets, statuses, refreshes, ended };
 }
 

@@ -1,11 +1,4 @@
-/** Where a pull-down refresh stands; both the container and its screen set it. */
-export type RefreshStatus = 'idle' | 'ready' | 'refreshing' | 'completed' | 'failed';
-
-/** What a pull reads and sets: the screen's refresh status. */
-export interface RefreshStatusStore {
-  readonly status: RefreshStatus;
-  setStatus(status: RefreshStatus): void;
-}
+import type { RefreshModel } from './RefreshModel';
 
 /** The input a pull is made with; each gesture is fed by one of them only. */
 export type PullInput = 'touch' | 'mouse';
@@ -18,8 +11,9 @@ const RESISTANCE = 0.6;
 /**
  * A pull-down-to-refresh gesture, without the DOM: a downward drag that starts at the top of
  * the list brings the content down, past the trigger distance it is ready, and a release then
- * refreshes. Events of another input than the one that began it are ignored, so a browser's
- * mouse boundary events in the middle of a touch drag cannot end it.
+ * refreshes. It sets the refresh's status as it goes. Events of another input than the one
+ * that began it are ignored, so a browser's mouse boundary events in the middle of a touch drag
+ * cannot end it.
  */
 export class PullGesture {
   private input: PullInput | undefined;
@@ -27,9 +21,9 @@ export class PullGesture {
   private startY = 0;
 
   constructor(
-    private readonly store: RefreshStatusStore,
+    private readonly refresh: RefreshModel,
     private readonly atTop: () => boolean,
-    private readonly refresh: () => void,
+    private readonly onRefresh: () => void,
   ) {}
 
   /** True while the content follows the pointer. */
@@ -40,7 +34,7 @@ export class PullGesture {
   /** A pointer went down at `y`; only one pointer, at the top, with no refresh showing, may pull. */
   begin(input: PullInput, y: number, single = true): void {
     this.pulling = false;
-    this.input = single && !this.busy() && this.atTop() ? input : undefined;
+    this.input = single && !this.refresh.busy && this.atTop() ? input : undefined;
     this.startY = y;
   }
 
@@ -51,7 +45,7 @@ export class PullGesture {
    */
   follow(input: PullInput, y: number, cancelable = true): number | undefined {
     if (this.input !== input) return undefined;
-    if (this.busy()) return this.drop();
+    if (this.refresh.busy) return this.drop();
     if (!this.pulling) {
       const dy = y - this.startY;
       if (dy === 0) return undefined;
@@ -62,7 +56,7 @@ export class PullGesture {
     }
     const offset = Math.max(0, (y - this.startY) * RESISTANCE);
     const next = offset >= TRIGGER_DISTANCE ? 'ready' : 'idle';
-    if (this.store.status !== next) this.store.setStatus(next);
+    if (this.refresh.status !== next) this.refresh.set(next);
     return offset;
   }
 
@@ -75,11 +69,11 @@ export class PullGesture {
     const wasPulling = this.pulling;
     this.drop();
     if (!wasPulling) return false;
-    if (this.store.status === 'ready' && released) {
-      this.store.setStatus('refreshing');
-      this.refresh();
-    } else if (this.store.status === 'ready') {
-      this.store.setStatus('idle');
+    if (this.refresh.status === 'ready' && released) {
+      this.refresh.set('refreshing');
+      this.onRefresh();
+    } else if (this.refresh.status === 'ready') {
+      this.refresh.set('idle');
     }
     return true;
   }
@@ -89,10 +83,5 @@ export class PullGesture {
     this.input = undefined;
     this.pulling = false;
     return undefined;
-  }
-
-  private busy(): boolean {
-    const s = this.store.status;
-    return s === 'refreshing' || s === 'completed' || s === 'failed';
   }
 }

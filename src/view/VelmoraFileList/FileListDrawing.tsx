@@ -3,7 +3,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FileItem } from '../../model/FileItem';
 import { ACCESSIBLE_TEXT_MAX, accessibleText, cutText, drawnText } from '../../ui/boundedText';
 import { NetworkImage } from '../../ui/NetworkImage';
-import { PullDownContainer, type RefreshController, type RefreshStatus } from '../../ui/PullDownContainer';
+import { PullDownContainer } from '../../ui/PullDownContainer';
+import type { RefreshStatus } from '../../ui/RefreshModel';
 import { Assets } from '../../util/assets';
 import { ImageHelper } from '../../util/ImageHelper';
 import type { FileListStage } from './FileListStage';
@@ -28,21 +29,10 @@ const HEADER: Record<RefreshStatus, readonly [text: string, icon: () => ReactEle
  * between redraws. `idPrefix` makes the rows' element ids unique in the page.
  */
 export class FileListDrawing {
-  readonly refresh: RefreshController;
-
   constructor(
     readonly stage: FileListStage,
     private readonly idPrefix: string,
-  ) {
-    this.refresh = {
-      get status() {
-        return stage.mRefreshStatus;
-      },
-      setStatus: (s) => stage.setRefreshStatus(s),
-      subscribe: stage.subscribeHeader,
-      version: stage.headerSnapshot,
-    };
-  }
+  ) {}
 
   /** The page: no title bar, its body the pull-down container around the list. */
   build(): ReactElement {
@@ -198,7 +188,7 @@ function FileListPage({ drawing, version }: { drawing: FileListDrawing; version:
 
   return (
     <div className="fl-page">
-      <PullDownContainer controller={drawing.refresh} onRefresh={() => stage.doRefresh()} header={(s) => drawing.headerCreate(s)} scrollRef={scrollRef}>
+      <PullDownContainer refresh={stage.mRefreshStatus} onRefresh={() => stage.doRefresh()} header={(s) => drawing.headerCreate(s)} scrollRef={scrollRef}>
         <div className="fl-sizer" ref={virtualizer.containerRef}>
           <div role="list" className="fl-list">
             {rows.map((e) => {

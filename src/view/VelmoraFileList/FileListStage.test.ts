@@ -50,7 +50,7 @@ describe('lifecycle', () => {
     expect(host.calls()).toEqual([]);
     expect(stage.mFileList).toEqual([]);
     expect(stage.mEditMode).toBe(false);
-    expect(stage.mRefreshStatus).toBe('idle');
+    expect(stage.mRefreshStatus.status).toBe('idle');
   });
 
   test('disposal cancels the subscription; a later event or timer changes nothing', () => {
@@ -63,7 +63,7 @@ describe('lifecycle', () => {
     host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: FileListEvent.all, data: '[]' }) });
     vi.advanceTimersByTime(1000);
     expect(keys()).toEqual(['a']);
-    expect(stage.mRefreshStatus).toBe('idle');
+    expect(stage.mRefreshStatus.status).toBe('idle');
     expect(redraws).toBe(0);
   });
 
@@ -356,10 +356,12 @@ describe('gestures and calls', () => {
     expect(redraws).toBe(0);
   });
 
-  test('beginEdit in edit mode sends nothing', () => {
+  test('beginEdit turns edit mode on and draws it; in edit mode it sends nothing', () => {
     stage.beginEdit(row(0), 0);
+    expect([stage.mEditMode, redraws]).toEqual([true, 1]);
     stage.beginEdit(row(1), 1);
     expect(host.calls(METHOD)).toEqual([{ method: 'inEdit', arg: 0 }]);
+    expect(redraws).toBe(1);
   });
 
   test('setItemCheckStage turns an absent mark into true', () => {
@@ -460,22 +462,22 @@ describe('refresh finish', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     seen = [];
-    stage.subscribeHeader(() => seen.push([Date.now(), stage.mRefreshStatus]));
+    stage.mRefreshStatus.subscribe(() => seen.push([Date.now(), stage.mRefreshStatus.status]));
   });
 
   test('completes 200 ms later whatever the status, redrawing the header only', () => {
-    stage.setRefreshStatus('refreshing');
+    stage.mRefreshStatus.set('refreshing');
     seen = [];
     const t0 = Date.now();
     emit(FileListEvent.refreshFinish);
     vi.advanceTimersByTime(199);
-    expect(stage.mRefreshStatus).toBe('refreshing');
+    expect(stage.mRefreshStatus.status).toBe('refreshing');
     vi.advanceTimersByTime(1);
     expect(seen).toEqual([[t0 + 200, 'completed']]);
     expect(redraws).toBe(0);
   });
 
-  test('two events 100 ms apart complete twice, 200 ms after each', () => {
+  test('two events 100 ms apart complete twice, 200 ms after each, and close 600 ms after the second', () => {
     const t0 = Date.now();
     emit(FileListEvent.refreshFinish);
     vi.advanceTimersByTime(100);
@@ -484,6 +486,7 @@ describe('refresh finish', () => {
     expect(seen).toEqual([
       [t0 + 200, 'completed'],
       [t0 + 300, 'completed'],
+      [t0 + 900, 'idle'],
     ]);
   });
 });

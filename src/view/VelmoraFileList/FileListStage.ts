@@ -6,8 +6,7 @@ import { DecodeError, expectObject } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
-import type { RefreshStatus } from '../../ui/PullGesture';
-import { Signal } from '../../screen/Signal';
+import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { ImageHelper } from '../../util/ImageHelper';
 import { insertAll, ListEdit } from './ListEdit';
 
@@ -26,9 +25,6 @@ export const FileListEvent = {
   refreshFinish: 'com.pim.nimbra.refresh_finish',
 } as const;
 
-/** How long after "refresh_finish" the refresh shows as completed. */
-const REFRESH_FINISH_DELAY_MS = 200;
-
 /**
  * The file list's state: the items the host sent, edit mode and the refresh status. It
  * handles the host's events in `onNativeCall` and turns the rows' gestures into host calls.
@@ -44,11 +40,8 @@ export class FileListStage extends HostScreenState {
   /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
   listVersion = 0;
   private readonly icons = new WeakMap<FileItem, string>();
-
-  private status: RefreshStatus = 'idle';
-  private headerVersion = 0;
-  private readonly header: Signal;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pull-down refresh, shared with the container: its status and both of its delays. Its changes redraw the header only. */
+  readonly mRefreshStatus: RefreshModel;
 
   protected override readonly logsAnyEvent = true;
   protected override readonly dataOfEveryEvent = false; // only the list events read "data"
@@ -82,42 +75,21 @@ export class FileListStage extends HostScreenState {
     },
     [FileListEvent.refreshFinish]: () => {
       this.log('REFRESH_FINISH');
-      this.later(REFRESH_FINISH_DELAY_MS, () => this.setRefreshStatus('completed'));
+      this.mRefreshStatus.finish();
     },
   };
 
   constructor(bridge: Bridge) {
     super(bridge, { eventChannel: Channels.fileListEvent, methodChannel: Channels.fileListMethod, eventTag: Tag.fileList, callTag: Tag.fileList });
-    this.header = new Signal(bridge.report);
     ImageHelper.init();
+    this.mRefreshStatus = new RefreshModel(bridge.report);
   }
 
   protected override onStart(): void {
     super.onStart();
-    this.disposables.add(() => {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers.clear();
-    });
+    this.mRefreshStatus.start();
+    this.disposables.add(() => this.mRefreshStatus.stop());
   }
-
-  // ---- refresh status: its changes redraw the pull-down header only
-
-  get mRefreshStatus(): RefreshStatus {
-    return this.status;
-  }
-
-  /** Sets the status and redraws the header; every call counts, even with the same status. */
-  setRefreshStatus(status: RefreshStatus): void {
-    if (this.isStopped) return;
-    this.status = status;
-    this.headerVersion++;
-    this.header.fire();
-  }
-
-  readonly subscribeHeader = (listener: () => void): (() => void) => this.header.subscribe(listener);
-
-  /** Changes with every status change, so that a second completion is seen as one. */
-  readonly headerSnapshot = (): number => this.headerVersion;
 
   // ---- host events
 
@@ -136,14 +108,6 @@ export class FileListStage extends HostScreenState {
 
   private setAllChecked(checked: boolean): void {
     this.marks.markAll(checked);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.isStopped) run();
-    }, ms);
-    this.timers.add(t);
   }
 
   // ---- user actions, routed here by the rows and the pull-down container
@@ -174,8 +138,11 @@ export class FileListStage extends HostScreenState {
     const position = this.positionNow(item, drawnAt);
     if (this.mEditMode || position === undefined) return;
     const now = this.mFileList[position]!;
-    this.beginEdit(now, position);
-    this.setItemCheckStage(now, position);
+    // One change: edit mode on and the pressed item's mark toggled, drawn once.
+    this.setState(() => {
+      this.beginEdit(now, position);
+      this.setItemCheckStage(now, position);
+    });
   }
 
   /** The position the file of `item` has now, or undefined once it has left the list (or the screen stopped). */
@@ -206,13 +173,18 @@ export class FileListStage extends HostScreenState {
     return at;
   }
 
+  // The rows' operations and the host calls below keep the product's names and arguments (each
+  // takes the item and its row position; the host is sent the position only), hops included:
+  // `beginEdit` calls `InEdit`, and the container's `doRefresh` calls `getData`.
+
   setItemCheckStage(item: FileItem, _position: number): void {
     this.setState(() => (item.mChecked = item.mChecked !== true));
   }
 
+  /** Edit mode on, then "inEdit"; in edit mode already, nothing. */
   beginEdit(item: FileItem, position: number): void {
     if (this.mEditMode) return;
-    this.mEditMode = true;
+    this.setState(() => (this.mEditMode = true));
     this.InEdit(item, position);
   }
 
