@@ -111,7 +111,7 @@ describe('reports of malformed events', () => {
   ])('%s', (_, create, channel, text, report) => {
     const host = new FakeHost();
     const stop = create(host).start();
-    host.event(channel, text);
+    host.malformed.event(channel, text);
     stop();
     expect(host.reports.map(String)).toEqual([report]);
     expect(host.reports[0]).toBeInstanceOf(DecodeError);
