@@ -84,6 +84,7 @@ export async function openScreen(
   // Every text of both sides is checked against the contract, the module's as they are read.
   const contract = new ContractCheck();
   let checked = 0;
+  let closed = false;
   const texts = async () => {
     const all = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
     const faults = all.slice(checked).flatMap((t) => contract.moduleText(t));
@@ -121,6 +122,9 @@ export async function openScreen(
     emit: emitter(event),
     malformed: { send: sender(false), event: malformedEvent, emit: emitter(malformedEvent) },
     close: async () => {
+      // A second close (a test's own, then its cleanup's) has nothing left to read or close.
+      if (closed) return;
+      closed = true;
       // What the module said last is checked too, once the page is gone.
       const unread = await texts().then(
         () => undefined,
