@@ -18,7 +18,7 @@ export async function buildAll(root: string): Promise<void> {
     mode: 'production',
     build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true },
   });
-  for (const name of ['minimal', 'peers', 'reader', 'plainswitch']) {
+  for (const name of ['minimal', 'peers', 'reader', 'plainswitch', 'staticrows']) {
     await build({
       configFile: false,
       root: resolve(root, 'bench/pages', name),
@@ -26,8 +26,8 @@ export async function buildAll(root: string): Promise<void> {
       logLevel: 'warn',
       mode: 'production',
       plugins: [react()],
-      // The peers draw the module's rows, with its image assets beside their page.
-      publicDir: name === 'peers' ? resolve(root, 'public') : false,
+      // The peers and the static page draw the module's rows, with its image assets beside their page.
+      publicDir: name === 'peers' || name === 'staticrows' ? resolve(root, 'public') : false,
       build: { outDir: resolve(root, PAGES, name), emptyOutDir: true, modulePreload: { polyfill: false } },
     });
   }

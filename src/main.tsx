@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { reportError } from './channel/log';
 import { detectTransport } from './channel/transport';
-import { routeFromHref } from './app/routes';
+import { findRoute, routeFromHref } from './app/routes';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';
 import './app/page.css';
@@ -29,6 +29,9 @@ function afterNextFrame(flush: () => void): void {
 
 // Everything here runs before the first frame: the route and the transport are fixed for the page's life.
 const startRoute = routeFromHref(window.location.href);
+// The start screen's chunk is asked for first, so that it loads while the rest of this script runs.
+const screenCode = () => findRoute(startRoute)?.load() ?? Promise.resolve();
+screenCode().catch(() => {}); // reported when the page mounts
 const transport = detectTransport(window);
 const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame);
 Object.defineProperty(window, 'velmoraTessel', {
@@ -51,16 +54,28 @@ if (container) {
     );
     return root;
   };
-  let root: Root | undefined = mount();
+  let root: Root | undefined;
+  let shown = true;
+  // The first frame waits for the screen's code, so that it draws the screen and not a blank page.
+  const start = () =>
+    screenCode().then(
+      () => {
+        if (shown && root === undefined) root = mount();
+      },
+      (e: unknown) => reportError(bridge, e),
+    );
+  void start();
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
   window.addEventListener('pagehide', () => {
+    shown = false;
     root?.unmount();
     root = undefined;
     bridge.flush();
   });
   // A page shown again from the back-forward cache starts its screen anew: a new listen, new data.
   window.addEventListener('pageshow', (e) => {
-    if (e.persisted && root === undefined) root = mount();
+    shown = true;
+    if (e.persisted && root === undefined) void start();
   });
 }
 

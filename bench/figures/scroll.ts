@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { openPage, type BenchPage } from '../browser';
 import type { ItemOptions } from '../items';
@@ -130,5 +132,52 @@ export async function openPeerList(browser: Browser, url: string, n: number, opt
     },
     [n, options] as [number, ItemOptions],
   );
+  return bp;
+}
+
+/**
+ * Writes the static page of rows: all `n` rows in the DOM, drawn once by the file list's own
+ * code and styles into plain HTML, no script; thumbnails under STATIC_THUMBS, which the server
+ * replaces. Rendered in Chromium (the drawing code needs a DOM's URL parsing), written by Node.
+ */
+export async function writeStaticPage(browser: Browser, pageUrl: string, n: number, file: string, thumbs: string): Promise<void> {
+  const bp = await openPage(browser, pageUrl, { throttle: false });
+  try {
+    await bp.page.waitForFunction(() => (window as unknown as { staticRows?: unknown }).staticRows !== undefined);
+    const { markup, styles } = await bp.page.evaluate(
+      ([count, opts]) => {
+        const w = window as unknown as BenchWindow & { staticRows: { markup(text: string): string } };
+        return {
+          markup: w.staticRows.markup(w.__makeItemsText(count, opts)),
+          styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+        };
+      },
+      [n, { bigIds: false, thumbBase: thumbs }] as [number, ItemOptions],
+    );
+    const base = new URL('.', pageUrl).pathname;
+    const html = [
+      '<!doctype html>',
+      '<html lang="en-US">',
+      '<head>',
+      '<meta charset="utf-8" />',
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+      `<base href="${base}" />`,
+      ...styles.map((href) => `<link rel="stylesheet" href="${new URL(href).pathname}" />`),
+      '</head>',
+      `<body>${markup}</body>`,
+      '</html>',
+    ].join('\n');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, html);
+  } finally {
+    await bp.close();
+  }
+}
+
+/** The static page of rows, loaded and drawn, scrolling left to the browser. */
+export async function openStaticList(browser: Browser, url: string): Promise<BenchPage> {
+  const bp = await openPage(browser, url, { throttle: false });
+  await bp.page.waitForSelector('[data-row]');
+  await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
   return bp;
 }

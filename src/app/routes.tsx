@@ -1,26 +1,50 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { Bridge } from '../channel/Bridge';
-import { VelmoraSplashWidget } from '../view/splash/VelmoraSplashWidget';
-import { VelmoraFileListWidget } from '../view/VelmoraFileList/VelmoraFileListWidget';
-import { VelmoraFileBackupWidget } from '../view/VelmoraFileBackup/VelmoraFileBackupWidget';
-import { FileTypeSelectWidget } from '../view/VelmoraFileTypeSelect/FileTypeSelectWidget';
+
+/** A screen's root component: it talks through `bridge` alone. */
+export type Screen = ComponentType<{ bridge: Bridge }>;
 
 export interface Route {
   readonly name: string;
-  /** Makes a new screen talking through `bridge`; nothing from the navigation is passed to it. */
+  /**
+   * Loads the screen's code, which lives in a chunk of its own; the same promise every time, so
+   * that the start script and a warm-up when idle may both call it.
+   */
+  readonly load: () => Promise<Screen>;
+  /** Makes a new screen talking through `bridge`; nothing from the navigation is passed to it. Only after `load` resolved. */
   readonly create: (bridge: Bridge) => ReactElement;
 }
 
-/** The route table: names matched exactly, in this order. */
-const routeTable = [
-  { name: '/splash', create: (bridge) => <VelmoraSplashWidget bridge={bridge} /> },
-  { name: '/filelist', create: (bridge) => <VelmoraFileListWidget bridge={bridge} /> },
-  { name: '/filebackup', create: (bridge) => <VelmoraFileBackupWidget bridge={bridge} /> },
-  { name: '/fileTypeSelect', create: (bridge) => <FileTypeSelectWidget bridge={bridge} /> },
-] as const satisfies readonly Route[];
+function route(name: string, importScreen: () => Promise<Screen>): Route {
+  let loading: Promise<Screen> | undefined;
+  let Loaded: Screen | undefined;
+  return {
+    name,
+    load: () =>
+      (loading ??= importScreen().then(
+        (screen) => (Loaded = screen),
+        (e: unknown) => {
+          loading = undefined; // a later call may try again
+          throw e;
+        },
+      )),
+    create: (bridge) => {
+      if (Loaded === undefined) throw new Error(`the code of ${name} is not loaded`);
+      return <Loaded bridge={bridge} />;
+    },
+  };
+}
+
+/** The route table: names matched exactly, in this order; each screen's code loads on demand. */
+export const routes: readonly Route[] = [
+  route('/splash', () => import('../view/splash/VelmoraSplashWidget').then((m) => m.VelmoraSplashWidget)),
+  route('/filelist', () => import('../view/VelmoraFileList/VelmoraFileListWidget').then((m) => m.VelmoraFileListWidget)),
+  route('/filebackup', () => import('../view/VelmoraFileBackup/VelmoraFileBackupWidget').then((m) => m.VelmoraFileBackupWidget)),
+  route('/fileTypeSelect', () => import('../view/VelmoraFileTypeSelect/FileTypeSelectWidget').then((m) => m.FileTypeSelectWidget)),
+];
 
 export function findRoute(name: string | undefined): Route | undefined {
-  return routeTable.find((r) => r.name === name);
+  return routes.find((r) => r.name === name);
 }
 
 /** The start route from a page address: everything after the first `#`, not decoded. */
