@@ -17,7 +17,11 @@ const IOS_HOST = `window.__hostSent = [];
 window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) { if (t.length < 4096) window.__hostSent.push(t); } } } };`;
 
 /** A phone-sized page in a fresh context; `iosHost` stubs a native host before the module loads. */
-export async function openPage(browser: Browser, url: string, { iosHost = false, throttle = true } = {}): Promise<BenchPage> {
+export async function openPage(
+  browser: Browser,
+  url: string,
+  { iosHost = false, throttle = true, waitUntil = 'load' as 'load' | 'domcontentloaded' } = {},
+): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -25,7 +29,7 @@ export async function openPage(browser: Browser, url: string, { iosHost = false,
   await page.addInitScript(installPageHelpers);
   if (iosHost) await page.addInitScript({ content: IOS_HOST });
   if (throttle) await setThrottle(cdp, THROTTLE);
-  await page.goto(url);
+  await page.goto(url, { waitUntil, timeout: 120_000 });
   return { context, page, cdp, close: () => context.close() };
 }
 

@@ -341,14 +341,31 @@ export async function main(argv: string[]): Promise<number> {
           open: () => openPeerList(browser, `${page('peers')}?list=${name}`, s.small, { bigIds: false, thumbBase: thumbBase() }),
         })),
       ].filter((l) => onlyLists === undefined || l.name === STATIC || onlyLists.includes(l.name));
-    const scrollRows = (title: string, out: Map<string, ScrollRun[]>, how: (inputName: string) => string): Figure[] => {
+    const scrollRows = (
+      title: string,
+      out: Map<string, ScrollRun[]>,
+      how: (inputName: string) => string,
+      failed: { name: string; reason: string }[] = [],
+    ): Figure[] => {
       const rows: Figure[] = [];
       for (const { name: inputName } of INPUTS) {
         const ours = out.get(`ours ${inputName}`) ?? [];
         const still = out.get(`${STATIC} ${inputName}`) ?? [];
         if (ours.length === 0) continue;
         const lead = `${title}, ${inputName}`;
-        if (still.length > 0) {
+        const staticFailed = failed.find((f) => f.name === STATIC);
+        if (staticFailed)
+          rows.push({
+            figure: `${lead}: ours against the static page`,
+            how: how(inputName),
+            subject: summary(ours),
+            reference: 'not measured',
+            ratio: null,
+            goal: "dropped ≤ static's + 2 points, p95 ≤ static's, 0 long tasks",
+            met: null,
+            note: `the static page: ${staticFailed.reason}`,
+          });
+        else if (still.length > 0) {
           const ratio = p95(ours) / p95(still);
           const droppedMet = dropped(ours) <= dropped(still) + 0.02;
           const p95Met = tenths(ours) <= tenths(still);
@@ -383,7 +400,11 @@ export async function main(argv: string[]): Promise<number> {
           ratio: p95(ours) / p95(best.runs),
           goal: '≤ best peer on p95, long tasks and dropped frames',
           met: tenths(ours) <= tenths(best.runs) && longTasks(ours) <= fewest && dropped(ours) <= leastDropped + 0.005,
-          note: peers.map((p) => `${p.name} ${summary(p.runs)}, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`).join('; '),
+          note: [
+            `p95 ${tenths(ours) <= tenths(best.runs) ? 'met' : 'missed'}, long tasks ${longTasks(ours) <= fewest ? 'met' : 'missed'}, dropped ${dropped(ours) <= leastDropped + 0.005 ? 'met' : 'missed'} (fewest of a peer: ${fewest} long tasks, ${pct(leastDropped)} dropped)`,
+            ...peers.map((p) => `${p.name} ${summary(p.runs)}, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`),
+            ...failed.filter((f) => PEERS.includes(f.name as (typeof PEERS)[number])).map((f) => `${f.name} not measured: ${f.reason}`),
+          ].join('; '),
           samples: Object.fromEntries(peers.map((p) => [p.name, p.runs])),
         });
       }
@@ -414,8 +435,8 @@ export async function main(argv: string[]): Promise<number> {
             }
           }
         }
-        if (s.extras)
-          for (const list of lists) if (list.name !== STATIC) traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
+        if (s.extras || argv.includes('--trace'))
+          for (const list of lists) traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
       } finally {
         for (const bp of pages.values()) await bp.close();
       }
@@ -430,18 +451,24 @@ export async function main(argv: string[]): Promise<number> {
     await attempt(`scrolling ${count(s.small)} rows, thumbnails arriving`, "≤ static's", async () => {
       const lists = scrollLists(() => server.slowThumbBase());
       const out = new Map<string, ScrollRun[]>();
+      const failed: { name: string; reason: string }[] = [];
       for (let round = 0; round < s.scrollRuns; round++) {
         for (const { name: inputName, input } of INPUTS) {
           for (let j = 0; j < lists.length; j++) {
             const list = lists[(round + j) % lists.length] as (typeof lists)[number];
-            const bp = await list.open();
+            // One list failing (a page that crashed) leaves the others' figures standing, saying so.
+            let bp: BenchPage | undefined;
             try {
+              bp = await list.open();
               await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
               const run = await scrollRun(bp, input, s.scrollMs);
               const key = `${list.name} ${inputName}`;
               out.set(key, [...(out.get(key) ?? []), run]);
+            } catch (e) {
+              const reason = `${inputName}, run ${round + 1}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+              failed.push({ name: list.name, reason });
             } finally {
-              await bp.close();
+              await bp?.close().catch(() => undefined);
             }
           }
         }
@@ -450,6 +477,7 @@ export async function main(argv: string[]): Promise<number> {
         `scrolling ${count(s.small)} rows, thumbnails arriving`,
         out,
         scrollHow('every list opened anew for each run, its thumbnails never loaded before, answered in 50 to 300 ms and not cached'),
+        failed,
       );
     });
     await profileOf(`wheel scrolling at 5,000 px/s through ${count(s.small)} rows`, () =>
@@ -573,8 +601,18 @@ export async function main(argv: string[]): Promise<number> {
     await server.close();
   }
 
+  const commit = gitCommit(root);
+  const header = [
+    `${s.quick ? 'Quick' : 'Full'} run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (\`npm run bench${s.quick ? ' -- --quick' : ''}\`, ${Math.round((Date.now() - started) / 60_000)} min) on commit ${commit}; ${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}, Node ${machine.node}; ${machine.throttle}.`,
+    ...(s.quick
+      ? [
+          '',
+          `Quick mode: fewer runs (often one), ${count(s.large)} items where a full run takes ${count(FULL.large)}, ${s.scrollMs / 1000} s scrolls, no variants, profiles, stress fling or heap; its figures are not comparable with a full run's.`,
+        ]
+      : []),
+  ].join('\n');
   const table = markdownTable(figures);
-  console.log(`\n${table}`);
+  console.log(`\n${header}\n\n${table}`);
   for (const p of profiles) {
     console.log(`\nWhere the time of ${p.title} goes (${ms(p.totalMs)}, CPU profile of the unminified build, self time):`);
     for (const line of p.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
@@ -585,7 +623,7 @@ export async function main(argv: string[]): Promise<number> {
     for (const [list, t] of Object.entries(traces)) console.log(`  ${list.padEnd(15)} ${kinds.map((k) => `${k} ${(t[k] ?? 0).toFixed(0)}`).join(', ')}`);
   }
   const seconds = Math.round((Date.now() - started) / 1000);
-  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, traces, seconds };
+  const results = { date: new Date().toISOString(), commit, mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, traces, seconds };
   writeFileSync(resolve(root, RESULTS), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\n${RESULTS} written (${seconds} s).`);
   // A missed goal is a result; a figure that could not be measured is a failure of the bench.
@@ -596,6 +634,17 @@ export async function main(argv: string[]): Promise<number> {
 
 /** Every sample of the last run; git ignores it, the README holds the figures that count. */
 const RESULTS = 'bench/results.json';
+
+/** The commit the run measured, marked when the tree had changes beside it. */
+function gitCommit(root: string): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+    return dirty ? `${head} with uncommitted changes` : head;
+  } catch {
+    return 'unknown';
+  }
+}
 
 function cpuModel(): string {
   try {

@@ -25,8 +25,10 @@ const WHEEL_EVERY_MS = 50;
 
 /** In the page: scrolls the list to its top and starts recording frames and long tasks; `__scrollDone()` stops. */
 function startRecording(): void {
-  // The module's list is marked; a peer's is the tallest element that scrolls.
+  // The module's list is marked; the static page scrolls itself; a peer's is the tallest element that scrolls.
   let list = document.querySelector<HTMLElement>('[data-list]');
+  const page = document.scrollingElement as HTMLElement | null;
+  if (!list && page && page.scrollHeight > page.clientHeight + 1) list = page;
   if (!list) {
     for (const e of document.querySelectorAll<HTMLElement>('*')) {
       const overflow = getComputedStyle(e).overflowY;
@@ -63,7 +65,10 @@ function startRecording(): void {
 
 /** In the page: every scrolled element back to its top. */
 function toTop(): void {
-  for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
+  const list = document.querySelector<HTMLElement>('[data-list]');
+  if (list) list.scrollTop = 0;
+  else if (document.scrollingElement && document.scrollingElement.scrollTop > 0) document.scrollingElement.scrollTop = 0;
+  else for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
 }
 
 const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - Date.now())));
@@ -164,7 +169,8 @@ export async function writeStaticPage(browser: Browser, pageUrl: string, n: numb
       `<base href="${base}" />`,
       ...styles.map((href) => `<link rel="stylesheet" href="${new URL(href).pathname}" />`),
       '</head>',
-      `<body>${markup}</body>`,
+      // A picture shows once it arrives, fetched as it nears the screen, with no script to reveal it.
+      `<body>${markup.replaceAll(' style="visibility:hidden"', ' loading="lazy"')}</body>`,
       '</html>',
     ].join('\n');
     mkdirSync(dirname(file), { recursive: true });
@@ -176,7 +182,8 @@ export async function writeStaticPage(browser: Browser, pageUrl: string, n: numb
 
 /** The static page of rows, loaded and drawn, scrolling left to the browser. */
 export async function openStaticList(browser: Browser, url: string): Promise<BenchPage> {
-  const bp = await openPage(browser, url, { throttle: false });
+  // Not waiting for the load event, which waits for the pictures on screen.
+  const bp = await openPage(browser, url, { throttle: false, waitUntil: 'domcontentloaded' });
   await bp.page.waitForSelector('[data-row]');
   await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
   return bp;

@@ -1,5 +1,6 @@
 // Writes the markup of a static page of rows: every row of the list drawn by the file list's own
-// code with the peers' page styles, as a string, so that the page it goes into runs no script.
+// code and styles, as a string, so that the page it goes into runs no script. The page itself
+// scrolls, as a plain page of rows does.
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Bridge } from '../../../src/channel/Bridge';
@@ -11,6 +12,7 @@ import { FileListDrawing } from '../../../src/view/VelmoraFileList/FileListDrawi
 import { FileListStage } from '../../../src/view/VelmoraFileList/FileListStage';
 import '../../../src/app/page.css';
 import '../peers/peers.css';
+import './static.css';
 
 declare global {
   interface Window {
@@ -30,26 +32,22 @@ const drawing = new FileListDrawing(
 
 function Rows({ items }: { items: FileItem[] }): ReactElement {
   return (
-    <div className="peer-page">
-      <div className="peer-list">
-        {items.map((item, index) => (
-          <div key={index} className="peer-row" data-row={index}>
-            {drawing.buildListTile(item, index)}
-            <div className="fl-divider">
-              <div className="fl-hairline" />
-            </div>
+    <>
+      {items.map((item, index) => (
+        <div key={index} className="peer-row" data-row={index}>
+          {drawing.buildListTile(item, index)}
+          <div className="fl-divider">
+            <div className="fl-hairline" />
           </div>
-        ))}
-      </div>
-    </div>
+        </div>
+      ))}
+    </>
   );
 }
 
 window.staticRows = {
   markup: (text) => {
     const items = (readJson(text) as JsonValue[]).map((v) => FileItem.fromJson(expectObject(v, 'element')));
-    // A picture shows once it arrives, fetched as it nears the screen: the browser's own way, with
-    // no script to reveal it.
-    return renderToStaticMarkup(<Rows items={items} />).replaceAll(' style="visibility:hidden"', ' loading="lazy"');
+    return renderToStaticMarkup(<Rows items={items} />);
   },
 };
