@@ -254,7 +254,11 @@ export async function main(argv: string[]): Promise<number> {
       ];
     });
 
-    for (const [options, variant] of variants) {
+    // Both variants even in quick mode: the exact ids take the reader's other path.
+    for (const [options, variant] of [
+      [plain, ''],
+      [big, ', mFileId beyond 2^53'],
+    ] as const) {
       const ideas = (r: ReaderSamples, ways: string[]) =>
         ways
           .filter((w) => w !== 'parse' && w !== 'reader')

@@ -19,12 +19,6 @@ export function readJson(text: string): JsonValue {
   let parts: string[] | undefined;
   let last = 0;
   let i = 0;
-  // For the exact numbers: their tokens, their places among all number tokens, and the counts
-  // of numbers and of colons (one per key) outside strings.
-  const exact: string[] = [];
-  const places: number[] = [];
-  let numbers = 0;
-  let colons = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
@@ -49,23 +43,12 @@ export function readJson(text: string): JsonValue {
         if (NUMBER.test(token) && !beforeColon(text, j)) {
           (parts ??= []).push(text.slice(last, i), '"\\u0000', token, '"');
           last = j;
-          exact.push(token);
-          places.push(numbers);
         }
       }
-      numbers++;
       i = j;
-    } else {
-      if (c === 58) colons++;
-      i++;
-    }
+    } else i++;
   }
   if (parts === undefined) return JSON.parse(text) as JsonValue;
-  // The text as it is, then the exact numbers put in by their places, when the parsed value keeps
-  // the text's order: no key repeated, none that an object lists first for being an index.
-  const parsed = JSON.parse(text) as JsonValue;
-  const placed = placeExact(parsed, exact, places, numbers, colons);
-  if (placed !== undefined) return placed;
   // A real string may begin with U+0000 only if written as an escape; then the marks are ambiguous.
   if (text.includes('\\u0000')) return parseStrict(text);
   parts.push(text.slice(last));
@@ -77,58 +60,6 @@ export function readJson(text: string): JsonValue {
     throw rewritten;
   }
   return revive(value);
-}
-
-/** Thrown inside the walk when the value's order may differ from the text's. */
-const OUT_OF_ORDER = new Error('out of order');
-
-/**
- * Puts `exact[k]` as a JsonNumber in the place of number `places[k]` of the text, counting the
- * numbers of `root` in the text's order. Undefined, with `root` perhaps partly changed, when that
- * order cannot be trusted: a key starting with a digit (objects list index keys first), fewer keys
- * than the text's colons (a repeated key), a count of numbers that differs, or nesting too deep.
- */
-function placeExact(root: JsonValue, exact: string[], places: number[], numbers: number, colons: number): JsonValue | undefined {
-  let seen = 0;
-  let keys = 0;
-  let next = 0;
-  const visit = (v: JsonValue): JsonValue => {
-    if (typeof v === 'number') {
-      if (seen++ !== places[next]) return v;
-      return new JsonNumber(exact[next++] as string);
-    }
-    if (typeof v !== 'object' || v === null) return v;
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        const item = v[i] as JsonValue;
-        if (typeof item === 'number' || (typeof item === 'object' && item !== null)) {
-          const got = visit(item);
-          if (got !== item) v[i] = got;
-        }
-      }
-      return v;
-    }
-    const o = v as JsonObject;
-    for (const key in o) {
-      keys++;
-      const c = key.charCodeAt(0);
-      if (c >= 48 && c <= 57) throw OUT_OF_ORDER;
-      const item = o[key] as JsonValue;
-      if (typeof item === 'number' || (typeof item === 'object' && item !== null)) {
-        const got = visit(item);
-        if (got !== item) Object.defineProperty(o, key, { value: got, writable: true, enumerable: true, configurable: true });
-      }
-    }
-    return v;
-  };
-  let out: JsonValue;
-  try {
-    out = visit(root);
-  } catch (e) {
-    if (e === OUT_OF_ORDER || e instanceof RangeError) return undefined;
-    throw e;
-  }
-  return seen === numbers && keys === colons && next === exact.length ? out : undefined;
 }
 
 function beforeColon(text: string, from: number): boolean {
