@@ -140,6 +140,8 @@ export async function main(argv: string[]): Promise<number> {
   const onlyLists = argv.includes('--lists') ? argv[argv.indexOf('--lists') + 1]?.split(',') : undefined;
   const root = process.cwd();
   const started = Date.now();
+  // Read before the run, so that what changes in the tree meanwhile is not taken for what was measured.
+  const commit = gitCommit(root);
   console.log(`Building the module and the bench pages${s.quick ? ' (quick mode: fewer runs, smaller sizes)' : ''}...`);
   await buildAll(root);
   const server = await startBenchServer(root);
@@ -605,7 +607,6 @@ export async function main(argv: string[]): Promise<number> {
     await server.close();
   }
 
-  const commit = gitCommit(root);
   const header = [
     `${s.quick ? 'Quick' : 'Full'} run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (\`npm run bench${s.quick ? ' -- --quick' : ''}\`, ${Math.round((Date.now() - started) / 60_000)} min) on commit ${commit}; ${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}, Node ${machine.node}; ${machine.throttle}.`,
     ...(s.quick
