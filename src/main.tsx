@@ -29,9 +29,8 @@ function afterNextFrame(flush: () => void): void {
 
 // Everything here runs before the first frame: the route and the transport are fixed for the page's life.
 const startRoute = routeFromHref(window.location.href);
-// The start screen's chunk is asked for first, so that it loads while the rest of this script runs.
+// The start script has asked for the screen's chunk already: the same promise.
 const screenCode = () => findRoute(startRoute)?.load() ?? Promise.resolve();
-screenCode().catch(() => {}); // reported when the page mounts
 const transport = detectTransport(window);
 const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame);
 Object.defineProperty(window, 'velmoraTessel', {

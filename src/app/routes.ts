@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { Bridge } from '../channel/Bridge';
 
 /** A screen's root component: it talks through `bridge` alone. */
@@ -11,8 +11,8 @@ export interface Route {
    * that the start script and a warm-up when idle may both call it.
    */
   readonly load: () => Promise<Screen>;
-  /** Makes a new screen talking through `bridge`; nothing from the navigation is passed to it. Only after `load` resolved. */
-  readonly create: (bridge: Bridge) => ReactElement;
+  /** The screen once `load` resolved, else undefined; nothing from the navigation is passed to it. */
+  readonly loaded: () => Screen | undefined;
 }
 
 function route(name: string, importScreen: () => Promise<Screen>): Route {
@@ -28,14 +28,14 @@ function route(name: string, importScreen: () => Promise<Screen>): Route {
           throw e;
         },
       )),
-    create: (bridge) => {
-      if (Loaded === undefined) throw new Error(`the code of ${name} is not loaded`);
-      return <Loaded bridge={bridge} />;
-    },
+    loaded: () => Loaded,
   };
 }
 
-/** The route table: names matched exactly, in this order; each screen's code loads on demand. */
+/**
+ * The route table: names matched exactly, in this order; each screen's code loads on demand. No
+ * React here: the start script reads this table before React has loaded.
+ */
 export const routes: readonly Route[] = [
   route('/splash', () => import('../view/splash/VelmoraSplashWidget').then((m) => m.VelmoraSplashWidget)),
   route('/filelist', () => import('../view/VelmoraFileList/VelmoraFileListWidget').then((m) => m.VelmoraFileListWidget)),
