@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Bridge } from './channel/Bridge';
 import { reportError } from './channel/log';
 import { detectTransport } from './channel/transport';
-import { findRoute, routeFromHref } from './app/routes';
+import { routeFromHref } from './app/routes';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';
 import './app/page.css';
@@ -29,8 +29,6 @@ function afterNextFrame(flush: () => void): void {
 
 // Everything here runs before the first frame: the route and the transport are fixed for the page's life.
 const startRoute = routeFromHref(window.location.href);
-// The start script has asked for the screen's chunk already: the same promise.
-const screenCode = () => findRoute(startRoute)?.load() ?? Promise.resolve();
 const transport = detectTransport(window);
 const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame);
 Object.defineProperty(window, 'velmoraTessel', {
@@ -53,28 +51,16 @@ if (container) {
     );
     return root;
   };
-  let root: Root | undefined;
-  let shown = true;
-  // The first frame waits for the screen's code, so that it draws the screen and not a blank page.
-  const start = () =>
-    screenCode().then(
-      () => {
-        if (shown && root === undefined) root = mount();
-      },
-      (e: unknown) => reportError(bridge, e),
-    );
-  void start();
+  let root: Root | undefined = mount();
   // Disposal: the host closing the page unmounts every screen, which cancels its subscription.
   window.addEventListener('pagehide', () => {
-    shown = false;
     root?.unmount();
     root = undefined;
     bridge.flush();
   });
   // A page shown again from the back-forward cache starts its screen anew: a new listen, new data.
   window.addEventListener('pageshow', (e) => {
-    shown = true;
-    if (e.persisted && root === undefined) void start();
+    if (e.persisted && root === undefined) root = mount();
   });
 }
 

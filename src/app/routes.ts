@@ -1,46 +1,35 @@
 import type { ComponentType } from 'react';
 import type { Bridge } from '../channel/Bridge';
+import { VelmoraSplashWidget } from '../view/splash/VelmoraSplashWidget';
+import { VelmoraFileListWidget } from '../view/VelmoraFileList/VelmoraFileListWidget';
+import { VelmoraFileBackupWidget } from '../view/VelmoraFileBackup/VelmoraFileBackupWidget';
+import { FileTypeSelectWidget } from '../view/VelmoraFileTypeSelect/FileTypeSelectWidget';
 
 /** A screen's root component: it talks through `bridge` alone. */
 export type Screen = ComponentType<{ bridge: Bridge }>;
 
 export interface Route {
   readonly name: string;
-  /**
-   * Loads the screen's code, which lives in a chunk of its own; the same promise every time, so
-   * that the start script and a warm-up when idle may both call it.
-   */
+  /** Resolves when the screen's code is there (today at once: it ships in the first script); the same promise every time. */
   readonly load: () => Promise<Screen>;
   /** The screen once `load` resolved, else undefined; nothing from the navigation is passed to it. */
   readonly loaded: () => Screen | undefined;
 }
 
-function route(name: string, importScreen: () => Promise<Screen>): Route {
-  let loading: Promise<Screen> | undefined;
-  let Loaded: Screen | undefined;
-  return {
-    name,
-    load: () =>
-      (loading ??= importScreen().then(
-        (screen) => (Loaded = screen),
-        (e: unknown) => {
-          loading = undefined; // a later call may try again
-          throw e;
-        },
-      )),
-    loaded: () => Loaded,
-  };
+// The screens stay in the page's first script: a host sends its first events as soon as the page
+// has loaded, and a screen whose code came later would miss them (a dynamic import does not hold
+// the load event back).
+function route(name: string, screen: Screen): Route {
+  const ready = Promise.resolve(screen);
+  return { name, load: () => ready, loaded: () => screen };
 }
 
-/**
- * The route table: names matched exactly, in this order; each screen's code loads on demand. No
- * React here: the start script reads this table before React has loaded.
- */
+/** The route table: names matched exactly, in this order. */
 export const routes: readonly Route[] = [
-  route('/splash', () => import('../view/splash/VelmoraSplashWidget').then((m) => m.VelmoraSplashWidget)),
-  route('/filelist', () => import('../view/VelmoraFileList/VelmoraFileListWidget').then((m) => m.VelmoraFileListWidget)),
-  route('/filebackup', () => import('../view/VelmoraFileBackup/VelmoraFileBackupWidget').then((m) => m.VelmoraFileBackupWidget)),
-  route('/fileTypeSelect', () => import('../view/VelmoraFileTypeSelect/FileTypeSelectWidget').then((m) => m.FileTypeSelectWidget)),
+  route('/splash', VelmoraSplashWidget),
+  route('/filelist', VelmoraFileListWidget),
+  route('/filebackup', VelmoraFileBackupWidget),
+  route('/fileTypeSelect', FileTypeSelectWidget),
 ];
 
 export function findRoute(name: string | undefined): Route | undefined {
