@@ -48,7 +48,12 @@ window.webkit = { messageHandlers: { velmoraHost: { postMessage(t) {
 export async function openPage(
   browser: Browser,
   url: string,
-  { iosHost: stub = false, throttle = true, logParts = true }: { iosHost?: boolean; throttle?: boolean; logParts?: boolean } = {},
+  {
+    iosHost: stub = false,
+    throttle = true,
+    logParts = true,
+    waitUntil = 'load',
+  }: { iosHost?: boolean; throttle?: boolean; logParts?: boolean; waitUntil?: 'load' | 'domcontentloaded' } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
@@ -57,7 +62,7 @@ export async function openPage(
   await page.addInitScript(installPageHelpers);
   if (stub) await page.addInitScript({ content: iosHost(logParts) });
   if (throttle) await setThrottle(cdp, THROTTLE);
-  await page.goto(url);
+  await page.goto(url, { waitUntil, timeout: 120_000 });
   return { context, page, cdp, close: () => context.close() };
 }
 

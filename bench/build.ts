@@ -15,15 +15,15 @@ export function benchBuilds(root: string): InlineConfig[] {
   return [
     { ...module, build: { outDir: resolve(root, MODULE), emptyOutDir: true } },
     { ...module, build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true } },
-    ...['minimal', 'peers', 'reader', 'plainswitch', 'bareopen'].map((name): InlineConfig => ({
+    ...['minimal', 'peers', 'reader', 'plainswitch', 'bareopen', 'staticrows'].map((name): InlineConfig => ({
       configFile: false,
       root: resolve(root, 'bench/pages', name),
       base: './',
       logLevel: 'warn',
       mode: 'production',
       plugins: [react()],
-      // The peers draw the module's rows, with its image assets beside their page.
-      publicDir: name === 'peers' ? resolve(root, 'public') : false,
+      // The peers and the static page draw the module's rows, with its image assets beside their page.
+      publicDir: name === 'peers' || name === 'staticrows' ? resolve(root, 'public') : false,
       build: { outDir: resolve(root, PAGES, name), emptyOutDir: true, modulePreload: { polyfill: false } },
     })),
   ];

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
 import { THROTTLE, type BenchPage } from './browser';
 import { buildAll, MODULE, PAGES } from './build';
@@ -17,18 +17,20 @@ import { hasEngine } from '../e2e/support/webkit';
 import { profileListEvent, profileOpen, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
 import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
-import { openModuleList, openPeerList, scrollRun, SCROLL_MS, type ScrollInput, type ScrollRun } from './figures/scroll';
-import { measureSwitchTap } from './figures/switchTap';
+import { openModuleList, openPeerList, openStaticList, scrollRun, SCROLL_MS, writeStaticPage, type ScrollInput, type ScrollRun } from './figures/scroll';
+import { measureSwitchTaps } from './figures/switchTap';
 import { DRAWN, measureLongestAfterAll, measureOpenList, measurePartCost, measureWarmOpen } from './figures/warmOpen';
 import { LOG_PART } from '../src/channel/Bridge';
 import type { ItemOptions } from './items';
-import { startBenchServer } from './server';
+import { startBenchServer, STATIC_PAGE, STATIC_THUMBS } from './server';
 import { median, pairedRatio, percentile } from './stats';
 
 const FRAME_MS = 16.7;
 /** The file list's overscan: rows it may draw beyond the screen on each side. */
 const OVERSCAN = 3;
 const PEERS = ['react-window', 'virtua', 'react-virtuoso'] as const;
+/** The module's screens, each a route the host may start on. */
+const SCREENS = ['/filelist', '/splash', '/filebackup', '/fileTypeSelect'] as const;
 const TRACED: ScrollInput = { kind: 'wheel', pxPerSecond: 5000 };
 const INPUTS: { name: string; input: ScrollInput }[] = [
   { name: 'touch swipes of 600 px', input: { kind: 'touch' } },
@@ -70,7 +72,7 @@ const FULL: Settings = {
   bulkRuns: 5,
   flingRuns: 3,
   flingFrames: 120,
-  tapRuns: 9,
+  tapRuns: 15,
   heapRuns: 3,
 };
 const QUICK: Settings = {
@@ -87,7 +89,7 @@ const QUICK: Settings = {
   bulkRuns: 1,
   flingRuns: 1,
   flingFrames: 60,
-  tapRuns: 5,
+  tapRuns: 7,
   heapRuns: 1,
 };
 
@@ -109,10 +111,32 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} kB`;
 const mb = (v: number) => `${(v / 1048576).toFixed(1)} MB`;
 const count = (n: number) => n.toLocaleString('en-US');
+/** "median of N runs", or "1 run" when there is only one. */
+const runsOf = (n: number, what = 'runs') => (n === 1 ? `1 ${what.replace(/s$/, '')}` : `median of ${n} ${what}`);
 const p95 = (runs: ScrollRun[] | FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
 /** Long tasks per run, the median over runs. */
 const longTasks = (runs: ScrollRun[] | FlingRun[]) => median(runs.map((run) => run.longTasks.length));
 const longest = (runs: ScrollRun[] | FlingRun[]) => Math.max(0, ...runs.flatMap((run) => run.longTasks));
+/** The static page of rows in the scrolling figures. */
+const STATIC = 'static page';
+/**
+ * Frames dropped in a run: each frame interval counted in 16.7 ms slots (at least one), the
+ * slots missed over all slots; the median over runs.
+ */
+const dropped = (runs: ScrollRun[]) =>
+  median(
+    runs.map((run) => {
+      let slots = 0;
+      for (const interval of run.intervals) slots += Math.max(1, Math.round(interval / FRAME_MS));
+      return slots === 0 ? Number.NaN : (slots - run.intervals.length) / slots;
+    }),
+  );
+// Frame times come at the timer's 0.1 ms resolution; a difference below it is the float noise of
+// subtracting time stamps, not a slower list.
+const tenths = (runs: ScrollRun[]) => Math.round(p95(runs) * 10);
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+/** A list's scrolling in a few words: dropped frames, p95 interval, long tasks a run. */
+const summary = (runs: ScrollRun[]) => `${pct(dropped(runs))} dropped, p95 ${ms(p95(runs))}, ${longTasks(runs)} long tasks`;
 
 export async function main(argv: string[]): Promise<number> {
   const s = argv.includes('--quick') ? QUICK : FULL;
@@ -121,9 +145,11 @@ export async function main(argv: string[]): Promise<number> {
   const onlyLists = argv.includes('--lists') ? argv[argv.indexOf('--lists') + 1]?.split(',') : undefined;
   const root = process.cwd();
   const started = Date.now();
+  // Read before the run, so that what changes in the tree meanwhile is not taken for what was measured.
+  const commit = gitCommit(root);
   console.log(`Building the module and the bench pages${s.quick ? ' (quick mode: fewer runs, smaller sizes)' : ''}...`);
   await buildAll(root);
-  const server = await startBenchServer();
+  const server = await startBenchServer(root);
   const browser = await launchChromium();
   const machine = {
     cpu: cpuModel(),
@@ -152,6 +178,7 @@ export async function main(argv: string[]): Promise<number> {
       ]
     : [[plain, '']];
   const figures: Figure[] = [];
+  await writeStaticPage(browser, page('staticrows'), s.small, resolve(root, STATIC_PAGE), STATIC_THUMBS);
   const profiles: { title: string; totalMs: number; top: ProfileLine[] }[] = [];
   /** Main-thread time by kind of one traced scroll of each list. */
   const traces: Record<string, Record<string, number>> = {};
@@ -187,7 +214,7 @@ export async function main(argv: string[]): Promise<number> {
           const ratio = pairedRatio(r.subject, r.floor);
           return {
             figure,
-            how: `host message to the end of the first frame with a row; floor in the same page; ${throttled}; median of ${s.runs} paired runs`,
+            how: `host message to the end of the first frame with a row; floor in the same page; ${throttled}; ${runsOf(s.runs, 'paired runs')}`,
             subject: ms(median(r.subject)),
             reference: `${ms(median(r.floor))} (2 × JSON.parse)`,
             ratio,
@@ -221,7 +248,7 @@ export async function main(argv: string[]): Promise<number> {
     const bulkFigure = `"update" of 1,000 items in a ${count(s.large)}-item list, inside receive`;
     await attempt(bulkFigure, '≤ 0.25', async () => {
       const r = await measureBulkEdits(browser, fileListUrl, s.large, 1000, plain, { warmups: 1, runs: s.bulkRuns, throttle: THROTTLE, watchMs: SCROLL_MS });
-      const how = `time inside receive, against "all" of ${count(s.large)} inside receive just before, same page; ${throttled}; median of ${s.bulkRuns} paired runs`;
+      const how = `time inside receive, against "all" of ${count(s.large)} inside receive just before, same page; ${throttled}; ${runsOf(s.bulkRuns, 'paired runs')}`;
       const edit = (name: string, samples: number[]): Figure => {
         const ratio = pairedRatio(samples, r.allSync);
         return {
@@ -240,7 +267,7 @@ export async function main(argv: string[]): Promise<number> {
         edit('delete', r.deleteSync),
         {
           figure: `longest task in the ${SCROLL_MS / 1000} s after the first frame of a ${count(s.large)}-item "all"`,
-          how: `long tasks (PerformanceObserver) that start in the ${SCROLL_MS / 1000} s after that frame's end; ${throttled}; median of ${s.bulkRuns} runs`,
+          how: `long tasks (PerformanceObserver) that start in the ${SCROLL_MS / 1000} s after that frame's end; ${throttled}; ${runsOf(s.bulkRuns)}`,
           subject: ms(longestAfter),
           reference: '50 ms (a long task)',
           ratio: longestAfter / 50,
@@ -273,7 +300,11 @@ export async function main(argv: string[]): Promise<number> {
       return [row('all', r.allFront, r.allAscending), row('add', r.addFront, r.addAscending)];
     });
 
-    for (const [options, variant] of variants) {
+    // Both variants even in quick mode: the exact ids take the reader's other path.
+    for (const [options, variant] of [
+      [plain, ''],
+      [big, ', mFileId beyond 2^53'],
+    ] as const) {
       const ideas = (r: ReaderSamples, ways: string[]) =>
         ways
           .filter((w) => w !== 'parse' && w !== 'reader')
@@ -299,7 +330,7 @@ export async function main(argv: string[]): Promise<number> {
           nodeFigure,
           measureReaderNode(s.small, options, { warmups: 10, runs: s.readerRuns }),
           NODE_READERS,
-          `one read of the data text per sample, ways in rotating order; unthrottled; median of ${s.readerRuns}`,
+          `one read of the data text per sample, ways in rotating order; unthrottled; ${runsOf(s.readerRuns, 'samples')}`,
         ),
       );
       const chromeFigure = `JSON reader, ${count(s.small)} items${variant}, Chromium`;
@@ -309,7 +340,7 @@ export async function main(argv: string[]): Promise<number> {
           chromeFigure,
           await measureReaderChromium(browser, page('reader'), s.small, options, { ...loop, runs: chromeRuns }),
           CHROMIUM_READERS,
-          `one read per sample, garbage collected before each, ways in rotating order; ${throttled}; median of ${chromeRuns}`,
+          `one read per sample, garbage collected before each, ways in rotating order; ${throttled}; ${runsOf(chromeRuns, 'samples')}`,
         ),
       );
     }
@@ -321,7 +352,7 @@ export async function main(argv: string[]): Promise<number> {
       const ratio = pairedRatio(r.large, r.small);
       return {
         figure: redrawFigure,
-        how: `in edit mode, sent at a frame's start, to the frame after a check mark changed; against 100 items in a second page, alternating; ${throttled}; median of ${runs}`,
+        how: `in edit mode, sent at a frame's start, to the frame after a check mark changed; against 100 items in a second page, alternating; ${throttled}; ${runsOf(runs, 'samples')}`,
         subject: ms(median(r.large)),
         reference: `${ms(median(r.small))} (100 items)`,
         ratio,
@@ -348,12 +379,93 @@ export async function main(argv: string[]): Promise<number> {
       };
     });
 
-    await attempt(`scrolling ${count(s.small)} rows`, '≤ 1.1, 0 long tasks', async () => {
+    // Every list under the same input in the same run, the lists' order rotating: ours, the static
+    // page of the same rows (the browser's own scrolling with nothing to build) and the peers.
+    type ListOpener = { name: string; open: () => Promise<BenchPage> };
+    const scrollLists = (thumbBase: () => string): ListOpener[] =>
+      [
+        { name: 'ours', open: () => openModuleList(browser, fileListUrl, s.small, { bigIds: false, thumbBase: thumbBase() }) },
+        { name: STATIC, open: () => openStaticList(browser, server.staticPageUrl(thumbBase())) },
+        ...PEERS.map((name) => ({
+          name,
+          open: () => openPeerList(browser, `${page('peers')}?list=${name}`, s.small, { bigIds: false, thumbBase: thumbBase() }),
+        })),
+      ].filter((l) => onlyLists === undefined || l.name === STATIC || onlyLists.includes(l.name));
+    const scrollRows = (
+      title: string,
+      out: Map<string, ScrollRun[]>,
+      how: (inputName: string) => string,
+      failed: { name: string; reason: string }[] = [],
+    ): Figure[] => {
+      const rows: Figure[] = [];
+      for (const { name: inputName } of INPUTS) {
+        const ours = out.get(`ours ${inputName}`) ?? [];
+        const still = out.get(`${STATIC} ${inputName}`) ?? [];
+        if (ours.length === 0) continue;
+        const lead = `${title}, ${inputName}`;
+        const staticFailed = failed.find((f) => f.name === STATIC);
+        if (staticFailed)
+          rows.push({
+            figure: `${lead}: ours against the static page`,
+            how: how(inputName),
+            subject: summary(ours),
+            reference: 'not measured',
+            ratio: null,
+            goal: "dropped ≤ static's + 2 points, p95 ≤ static's, 0 long tasks",
+            met: null,
+            note: `the static page: ${staticFailed.reason}`,
+          });
+        else if (still.length > 0) {
+          const ratio = p95(ours) / p95(still);
+          const droppedMet = dropped(ours) <= dropped(still) + 0.02;
+          const p95Met = tenths(ours) <= tenths(still);
+          rows.push({
+            figure: `${lead}: ours against the static page`,
+            how: how(inputName),
+            subject: summary(ours),
+            reference: `${summary(still)} (static page)`,
+            ratio,
+            goal: "dropped ≤ static's + 2 points, p95 ≤ static's, 0 long tasks",
+            met: droppedMet && p95Met && longTasks(ours) === 0,
+            note: [
+              `dropped ${droppedMet ? 'met' : 'missed'}, p95 ${p95Met ? 'met' : 'missed'}, long tasks ${longTasks(ours) === 0 ? 'met' : 'missed'}`,
+              `longest task ${ms(longest(ours))}`,
+              `scrolled ${count(Math.round(median(ours.map((r) => r.scrolled))))} px, static ${count(Math.round(median(still.map((r) => r.scrolled))))} px`,
+            ].join('; '),
+            samples: { ours, static: still },
+          });
+        }
+        const peers = PEERS.filter((name) => out.has(`${name} ${inputName}`)).map((name) => ({ name, runs: out.get(`${name} ${inputName}`) ?? [] }));
+        if (peers.length === 0) continue;
+        const best = peers.reduce((a, b) =>
+          tenths(b.runs) < tenths(a.runs) || (tenths(b.runs) === tenths(a.runs) && longTasks(b.runs) < longTasks(a.runs)) ? b : a,
+        );
+        const fewest = Math.min(...peers.map((p) => longTasks(p.runs)));
+        const leastDropped = Math.min(...peers.map((p) => dropped(p.runs)));
+        rows.push({
+          figure: `${lead}: ours against the best peer`,
+          how: `the same rows, data and input in each peer's list (react-window, virtua, react-virtuoso), lists' order rotating; ${throttled}; ${runsOf(s.scrollRuns)}`,
+          subject: summary(ours),
+          reference: `${summary(best.runs)} (${best.name})`,
+          ratio: p95(ours) / p95(best.runs),
+          goal: '≤ best peer on p95, long tasks and dropped frames',
+          met: tenths(ours) <= tenths(best.runs) && longTasks(ours) <= fewest && dropped(ours) <= leastDropped + 0.005,
+          note: [
+            `p95 ${tenths(ours) <= tenths(best.runs) ? 'met' : 'missed'}, long tasks ${longTasks(ours) <= fewest ? 'met' : 'missed'}, dropped ${dropped(ours) <= leastDropped + 0.005 ? 'met' : 'missed'} (fewest of a peer: ${fewest} long tasks, ${pct(leastDropped)} dropped)`,
+            ...peers.map((p) => `${p.name} ${summary(p.runs)}, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`),
+            ...failed.filter((f) => PEERS.includes(f.name as (typeof PEERS)[number])).map((f) => `${f.name} not measured: ${f.reason}`),
+          ].join('; '),
+          samples: Object.fromEntries(peers.map((p) => [p.name, p.runs])),
+        });
+      }
+      return rows;
+    };
+    const scrollHow = (thumbs: string) => (inputName: string) =>
+      `${inputName} for ${s.scrollMs / 1000} s from the top (CDP ${inputName.startsWith('touch') ? 'touch events' : 'mouse wheel events every 50 ms'}); rAF intervals in 16.7 ms slots, long tasks; ${thumbs}; against the static page of the same 10,000 rows (no script) under the same input, lists' order rotating; ${throttled}; ${runsOf(s.scrollRuns)}`;
+
+    await attempt(`scrolling ${count(s.small)} rows`, "≤ static's", async () => {
       const requestsBefore = server.thumbRequests();
-      const lists: { name: string; open: () => Promise<BenchPage> }[] = [
-        { name: 'ours', open: () => openModuleList(browser, fileListUrl, s.small, plain) },
-        ...PEERS.map((name) => ({ name, open: () => openPeerList(browser, `${page('peers')}?list=${name}`, s.small, plain) })),
-      ].filter((l) => onlyLists === undefined || onlyLists.includes(l.name));
+      const lists = scrollLists(() => server.thumbBase);
       const pages = new Map<string, BenchPage>();
       const out = new Map<string, ScrollRun[]>();
       try {
@@ -373,57 +485,50 @@ export async function main(argv: string[]): Promise<number> {
             }
           }
         }
-        if (s.extras) for (const list of lists) traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
+        if (s.extras || argv.includes('--trace'))
+          for (const list of lists) traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
       } finally {
         for (const bp of pages.values()) await bp.close();
       }
-      const how = (inputName: string) =>
-        `${inputName} for ${s.scrollMs / 1000} s from the top (CDP ${inputName.startsWith('touch') ? 'touch events' : 'mouse wheel events every 50 ms'}); rAF intervals and long tasks; ${throttled}; median of ${s.scrollRuns} runs`;
-      const rows: Figure[] = [];
-      for (const { name: inputName } of INPUTS) {
-        const ours = out.get(`ours ${inputName}`) ?? [];
-        const ratio = p95(ours) / FRAME_MS;
-        const distance = median(ours.map((r) => r.scrolled));
-        rows.push({
-          figure: `scrolling ${count(s.small)} rows with thumbnails, ${inputName}: p95 frame interval`,
-          how: how(inputName),
-          subject: ms(p95(ours)),
-          reference: '16.7 ms (one frame)',
-          ratio,
-          goal: '≤ 1.1, 0 long tasks',
-          met: ratio <= 1.1 && longTasks(ours) === 0,
-          note: `${longTasks(ours)} long tasks a run, longest ${ms(longest(ours))}; scrolled ${count(Math.round(distance))} px`,
-          samples: { runs: ours },
-        });
-        const peers = PEERS.filter((name) => out.has(`${name} ${inputName}`)).map((name) => ({ name, runs: out.get(`${name} ${inputName}`) ?? [] }));
-        if (peers.length === 0) continue;
-        // Frame times come at the timer's 0.1 ms resolution; a difference below it is the float
-        // noise of subtracting time stamps, not a slower list.
-        const tenths = (runs: ScrollRun[]) => Math.round(p95(runs) * 10);
-        const best = peers.reduce((a, b) =>
-          tenths(b.runs) < tenths(a.runs) || (tenths(b.runs) === tenths(a.runs) && longTasks(b.runs) < longTasks(a.runs)) ? b : a,
-        );
-        const fewest = Math.min(...peers.map((p) => longTasks(p.runs)));
-        rows.push({
-          figure: `the same scrolling, ${inputName}: ours against the best peer`,
-          how: `the same rows, data and input in each peer's list (react-window, virtua, react-virtuoso), lists' order rotating; ${throttled}; median of ${s.scrollRuns} runs`,
-          subject: `${ms(p95(ours))}, ${longTasks(ours)} long tasks`,
-          reference: `${ms(p95(best.runs))}, ${longTasks(best.runs)} long tasks (${best.name})`,
-          ratio: p95(ours) / p95(best.runs),
-          goal: '≤ best peer on p95 and long tasks',
-          met: tenths(ours) <= tenths(best.runs) && longTasks(ours) <= fewest,
-          note: peers
-            .map(
-              (p) => `${p.name} ${ms(p95(p.runs))}, ${longTasks(p.runs)} long tasks, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`,
-            )
-            .join('; '),
-          samples: Object.fromEntries(peers.map((p) => [p.name, p.runs])),
-        });
-      }
-      const served = server.thumbRequests() - requestsBefore;
+      const rows = scrollRows(`scrolling ${count(s.small)} rows`, out, scrollHow('thumbnails from a local server, cached after their first load'));
       const last = rows[rows.length - 1];
-      if (last) last.note = `${last.note}; ${count(served)} thumbnails served to all lists`;
+      if (last) last.note = `${last.note}; ${count(server.thumbRequests() - requestsBefore)} thumbnails served to all lists`;
       return rows;
+    });
+
+    // A fresh folder: every list opened anew for each run, its thumbnails never loaded before and
+    // answered in 50 to 300 ms, so that they arrive while the list moves.
+    await attempt(`scrolling ${count(s.small)} rows, thumbnails arriving`, "≤ static's", async () => {
+      const lists = scrollLists(() => server.slowThumbBase());
+      const out = new Map<string, ScrollRun[]>();
+      const failed: { name: string; reason: string }[] = [];
+      for (let round = 0; round < s.scrollRuns; round++) {
+        for (const { name: inputName, input } of INPUTS) {
+          for (let j = 0; j < lists.length; j++) {
+            const list = lists[(round + j) % lists.length] as (typeof lists)[number];
+            // One list failing (a page that crashed) leaves the others' figures standing, saying so.
+            let bp: BenchPage | undefined;
+            try {
+              bp = await list.open();
+              await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+              const run = await scrollRun(bp, input, s.scrollMs);
+              const key = `${list.name} ${inputName}`;
+              out.set(key, [...(out.get(key) ?? []), run]);
+            } catch (e) {
+              const reason = `${inputName}, run ${round + 1}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+              failed.push({ name: list.name, reason });
+            } finally {
+              await bp?.close().catch(() => undefined);
+            }
+          }
+        }
+      }
+      return scrollRows(
+        `scrolling ${count(s.small)} rows, thumbnails arriving`,
+        out,
+        scrollHow('every list opened anew for each run, its thumbnails never loaded before, answered in 50 to 300 ms and not cached'),
+        failed,
+      );
     });
     await profileOf(`wheel scrolling at 5,000 px/s through ${count(s.small)} rows`, () =>
       profileScroll(browser, unminifiedUrl, s.small, plain, THROTTLE, { kind: 'wheel', pxPerSecond: 5000 }),
@@ -436,7 +541,7 @@ export async function main(argv: string[]): Promise<number> {
         const ratio = p95(runs) / FRAME_MS;
         return {
           figure: flingFigure,
-          how: `scrollTop set every frame so that ${count(s.small)} rows pass in ${s.flingFrames} frames (no input: a stress test, not a user's fling); ${throttled}; median of ${s.flingRuns} runs`,
+          how: `scrollTop set every frame so that ${count(s.small)} rows pass in ${s.flingFrames} frames (no input: a stress test, not a user's fling); ${throttled}; ${runsOf(s.flingRuns)}`,
           subject: ms(p95(runs)),
           reference: '16.7 ms (one frame)',
           ratio,
@@ -447,45 +552,50 @@ export async function main(argv: string[]): Promise<number> {
         };
       });
 
-    const paintFigure = 'first paint of "/filelist" from navigation';
-    let scripts: { subject: string[]; peer: string[] } | undefined;
-    await attempt(paintFigure, '≤ 1.3', async () => {
-      const runs = s.quick ? 3 : s.runs + 4;
-      const r = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs });
-      scripts = { subject: r.subjectScripts, peer: r.peerScripts };
-      const ratio = pairedRatio(r.subject, r.peer);
-      return {
-        figure: paintFigure,
-        how: `the first-paint entry, each load in a fresh context, module and minimal page alternating; ${throttled}; median of ${runs} paired loads`,
-        subject: ms(median(r.subject)),
-        reference: `${ms(median(r.peer))} (minimal React page)`,
-        ratio,
-        goal: '≤ 1.3',
-        met: ratio <= 1.3,
-        samples: { ...r },
-      };
-    });
+    // Every screen is its own chunk, loaded with its route at start: each one's first paint and scripts.
+    for (const route of SCREENS) {
+      const paintFigure = `first paint of "${route}" from navigation`;
+      let scripts: { subject: string[]; peer: string[] } | undefined;
+      await attempt(paintFigure, '≤ 1.2', async () => {
+        const runs = s.quick ? 3 : s.runs + 4;
+        const r = await measureFirstPaint(browser, `${moduleUrl}#${route}`, page('minimal'), { warmups: 1, runs });
+        scripts = { subject: r.subjectScripts, peer: r.peerScripts };
+        const ratio = pairedRatio(r.subject, r.peer);
+        return {
+          figure: paintFigure,
+          how: `the first-paint entry, each load in a fresh context, module and minimal page alternating; ${throttled}; ${runsOf(runs, 'paired loads')}`,
+          subject: ms(median(r.subject)),
+          reference: `${ms(median(r.peer))} (minimal React page)`,
+          ratio,
+          goal: '≤ 1.2',
+          met: ratio <= 1.2,
+          samples: { ...r },
+        };
+      });
 
-    await attempt("the module's gzipped scripts", '≤ 1.5', async () => {
-      if (!scripts) throw new Error('the first paint runs recorded no scripts');
-      const onDisk = (paths: string[], mount: string, dir: string) =>
-        paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
-      const subject = gzippedSize(onDisk(scripts.subject, '/module/', MODULE));
-      const peer = gzippedSize(onDisk(scripts.peer, '/bench/minimal/', `${PAGES}/minimal`));
-      const ratio = subject / peer;
-      const sw = gzippedSize([resolve(root, MODULE, 'sw.js')]);
-      return {
-        figure: "the module's gzipped scripts",
-        how: 'gzip level 9 of the scripts each page loaded',
-        subject: kb(subject),
-        reference: `${kb(peer)} (minimal React page)`,
-        ratio,
-        goal: '≤ 1.5',
-        met: ratio <= 1.5,
-        note: `scripts the page loads at "/filelist"; the service worker adds ${kb(sw)}`,
-        samples: { scripts },
-      };
-    });
+      const scriptsFigure = `the module's gzipped scripts at "${route}"`;
+      await attempt(scriptsFigure, '≤ 1.3', async () => {
+        if (!scripts) throw new Error('the first paint runs recorded no scripts');
+        const onDisk = (paths: string[], mount: string, dir: string) =>
+          paths.filter((p) => p.startsWith(mount)).map((p) => resolve(root, dir, p.slice(mount.length)));
+        const loaded = onDisk(scripts.subject, '/module/', MODULE);
+        const subject = gzippedSize(loaded);
+        const peer = gzippedSize(onDisk(scripts.peer, '/bench/minimal/', `${PAGES}/minimal`));
+        const ratio = subject / peer;
+        const sw = gzippedSize([resolve(root, MODULE, 'sw.js')]);
+        return {
+          figure: scriptsFigure,
+          how: 'gzip level 9 of the scripts the page loaded before its first paint was measured',
+          subject: kb(subject),
+          reference: `${kb(peer)} (minimal React page)`,
+          ratio,
+          goal: '≤ 1.3',
+          met: ratio <= 1.3,
+          note: `${loaded.length} scripts: ${loaded.map((f) => `${basename(f).replace(/-[\w-]{8}\.js$/, '')} ${kb(gzippedSize([f]))}`).join(', ')}; the service worker adds ${kb(sw)}`,
+          samples: { scripts },
+        };
+      });
+    }
 
     if (s.extras) {
       const heapFigure = `JS heap after "all" with ${count(s.large)} items`;
@@ -499,7 +609,7 @@ export async function main(argv: string[]): Promise<number> {
         const ratio = pairedRatio(subject, floor);
         return {
           figure: heapFigure,
-          how: `used heap after "all" minus before, texts released, after garbage collection; median of ${s.heapRuns}`,
+          how: `used heap after "all" minus before, texts released, after garbage collection; ${runsOf(s.heapRuns, 'samples')}`,
           subject: mb(median(subject)),
           reference: `${mb(median(floor))} (parsed array alone)`,
           ratio,
@@ -609,34 +719,48 @@ export async function main(argv: string[]): Promise<number> {
       };
     });
 
-    const tapFigure = 'switch tap on "/fileTypeSelect" to the frame that shows it';
-    if (s.extras)
-      await attempt(tapFigure, '≤ 1.0', async () => {
-        const r = await measureSwitchTap(browser, `${moduleUrl}#/fileTypeSelect`, { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-        // The same taps on switches that a few lines of script flip: the platform's own share.
-        const plainSwitch = await measureSwitchTap(browser, page('plainswitch'), { warmups: 2, runs: s.tapRuns, throttle: THROTTLE });
-        const input = r.map((t) => t.fromInput);
-        const handler = r.map((t) => t.fromHandler);
-        const ratio = median(input) / FRAME_MS;
-        return {
-          figure: tapFigure,
-          how: `CDP touch tap on each switch in turn, from the touch's time stamp to the frame showing the flip; ${throttled}; median of ${s.tapRuns}`,
-          subject: ms(median(input)),
-          reference: '16.7 ms (one frame)',
-          ratio,
-          goal: '≤ 1.0',
-          met: ratio <= 1.0,
-          note: `slowest ${ms(Math.max(...input))}; from the page's first touch listener ${ms(median(handler))}; a plain scripted switch, same taps: ${ms(median(plainSwitch.map((t) => t.fromInput)))}`,
-          samples: { taps: r, plainSwitch },
-        };
-      });
+    const tapFigure = 'switch tap on "/fileTypeSelect": input to the frame with the knob moved';
+    await attempt(tapFigure, '≤ 1.1', async () => {
+      // The same taps on switches that a few lines of script flip, interleaved tap by tap: the platform's own share.
+      const [r = [], plainSwitch = []] = await measureSwitchTaps(
+        browser,
+        [
+          { url: `${moduleUrl}#/fileTypeSelect`, knob: '.vt-switch-knob' },
+          { url: page('plainswitch'), knob: '.knob' },
+        ],
+        { warmups: 2, runs: s.tapRuns, throttle: THROTTLE },
+      );
+      const input = r.map((t) => t.fromInput);
+      const plain = plainSwitch.map((t) => t.fromInput);
+      const ratio = pairedRatio(input, plain);
+      return {
+        figure: tapFigure,
+        how: `CDP touch tap on each switch in turn, from the touch's time stamp to the first frame whose knob position differs, module and plain page interleaved tap by tap; ${throttled}; ${runsOf(s.tapRuns, 'paired taps')}`,
+        subject: ms(median(input)),
+        reference: `${ms(median(plain))} (plain scripted switch)`,
+        ratio,
+        goal: '≤ 1.1',
+        met: ratio <= 1.1,
+        note: `slowest ${ms(Math.max(...input))}, plain ${ms(Math.max(...plain))}; from the page's first touch listener ${ms(median(r.map((t) => t.fromHandler)))}, plain ${ms(median(plainSwitch.map((t) => t.fromHandler)))}`,
+        samples: { taps: r, plainSwitch },
+      };
+    });
   } finally {
     await browser.close();
     await server.close();
   }
 
+  const header = [
+    `${s.quick ? 'Quick' : 'Full'} run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (\`npm run bench${s.quick ? ' -- --quick' : ''}\`, ${Math.round((Date.now() - started) / 60_000)} min) on commit ${commit}; ${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}, Node ${machine.node}; ${machine.throttle}.`,
+    ...(s.quick
+      ? [
+          '',
+          `Quick mode: fewer runs (often one), ${count(s.large)} items where a full run takes ${count(FULL.large)}, ${s.scrollMs / 1000} s scrolls, no variants, profiles, stress fling or heap; its figures are not comparable with a full run's.`,
+        ]
+      : []),
+  ].join('\n');
   const table = markdownTable(figures);
-  console.log(`\n${table}`);
+  console.log(`\n${header}\n\n${table}`);
   for (const p of profiles) {
     console.log(`\nWhere the time of ${p.title} goes (${ms(p.totalMs)}, CPU profile of the unminified build, self time):`);
     for (const line of p.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
@@ -647,7 +771,7 @@ export async function main(argv: string[]): Promise<number> {
     for (const [list, t] of Object.entries(traces)) console.log(`  ${list.padEnd(15)} ${kinds.map((k) => `${k} ${(t[k] ?? 0).toFixed(0)}`).join(', ')}`);
   }
   const seconds = Math.round((Date.now() - started) / 1000);
-  const results = { date: new Date().toISOString(), mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, traces, seconds };
+  const results = { date: new Date().toISOString(), commit, mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, traces, seconds };
   writeFileSync(resolve(root, RESULTS), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\n${RESULTS} written (${seconds} s).`);
   // A missed goal is a result; a figure that could not be measured is a failure of the bench.
@@ -658,6 +782,17 @@ export async function main(argv: string[]): Promise<number> {
 
 /** Every sample of the last run; git ignores it, the README holds the figures that count. */
 const RESULTS = 'bench/results.json';
+
+/** The commit the run measured, marked when the tree had changes beside it. */
+function gitCommit(root: string): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+    return dirty ? `${head} with uncommitted changes` : head;
+  } catch {
+    return 'unknown';
+  }
+}
 
 function cpuModel(): string {
   try {

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { openPage, type BenchPage } from '../browser';
 import type { ItemOptions } from '../items';
@@ -23,8 +25,10 @@ const WHEEL_EVERY_MS = 50;
 
 /** In the page: scrolls the list to its top and starts recording frames and long tasks; `__scrollDone()` stops. */
 function startRecording(): void {
-  // The module's list is marked; a peer's is the tallest element that scrolls.
+  // The module's list is marked; the static page scrolls itself; a peer's is the tallest element that scrolls.
   let list = document.querySelector<HTMLElement>('[data-list]');
+  const page = document.scrollingElement as HTMLElement | null;
+  if (!list && page && page.scrollHeight > page.clientHeight + 1) list = page;
   if (!list) {
     for (const e of document.querySelectorAll<HTMLElement>('*')) {
       const overflow = getComputedStyle(e).overflowY;
@@ -61,7 +65,10 @@ function startRecording(): void {
 
 /** In the page: every scrolled element back to its top. */
 function toTop(): void {
-  for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
+  const list = document.querySelector<HTMLElement>('[data-list]');
+  if (list) list.scrollTop = 0;
+  else if (document.scrollingElement && document.scrollingElement.scrollTop > 0) document.scrollingElement.scrollTop = 0;
+  else for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
 }
 
 const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - Date.now())));
@@ -130,5 +137,54 @@ export async function openPeerList(browser: Browser, url: string, n: number, opt
     },
     [n, options] as [number, ItemOptions],
   );
+  return bp;
+}
+
+/**
+ * Writes the static page of rows: all `n` rows in the DOM, drawn once by the file list's own
+ * code and styles into plain HTML, no script; thumbnails under STATIC_THUMBS, which the server
+ * replaces. Rendered in Chromium (the drawing code needs a DOM's URL parsing), written by Node.
+ */
+export async function writeStaticPage(browser: Browser, pageUrl: string, n: number, file: string, thumbs: string): Promise<void> {
+  const bp = await openPage(browser, pageUrl, { throttle: false });
+  try {
+    await bp.page.waitForFunction(() => (window as unknown as { staticRows?: unknown }).staticRows !== undefined);
+    const { markup, styles } = await bp.page.evaluate(
+      ([count, opts]) => {
+        const w = window as unknown as BenchWindow & { staticRows: { markup(text: string): string } };
+        return {
+          markup: w.staticRows.markup(w.__makeItemsText(count, opts)),
+          styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+        };
+      },
+      [n, { bigIds: false, thumbBase: thumbs }] as [number, ItemOptions],
+    );
+    const base = new URL('.', pageUrl).pathname;
+    const html = [
+      '<!doctype html>',
+      '<html lang="en-US">',
+      '<head>',
+      '<meta charset="utf-8" />',
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+      `<base href="${base}" />`,
+      ...styles.map((href) => `<link rel="stylesheet" href="${new URL(href).pathname}" />`),
+      '</head>',
+      // A picture shows once it arrives, fetched as it nears the screen, with no script to reveal it.
+      `<body>${markup.replaceAll(' style="visibility:hidden"', ' loading="lazy"')}</body>`,
+      '</html>',
+    ].join('\n');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, html);
+  } finally {
+    await bp.close();
+  }
+}
+
+/** The static page of rows, loaded and drawn, scrolling left to the browser. */
+export async function openStaticList(browser: Browser, url: string): Promise<BenchPage> {
+  // Not waiting for the load event, which waits for the pictures on screen.
+  const bp = await openPage(browser, url, { throttle: false, waitUntil: 'domcontentloaded' });
+  await bp.page.waitForSelector('[data-row]');
+  await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
   return bp;
 }

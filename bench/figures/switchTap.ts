@@ -9,9 +9,12 @@ export interface TapSample {
   fromHandler: number;
 }
 
-/** In the page: arms a one-shot timer from the next tap to the frame after a switch flips. */
-export function armTap(timeoutMs: number): void {
+/** In the page: arms a one-shot timer from the next tap on switch `index` to the frame in which its knob has moved. */
+export function armTap([timeoutMs, index, knobSelector]: [number, number, string]): void {
   const w = window as unknown as BenchWindow & { __tap?: Promise<TapSample> };
+  const knob = document.querySelectorAll('[role="switch"]')[index]?.querySelector(knobSelector);
+  if (!knob) throw new Error(`switch ${index} has no ${knobSelector}`);
+  const from = knob.getBoundingClientRect().left;
   let inputAt: number | undefined;
   let handledAt: number | undefined;
   const onDown = (e: Event) => {
@@ -24,43 +27,59 @@ export function armTap(timeoutMs: number): void {
     ['touchstart', onDown],
   ] as const;
   for (const [type, l] of listeners) window.addEventListener(type, l, { capture: true });
-  let flipped = false;
-  const observer = new MutationObserver(() => (flipped = true));
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-checked'] });
+  // Read in each frame callback, before that frame's rendering: the position that frame shows.
   w.__tap = w.__vb
-    .untilFrameWith(() => flipped, timeoutMs)
+    .untilFrameWith(() => knob.getBoundingClientRect().left !== from, timeoutMs)
     .then((t) => {
       if (inputAt === undefined || handledAt === undefined) throw new Error('the tap reached no input listener');
       return { fromInput: t - inputAt, fromHandler: t - handledAt };
     })
     .finally(() => {
-      observer.disconnect();
       for (const [type, l] of listeners) window.removeEventListener(type, l, { capture: true });
     });
 }
 
-/** Taps the four switches of the file type selection in turn; each sample is input to drawn frame. */
-export async function measureSwitchTap(
+export interface SwitchPage {
+  url: string;
+  /** The knob inside each [role=switch]: what the tap must move. */
+  knob: string;
+}
+
+/**
+ * Taps the switches of each page in turn, the pages interleaved tap by tap (their order
+ * alternating), so that both see the same moments of the machine; each sample is input to the
+ * frame with the knob moved.
+ */
+export async function measureSwitchTaps(
   browser: Browser,
-  url: string,
+  pages: readonly SwitchPage[],
   { warmups, runs, throttle }: { warmups: number; runs: number; throttle: number },
-): Promise<TapSample[]> {
-  const bp = await openPage(browser, url, { iosHost: true, throttle: false });
+): Promise<TapSample[][]> {
+  const open = await Promise.all(pages.map((p) => openPage(browser, p.url, { iosHost: true, throttle: false })));
   try {
-    const switches = bp.page.locator('[role="switch"]');
-    await switches.first().waitFor({ timeout: 10_000 });
-    const count = await switches.count();
-    await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const out: TapSample[] = [];
+    const counts: number[] = [];
+    for (const bp of open) {
+      const switches = bp.page.locator('[role="switch"]');
+      await switches.first().waitFor({ timeout: 10_000 });
+      counts.push(await switches.count());
+      await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    const out: TapSample[][] = pages.map(() => []);
     for (let i = 0; i < warmups + runs; i++) {
-      await bp.page.waitForTimeout(300);
-      await bp.page.evaluate(armTap, 10_000);
-      await switches.nth(i % count).tap();
-      const t = await bp.page.evaluate(() => (window as unknown as { __tap: Promise<TapSample> }).__tap);
-      if (i >= warmups) out.push(t);
+      for (let j = 0; j < open.length; j++) {
+        const which = (i + j) % open.length;
+        const bp = open[which] as (typeof open)[number];
+        const index = i % (counts[which] as number);
+        await bp.page.bringToFront();
+        await bp.page.waitForTimeout(300); // the last flip's transition over
+        await bp.page.evaluate(armTap, [10_000, index, (pages[which] as SwitchPage).knob] as [number, number, string]);
+        await bp.page.locator('[role="switch"]').nth(index).tap();
+        const t = await bp.page.evaluate(() => (window as unknown as { __tap: Promise<TapSample> }).__tap);
+        if (i >= warmups) out[which]?.push(t);
+      }
     }
     return out;
   } finally {
-    await bp.close();
+    for (const bp of open) await bp.close();
   }
 }

@@ -7,13 +7,15 @@ export class VelmoraTesselState {
   /** The page stack for a start route: the blank home page, and the named screen on top of it. */
   build(startRoute: string | undefined, bridge: Bridge): ReactElement {
     const route = findRoute(startRoute);
+    // The start script mounts the page once the screen's code is there.
+    const Screen = route?.loaded();
     return (
       <div className="vt-frame">
         <div className="vt-page vt-home" data-page="/" />
-        {route && (
+        {route && Screen && (
           // The screen is the page's main landmark, so that a screen reader finds all of it there.
           <main className="vt-page" data-page={route.name}>
-            {route.create(bridge)}
+            <Screen bridge={bridge} />
           </main>
         )}
       </div>

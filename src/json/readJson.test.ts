@@ -26,6 +26,14 @@ describe.each([
     ['a top-level number after whitespace', '\n -1.5', num('-1.5')],
     ['numbers after a comma and a bracket, spaced', '[ 1e3,\t2.5 ,9007199254740993]', [num('1e3'), num('2.5'), num('9007199254740993')]],
     ['what looks like a fraction only inside strings', '["a,1.5",": 2e3",3]', ['a,1.5', ': 2e3', 3]],
+    ['a repeated key, the last one kept', '{"a":1.5,"b":2.5,"a":3.5}', { a: num('3.5'), b: num('2.5') }],
+    ['a repeated key moving a number ahead', '{"a":"x","b":1.5,"a":2.5}', { a: num('2.5'), b: num('1.5') }],
+    ['index keys, which objects list first', '{"b":1.5,"1":2.5,"0":3}', { b: num('1.5'), '1': num('2.5'), '0': 3 }],
+    [
+      'exact numbers deep in arrays and objects',
+      '[{"a":[1,{"b":2.5}],"c":9007199254740993},[3,4.5]]',
+      [{ a: [1, { b: num('2.5') }], c: num('9007199254740993') }, [3, num('4.5')]],
+    ],
   ])('reads %s', (_, text, expected) => {
     expect(read(text)).toEqual(expected);
   });
