@@ -3,12 +3,12 @@ import { startStaticServer } from '../../host/staticServer.mjs';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { testMounts } from '../support/globalSetup';
 import { imageServer, type ImageServer } from '../filelist/imageServer';
-import { ALL, EVENT, listData } from '../filelist/support';
+import { ALL, EVENT, SIGN_OUT, listData } from '../filelist/support';
+import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 
 // The thumbnail cache's worker on the WebKit engines, on the test server's http origin. Every test
 // has an image server of its own, so the addresses, and what the cache holds of them, are new.
 const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
-const CACHE = 'velmora-thumbnails-v2';
 
 const servers: ImageServer[] = [];
 afterEach(() => Promise.all(servers.splice(0).map((s) => s.close())));
@@ -82,6 +82,28 @@ onEngines(engines(), (open) => {
       expect(await showPictures(addresses(server))).toEqual(['failed', 'failed', 'failed']);
       server.fail = undefined;
       expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+    });
+
+    // Only the page can clear here: WebDriver has no command that clears a site's data (it deletes
+    // cookies only), and neither engine's driver adds one, so the platform's wipe (which also takes
+    // the worker) runs in Chromium only, over CDP.
+    test('does not keep a picture still downloading when the sign-out script empties the cache, and the next load asks for it', async () => {
+      const server = await serve(true);
+      const slow = `${server.url}/slow.png`;
+      screen = await open('#/filelist');
+      await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await screen.emit(EVENT, ALL, listData([{ mIndex: 0, mCloudKey: slow, mName: '0.jpg', mThumbUrl: slow }]));
+      await server.slowStarted;
+      // The README's line as it stands, run in the page.
+      await screen.module.evaluate(new Function(`return ${SIGN_OUT};`) as () => Promise<unknown>);
+      server.releaseSlow();
+      await screen.module.waitForFunction(() => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null);
+      // The worker stores one picture at a time: once a picture asked for later is kept, the slow one's turn has passed.
+      const mark = `${server.url}/cat.png?mark`;
+      expect(await showPictures([mark])).toEqual(['loaded']);
+      await expect.poll(() => kept(server)).toEqual([mark]);
+      expect(await showPictures([slow])).toEqual(['loaded']);
+      expect(server.requests.get('/slow.png')).toBe(2);
     });
 
     test('shows a picture over the entry size bound and does not keep it', async () => {
