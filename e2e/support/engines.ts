@@ -20,6 +20,8 @@ export interface ModuleFrame {
   waitForSelector(selector: string): Promise<void>;
   /** Waits until `fn` returns something truthy in the page. */
   waitForFunction(fn: () => unknown): Promise<void>;
+  /** Runs a script given as text, as an app's evaluate-JavaScript does, and waits for the promise it gives. */
+  script(source: string): Promise<unknown>;
 }
 
 export interface Mouse {
@@ -72,6 +74,7 @@ async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runn
           $$eval: (selector, fn, arg) => f.$$eval(selector, fn, arg),
           waitForSelector: async (selector) => void (await frame.waitForSelector(selector)),
           waitForFunction: async (fn) => void (await frame.waitForFunction(fn)),
+          script: (source) => frame.evaluate(source),
         },
         mouse: {
           move: (x, y, steps) => mouse.move(x, y, { steps }),
@@ -144,6 +147,7 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
     async waitForFunction(fn) {
       await untilTrue(`${source(fn)}()`, `${fn.toString()} stayed false`);
     },
+    script: (text) => run(`return ${text};`),
   };
   let at = { x: 0, y: 0 };
   const actions = () => driver.actions({ async: true });

@@ -85,17 +85,23 @@ onEngines(engines(), (open) => {
     });
 
     // Only the page can clear here: WebDriver has no command that clears a site's data (it deletes
-    // cookies only), and neither engine's driver adds one, so the platform's wipe (which also takes
-    // the worker) runs in Chromium only, over CDP.
-    test('does not keep a picture still downloading when the sign-out script empties the cache, and the next load asks for it', async () => {
+    // cookies only), and neither engine's driver adds one, so the platform's wipe runs in Chromium
+    // only, over CDP. What the page can do of that wipe, the worker with it, runs here. (WebKitGTK
+    // 2.50 drops the late write of an unregistered worker by itself; WPE WebKit 2.38 keeps it.)
+    test.each([
+      ["the README's sign-out script", SIGN_OUT],
+      [
+        'a script that deletes every cache and unregisters the worker',
+        `Promise.all([caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n)))), navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister())))])`,
+      ],
+    ])('does not keep a picture still downloading when %s empties the cache, and the next load asks for it', async (_, clear) => {
       const server = await serve(true);
       const slow = `${server.url}/slow.png`;
       screen = await open('#/filelist');
       await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await screen.emit(EVENT, ALL, listData([{ mIndex: 0, mCloudKey: slow, mName: '0.jpg', mThumbUrl: slow }]));
       await server.slowStarted;
-      // The README's line as it stands, run in the page.
-      await screen.module.evaluate(new Function(`return ${SIGN_OUT};`) as () => Promise<unknown>);
+      await screen.module.script(clear);
       server.releaseSlow();
       await screen.module.waitForFunction(() => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null);
       // The worker stores one picture at a time: once a picture asked for later is kept, the slow one's turn has passed.
