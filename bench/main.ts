@@ -13,7 +13,8 @@ import { measureFrontInserts } from './figures/frontInsert';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
 import { measureWebKitListEvent } from './figures/webkitListEvent';
-import { hasEngine } from '../e2e/support/webkit';
+import { enginePackagesMissing } from '../e2e/support/webkit';
+import { notInstalledLine } from '../e2e/support/packages';
 import { profileListEvent, profileOpen, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
 import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
 import { measureRedraw } from './figures/redraw';
@@ -228,7 +229,8 @@ export async function main(argv: string[]): Promise<number> {
     }
     const webkitFigure = `"all" with ${count(s.small)} items on WebKitGTK: receive to first frame with rows`;
     await attempt(webkitFigure, '≤ 1.3', async () => {
-      if (!hasEngine('WebKitGTK')) throw new Error('WebKitGTK is not installed (apt-get install webkit2gtk-driver xvfb)');
+      const missing = notInstalledLine([{ what: 'WebKitGTK', packages: enginePackagesMissing('WebKitGTK') }]);
+      if (missing) throw new Error(missing);
       const r = await measureWebKitListEvent('WebKitGTK', `${server.url}/e2e/phone.html#/filelist`, s.small, plain, { warmups: s.warmups, runs: s.runs });
       const ratio = pairedRatio(r.subject, r.floor);
       return {

@@ -7,7 +7,7 @@ import { imageServer, type ImageServer } from './imageServer';
 import { PHONE, launchChromium, launchPersistent } from '../support/chromium';
 import { moduleUrl } from '../support/harness';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
-import { ALL, ANDROID_STUB, emitOn, listData } from './support';
+import { ALL, ANDROID_STUB, SIGN_OUT, emitOn, listData } from './support';
 
 const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
 
@@ -81,8 +81,6 @@ async function storesDone(page: Page, server: ImageServer): Promise<string> {
   await expect.poll(async () => (await kept(page)).includes(mark)).toBe(true);
   return mark;
 }
-
-const SIGN_OUT = `caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('velmora-thumbnails-')).map((n) => caches.delete(n))))`;
 
 const addresses = (server: ImageServer, names = PICTURES) => names.map((p) => `${server.url}/${p}`);
 const counts = (server: ImageServer, names = PICTURES) => names.map((p) => server.requests.get(`/${p}`) ?? 0);

@@ -77,6 +77,9 @@ export async function calls(screen: Screen): Promise<{ method: unknown; arg?: un
     .map((m) => ('arg' in m ? { method: m.method, arg: m.arg } : { method: m.method }));
 }
 
+/** The README's sign-out script: it empties every thumbnail cache from a page of the module's origin. */
+export const SIGN_OUT = `caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('velmora-thumbnails-')).map((n) => caches.delete(n))))`;
+
 /** The Android host's stub, as the harness installs it, for pages the harness does not open. */
 export const ANDROID_STUB = `window.__sent = [];
   window.velmoraHost = new (class extends EventTarget { postMessage(t) { window.__sent.push(t); } })();

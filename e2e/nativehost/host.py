@@ -7,7 +7,8 @@ real WebKit embedding. The sample's parts keep their names; where WebKitGTK lack
 says so.
 
 Below the sample, a driver for tests: JSON commands on stdin (load, js, click), JSON lines on stdout
-(the answers, every call and its answer, the page's debug lines). Run with Debian's /usr/bin/python3,
+(the answers, every text read from the page and delivered to it, every call and its answer, the
+page's debug lines). Run with Debian's /usr/bin/python3,
 which python3-gi serves.
 """
 
@@ -127,6 +128,7 @@ class TesselHost:
         if origin.scheme != SCHEME or origin.hostname != BUNDLE_HOST or not value.is_string():
             return
         text = value.to_string()
+        emit({"received": text})  # every text read, as it came, for the test to check against the contract
         # A long debug line comes as a frame: "#log", a line feed, then the line as it is.
         if text.startswith(LOG_FRAME):
             self.on_log_line(text[len(LOG_FRAME) :])
@@ -232,6 +234,7 @@ class TesselHost:
         self.deliver(json_text(message))
 
     def deliver(self, text):
+        emit({"delivered": text})
         script = receive_script(text)
         self.web_view.evaluate_javascript(script, -1, None, None, None, None, None)
 

@@ -1,14 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { hostModuleDist } from '../../host/build.mjs';
-import { NativeHost, nativeHostMissing, nativeHostMissingLine, type HostRecord } from './support';
+import { NativeHost, type HostRecord } from './support';
 
 // The guide's iOS host, as a real WebKit embedding: WebKitGTK in a window on Xvfb, loading the
 // built bundle (as the global set-up built it) from its own custom scheme.
 
-const lacking = nativeHostMissing();
 const ITEMS = 30;
 const items = Array.from({ length: ITEMS }, (_, i) => ({
   mIndex: i,
@@ -27,14 +26,8 @@ const until = (look: string) => `(await new Promise((resolve) => {
     seen();
   }))`;
 
-// Without the packages the host is skipped, saying so; on CI a missing engine fails the run.
-if (lacking.length > 0 && process.env.CI === 'true') {
-  test('the native WebKit host can run', () => {
-    throw new Error(nativeHostMissingLine(lacking));
-  });
-} else if (lacking.length > 0) process.stderr.write(`skipped: ${nativeHostMissingLine(lacking)}\n`);
-
-describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(lacking) : 'the native WebKit host', () => {
+// Without its packages the host is skipped: the run's first line names them (and on CI fails the run).
+describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
   let dir: string;
   let host: NativeHost;
 
@@ -138,10 +131,10 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
         `window.webkit.messageHandlers.velmoraHost.postMessage(${JSON.stringify(JSON.stringify({ v: 2, kind: 'invoke', id, channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok' }))});`,
       );
     const calls = () => host.records.map((r) => (r.call as HostRecord | undefined)?.id).filter((id) => typeof id === 'string');
-    await post('from-the-bundle');
-    expect(calls()).toContain('from-the-bundle');
+    await post('from-the-bundle-1');
+    expect(calls()).toContain('from-the-bundle-1');
     await host.command({ do: 'load', url: 'about:blank' });
-    await post('from-elsewhere');
-    expect(calls()).not.toContain('from-elsewhere');
+    await post('from-elsewhere-1');
+    expect(calls()).not.toContain('from-elsewhere-1');
   });
 });

@@ -2,58 +2,31 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { hasXvfb, startXvfb, stop, type VirtualDisplay } from '../support/xvfb';
+import { ContractCheck, recordViolation } from '../../test/contract/check';
 
 /** Debian's own python3: python3-gi serves it, and another python3 earlier on the PATH may lack gi. */
 export const PYTHON = '/usr/bin/python3';
 export const HOST_SCRIPT = fileURLToPath(new URL('./host.py', import.meta.url));
 
-/** Everything the native host needs, as Debian packages. */
-export const NATIVE_HOST_PACKAGES = ['python3-gi', 'gir1.2-webkit2-4.1', 'libgl1-mesa-dri', 'libxtst6', 'xvfb'] as const;
-
-function onPath(command: string): boolean {
-  return (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && existsSync(`${dir}/${command}`));
-}
-
 /**
  * The Debian packages this machine lacks for the native WebKit host; empty when it can run.
- * A runner that reports missing engines can call this.
+ * The host script itself knows what it imports.
  */
 export function nativeHostMissing(): string[] {
   const lacking: string[] = [];
-  if (!existsSync(PYTHON)) lacking.push('python3', ...NATIVE_HOST_PACKAGES.filter((p) => p !== 'xvfb'));
+  if (!existsSync(PYTHON)) lacking.push('python3', 'python3-gi', 'gir1.2-webkit2-4.1', 'libgl1-mesa-dri', 'libxtst6');
   else {
     const run = spawnSync(PYTHON, [HOST_SCRIPT, '--missing'], { encoding: 'utf8' });
     const said = run.status === 0 ? (JSON.parse(run.stdout) as { missing: string[] }).missing : ['python3-gi', 'gir1.2-webkit2-4.1'];
     lacking.push(...said);
   }
-  if (!onPath('Xvfb')) lacking.push('xvfb');
+  if (!hasXvfb()) lacking.push('xvfb');
   return lacking;
-}
-
-/** The one line that says why the native host does not run here, and how to make it run. */
-export function nativeHostMissingLine(lacking: readonly string[]): string {
-  return `native WebKit host: missing ${lacking.join(', ')} (install: apt-get install ${lacking.join(' ')})`;
 }
 
 /** A line the host writes on stdout. */
 export type HostRecord = Record<string, unknown>;
-
-/** An X server of its own on a free display: Xvfb picks the number and writes it on a pipe. */
-async function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
-  let stderr = '';
-  server.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
-  const display = await new Promise<string>((resolve, reject) => {
-    let said = '';
-    const pipe = server.stdio[3] as NodeJS.ReadableStream;
-    pipe.on('data', (d: Buffer) => {
-      said += d.toString();
-      if (said.includes('\n')) resolve(`:${said.trim()}`);
-    });
-    server.on('exit', (code) => reject(new Error(`Xvfb exited with ${code}: ${stderr}`)));
-  });
-  return { display, server };
-}
 
 /**
  * The native host in a window on an X server of its own, driven through its stdin; every line
@@ -68,10 +41,14 @@ export class NativeHost {
 
   private constructor(
     private readonly host: ChildProcess,
-    private readonly xvfb: ChildProcess,
+    private readonly display: VirtualDisplay,
   ) {
+    // Every text of both sides is checked against the contract; a fault fails the test during which it came.
+    const contract = new ContractCheck();
     createInterface({ input: host.stdout! }).on('line', (line) => {
       const record = JSON.parse(line) as HostRecord;
+      if (typeof record.received === 'string') recordViolation(contract.moduleText(record.received));
+      if (typeof record.delivered === 'string') recordViolation(contract.hostText(record.delivered));
       this.records.push(record);
       for (const w of this.waiters.filter((w) => w.match(record))) {
         this.waiters.splice(this.waiters.indexOf(w), 1);
@@ -87,18 +64,18 @@ export class NativeHost {
 
   /** Starts the host serving `root` from its scheme, with `items` as the app's file list, at `url`. */
   static async start(root: string, itemsFile: string, url: string): Promise<NativeHost> {
-    const { display, server } = await startXvfb();
+    const display = await startXvfb();
     const host = spawn(PYTHON, [HOST_SCRIPT, root, itemsFile, url], {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', GDK_SCALE: '1' },
+      env: { ...process.env, DISPLAY: display.display, GDK_BACKEND: 'x11', GDK_SCALE: '1' },
     });
-    const started = new NativeHost(host, server);
+    const started = new NativeHost(host, display);
     try {
       const loaded = await started.next((r) => r.done === 'start', { seen: true });
       if (typeof loaded.error === 'string') throw new Error(loaded.error);
     } catch (e) {
-      host.kill();
-      server.kill();
+      await stop(host);
+      await display.close();
       throw e;
     }
     return started;
@@ -128,11 +105,12 @@ export class NativeHost {
   }
 
   async close(): Promise<void> {
-    const exited = (p: ChildProcess) =>
-      p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((done) => p.once('exit', () => done()));
-    this.host.stdin!.end(); // the host quits at the end of its input
-    await exited(this.host);
-    this.xvfb.kill();
-    await exited(this.xvfb);
+    const host = this.host;
+    if (host.exitCode === null && host.signalCode === null) {
+      const exited = new Promise<void>((done) => host.once('exit', () => done()));
+      host.stdin!.end(); // the host quits at the end of its input
+      await exited;
+    }
+    await this.display.close();
   }
 }

@@ -6,7 +6,7 @@ import { By, Key, Origin } from 'selenium-webdriver';
 import { launchChromium, packagedChromium } from './chromium';
 import { openScreen } from './harness';
 import { launchWebKit, type WebKitBrowser, type WebKitEngine } from './webkit';
-import { eventText, liveSubs, readModuleText, type EventForm, type SentMessage } from '../../test/wire';
+import { checkedWire, type Recorded, type Wire } from './checkedWire';
 
 /**
  * The part of a browser the tests that run on every engine use, over Playwright for Chromium and
@@ -20,6 +20,8 @@ export interface ModuleFrame {
   waitForSelector(selector: string): Promise<void>;
   /** Waits until `fn` returns something truthy in the page. */
   waitForFunction(fn: () => unknown): Promise<void>;
+  /** Runs a script given as text, as an app's evaluate-JavaScript does, and waits for the promise it gives. */
+  script(source: string): Promise<unknown>;
 }
 
 export interface Mouse {
@@ -32,15 +34,12 @@ export interface Mouse {
 
 export type KeyName = 'Tab' | 'Enter' | 'Space';
 
-export interface EngineScreen {
+/** The module on one engine, and the host's side of its wire, each text checked against the contract. */
+export interface EngineScreen extends Omit<Wire, 'check'> {
   engine: Engine;
   module: ModuleFrame;
   mouse: Mouse;
   press(key: KeyName): Promise<void>;
-  sent(): Promise<SentMessage[]>;
-  send(message: unknown): Promise<void>;
-  event(channel: string, text: unknown, form?: EventForm): Promise<void>;
-  emit(channel: string, method: string, data?: string): Promise<void>;
   /** Goes to another page and back, as a user of a browser would; the module may come back from the back-forward cache. */
   leaveAndComeBack(): Promise<void>;
   /** A PNG of the module's frame. */
@@ -55,16 +54,6 @@ export type Engine = 'Chromium' | 'Chromium 123' | WebKitEngine;
 interface Runner {
   open(hashAndRoute: string, base?: string): Promise<EngineScreen>;
   close(): Promise<void>;
-}
-
-function wire(raw: () => Promise<string[]>, sendText: (t: string) => Promise<void>) {
-  const sent = async () => (await raw()).map(readModuleText);
-  const send = (message: unknown) => sendText(typeof message === 'string' ? message : JSON.stringify(message));
-  const event = async (channel: string, text: unknown, form?: EventForm) => {
-    for (const sub of liveSubs(await sent(), channel)) await send(eventText(sub, text, form));
-  };
-  const emit = (channel: string, method: string, data?: string) => event(channel, JSON.stringify(data === undefined ? { method } : { method, data }));
-  return { sent, send, event, emit };
 }
 
 async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runner> {
@@ -85,6 +74,7 @@ async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runn
           $$eval: (selector, fn, arg) => f.$$eval(selector, fn, arg),
           waitForSelector: async (selector) => void (await frame.waitForSelector(selector)),
           waitForFunction: async (fn) => void (await frame.waitForFunction(fn)),
+          script: (source) => frame.evaluate(source),
         },
         mouse: {
           move: (x, y, steps) => mouse.move(x, y, { steps }),
@@ -93,10 +83,11 @@ async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runn
           click: (x, y) => mouse.click(x, y),
         },
         press: (key) => top.keyboard.press(key),
-        ...wire(
-          () => top.evaluate(() => (window as unknown as { __sent: string[] }).__sent),
-          (t) => top.evaluate((text) => (window as unknown as { __send(t: string): void }).__send(text), t),
-        ),
+        sent: screen.sent,
+        send: screen.send,
+        event: screen.event,
+        emit: screen.emit,
+        malformed: screen.malformed,
         async leaveAndComeBack() {
           await top.goto(`${inject('baseUrl')}/fixtures/cat.png`);
           await top.goBack();
@@ -156,6 +147,7 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
     async waitForFunction(fn) {
       await untilTrue(`${source(fn)}()`, `${fn.toString()} stayed false`);
     },
+    script: (text) => run(`return ${text};`),
   };
   let at = { x: 0, y: 0 };
   const actions = () => driver.actions({ async: true });
@@ -187,15 +179,17 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
       await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
       await module.waitForSelector('#root > *');
       at = { x: 0, y: 0 };
+      // The framing page records what the module sends; its load tells a page shown again from one loaded anew.
+      const { check, ...wire } = checkedWire(
+        () => run<Recorded>('return { page: parent.performance.timeOrigin, texts: parent.__sent };'),
+        (t) => run('parent.__send(arguments[0]);', t),
+      );
       return {
         engine,
         module,
         mouse,
         press: (key) => actions().keyDown(KEYS[key]).keyUp(KEYS[key]).perform(),
-        ...wire(
-          () => run<string[]>('return parent.__sent;'),
-          (t) => run('parent.__send(arguments[0]);', t),
-        ),
+        ...wire,
         async leaveAndComeBack() {
           await driver.switchTo().defaultContent();
           await driver.get(`${base}/fixtures/cat.png`);
@@ -211,11 +205,17 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
           await driver.switchTo().frame(frame);
           await writeFile(path, crop(png, width, height));
         },
-        // Between tests: leave the page, so that nothing of it (a held button, a timer) reaches the next.
+        // Between tests: leave the page, so that nothing of it (a held button, a timer) reaches the next;
+        // what the module said last is checked first.
         close: async () => {
+          const unread = await check().then(
+            () => undefined,
+            (e: unknown) => e,
+          );
           await actions().clear();
           await driver.switchTo().defaultContent();
           await driver.get('about:blank');
+          if (unread !== undefined) throw unread instanceof Error ? unread : new Error(JSON.stringify(unread));
         },
       };
     },

@@ -2,7 +2,9 @@ import type { TestProject } from 'vitest/node';
 import { startStaticServer } from '../../host/staticServer.mjs';
 import { buildHostPage, buildModuleForHost, hostMounts } from '../../host/build.mjs';
 import { chromiumBuilds, type ChromiumBuild } from './chromium';
-import { WEBKIT_ENGINES, missingEngines, type WebKitEngine } from './webkit';
+import { notInstalledLine } from './packages';
+import { WEBKIT_ENGINES, enginePackagesMissing, type WebKitEngine } from './webkit';
+import { nativeHostMissing } from '../nativehost/support';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,6 +13,8 @@ declare module 'vitest' {
     chromiums: ChromiumBuild[];
     /** The WebKit engines installed here, which the tests of every engine also run on. */
     webkitEngines: WebKitEngine[];
+    /** Whether the native WebKit host can run here. */
+    nativeHost: boolean;
   }
 }
 
@@ -25,16 +29,19 @@ export function testMounts(): Record<string, string> {
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   project.provide('chromiums', await chromiumBuilds());
-  const missing = missingEngines();
+  const engines = WEBKIT_ENGINES.map((e) => ({ what: e, packages: enginePackagesMissing(e) }));
+  const native = { what: 'the native WebKit host', packages: nativeHostMissing() };
+  const missing = notInstalledLine([...engines, native]);
   if (missing) {
     // On CI every engine is a promise the run keeps; elsewhere a machine may lack them, and says so once.
-    if (process.env.CI === 'true') throw new Error(missing.line);
-    console.warn(missing.line);
+    if (process.env.CI === 'true') throw new Error(missing);
+    console.warn(missing);
   }
   project.provide(
     'webkitEngines',
-    WEBKIT_ENGINES.filter((e) => !missing?.engines.includes(e)),
+    engines.filter((e) => e.packages.length === 0).map((e) => e.what),
   );
+  project.provide('nativeHost', native.packages.length === 0);
   // Vitest sets NODE_ENV=test, which would give React's development build: test what ships.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE, launchChromium } from './chromium';
-import { ContractCheck, ContractViolation } from '../../test/contract/check';
-import { eventText, liveSubs, readModuleText, type EventForm } from '../../test/wire';
+import { checkedWire, type Wire } from './checkedWire';
+import { liveSubs } from '../../test/wire';
 
 export { liveSubs };
 
@@ -26,22 +26,14 @@ export const CSP_WATCH = `window.__cspViolations = [];
     window.__cspViolations.push(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber);
   }, true);`;
 
-export interface Screen {
+/** A page of the module and its host's side of the wire. */
+export interface Screen extends Omit<Wire, 'check'> {
   browser: Browser;
   context: BrowserContext;
   /** The page of the host (the framing page on the parent transport). */
   page: Page;
   /** Where the module runs. */
   module: Frame;
-  /** Every message the module has sent, decoded (a `#log` frame as a `log` message of one line). */
-  sent(): Promise<Record<string, unknown>[]>;
-  /** Sends one message (an object is written as JSON) to the module. */
-  send(message: unknown): Promise<void>;
-  /** Sends an event text on every live subscription of a channel, as a frame unless told `json`. */
-  event(channel: string, text: unknown, form?: EventForm): Promise<void>;
-  emit(channel: string, method: string, data?: string): Promise<void>;
-  /** The same sends without the contract check: for texts a test breaks on purpose. */
-  malformed: Pick<Screen, 'send' | 'event' | 'emit'>;
   close(): Promise<void>;
 }
 
@@ -81,52 +73,28 @@ export async function openScreen(
     await page.waitForSelector('#root > *');
     module = page.mainFrame();
   }
-  // Every text of both sides is checked against the contract, the module's as they are read.
-  const contract = new ContractCheck();
-  let checked = 0;
   let closed = false;
-  const texts = async () => {
-    const all = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
-    const faults = all.slice(checked).flatMap((t) => contract.moduleText(t));
-    checked = all.length;
-    if (faults.length > 0) throw new ContractViolation(faults);
-    return all;
-  };
-  const sent = async () => (await texts()).map(readModuleText);
-  const sender = (check: boolean) => async (message: unknown) => {
-    const text = typeof message === 'string' ? message : JSON.stringify(message);
-    if (check) {
-      await texts(); // the subscriptions the module has opened so far
-      const faults = contract.hostText(text);
-      if (faults.length > 0) throw new ContractViolation(faults);
-    }
-    await page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
-  };
-  const eventer = (send: (m: unknown) => Promise<void>) => async (channel: string, text: unknown, form?: EventForm) => {
-    const subs = liveSubs(await sent(), channel);
-    for (const sub of subs) await send(eventText(sub, text, form));
-  };
-  const emitter = (event: Screen['event']) => (channel: string, method: string, data?: string) =>
-    event(channel, JSON.stringify(data === undefined ? { method } : { method, data }));
-  const send = sender(true);
-  const event = eventer(send);
-  const malformedEvent = eventer(sender(false));
+  // Every text of both sides is checked against the contract, the module's as they are read.
+  const wire = checkedWire(
+    () => page.evaluate(() => ({ page: performance.timeOrigin, texts: (window as unknown as { __sent: string[] }).__sent })),
+    (text) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text),
+  );
   return {
     browser,
     context,
     page,
     module,
-    sent,
-    send,
-    event,
-    emit: emitter(event),
-    malformed: { send: sender(false), event: malformedEvent, emit: emitter(malformedEvent) },
+    sent: wire.sent,
+    send: wire.send,
+    event: wire.event,
+    emit: wire.emit,
+    malformed: wire.malformed,
     close: async () => {
       // A second close (a test's own, then its cleanup's) has nothing left to read or close.
       if (closed) return;
       closed = true;
       // What the module said last is checked too, once the page is gone.
-      const unread = await texts().then(
+      const unread = await wire.check().then(
         () => undefined,
         (e: unknown) => e,
       );

@@ -3,23 +3,12 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { Capabilities, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
+import { onPath } from './packages';
 import { hasXvfb, startXvfb, stop, type VirtualDisplay } from './xvfb';
 
 /** The WebKit engines the browser tests run on, by the Debian packages that bring them. */
 export const WEBKIT_ENGINES = ['WPE WebKit', 'WebKitGTK'] as const;
 export type WebKitEngine = (typeof WEBKIT_ENGINES)[number];
-
-/** What installs each engine, for the line a run without it prints. */
-export const WEBKIT_PACKAGES: Record<WebKitEngine, readonly string[]> = {
-  'WPE WebKit': ['wpewebkit-driver', 'cog'],
-  WebKitGTK: ['webkit2gtk-driver', 'xvfb'],
-};
-
-/** The path of an executable on PATH, or undefined. */
-export function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(':')) if (dir && existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
-  return undefined;
-}
 
 /** WebKitGTK's MiniBrowser, which its package keeps in the library's folder rather than on PATH. */
 export function miniBrowser(): string | undefined {
@@ -33,21 +22,27 @@ export function miniBrowser(): string | undefined {
   return undefined;
 }
 
-/** Whether everything an engine needs is installed. */
-export function hasEngine(engine: WebKitEngine): boolean {
-  if (engine === 'WPE WebKit') return !!onPath('WPEWebDriver') && !!onPath('cog');
-  return !!onPath('WebKitWebDriver') && !!miniBrowser() && hasXvfb();
+/** What each engine needs, each piece with the Debian package that brings it. */
+const NEEDS: Record<WebKitEngine, readonly [string, () => unknown][]> = {
+  'WPE WebKit': [
+    ['wpewebkit-driver', () => onPath('WPEWebDriver')],
+    ['cog', () => onPath('cog')],
+  ],
+  WebKitGTK: [
+    ['webkit2gtk-driver', () => onPath('WebKitWebDriver')],
+    ['libwebkit2gtk-4.1-0', miniBrowser],
+    ['xvfb', hasXvfb],
+  ],
+};
+
+/** The Debian packages an engine lacks here; none when it can run. */
+export function enginePackagesMissing(engine: WebKitEngine): string[] {
+  return NEEDS[engine].filter(([, present]) => !present()).map(([name]) => name);
 }
 
-/** The engines missing on this machine and the one line that says how to install them, or undefined. */
-export function missingEngines(): { engines: WebKitEngine[]; line: string } | undefined {
-  const engines = WEBKIT_ENGINES.filter((e) => !hasEngine(e));
-  if (engines.length === 0) return undefined;
-  const packages = engines.flatMap((e) => WEBKIT_PACKAGES[e]);
-  return {
-    engines,
-    line: `Not tested on ${engines.join(' and ')}: not installed (sudo apt-get install ${packages.join(' ')})`,
-  };
+/** Whether everything an engine needs is installed. */
+export function hasEngine(engine: WebKitEngine): boolean {
+  return enginePackagesMissing(engine).length === 0;
 }
 
 function freePort(): Promise<number> {

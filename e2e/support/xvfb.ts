@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { onPath } from './packages';
 
 /** A virtual X display: `display` is the value for DISPLAY (":N"). */
 export interface VirtualDisplay {
@@ -9,7 +9,7 @@ export interface VirtualDisplay {
 
 /** Whether an Xvfb executable is on PATH. */
 export function hasXvfb(): boolean {
-  return (process.env.PATH ?? '').split(':').some((dir) => dir && existsSync(`${dir}/Xvfb`));
+  return onPath('Xvfb') !== undefined;
 }
 
 /**

@@ -3,8 +3,8 @@ import { startStaticServer } from '../../host/staticServer.mjs';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { testMounts } from '../support/globalSetup';
 import { imageServer, type ImageServer } from '../filelist/imageServer';
+import { ALL, EVENT, SIGN_OUT, listData } from '../filelist/support';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
-import { ALL, EVENT, listData } from '../filelist/support';
 
 // The thumbnail cache's worker on the WebKit engines, on the test server's http origin. Every test
 // has an image server of its own, so the addresses, and what the cache holds of them, are new.
@@ -82,6 +82,34 @@ onEngines(engines(), (open) => {
       expect(await showPictures(addresses(server))).toEqual(['failed', 'failed', 'failed']);
       server.fail = undefined;
       expect(await showPictures(addresses(server))).toEqual(['loaded', 'loaded', 'loaded']);
+    });
+
+    // Only the page can clear here: WebDriver has no command that clears a site's data (it deletes
+    // cookies only), and neither engine's driver adds one, so the platform's wipe runs in Chromium
+    // only, over CDP. What the page can do of that wipe, the worker with it, runs here. (WebKitGTK
+    // 2.50 drops the late write of an unregistered worker by itself; WPE WebKit 2.38 keeps it.)
+    test.each([
+      ["the README's sign-out script", SIGN_OUT],
+      [
+        'a script that deletes every cache and unregisters the worker',
+        `Promise.all([caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n)))), navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister())))])`,
+      ],
+    ])('does not keep a picture still downloading when %s empties the cache, and the next load asks for it', async (_, clear) => {
+      const server = await serve(true);
+      const slow = `${server.url}/slow.png`;
+      screen = await open('#/filelist');
+      await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await screen.emit(EVENT, ALL, listData([{ mIndex: 0, mCloudKey: slow, mName: '0.jpg', mThumbUrl: slow }]));
+      await server.slowStarted;
+      await screen.module.script(clear);
+      server.releaseSlow();
+      await screen.module.waitForFunction(() => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null);
+      // The worker stores one picture at a time: once a picture asked for later is kept, the slow one's turn has passed.
+      const mark = `${server.url}/cat.png?mark`;
+      expect(await showPictures([mark])).toEqual(['loaded']);
+      await expect.poll(() => kept(server)).toEqual([mark]);
+      expect(await showPictures([slow])).toEqual(['loaded']);
+      expect(server.requests.get('/slow.png')).toBe(2);
     });
 
     test('shows a picture over the entry size bound and does not keep it', async () => {

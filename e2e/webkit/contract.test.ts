@@ -24,19 +24,19 @@ onEngines(engines(), (open) => {
     test('a long debug line travels as a log frame, a short one as JSON, both read alike', async () => {
       screen = await open('#/fileTypeSelect');
       await screen.emit(TYPES_EVENT, 'updateFileTypesConfig', '5');
-      // Over the frame's threshold (16 kB), as the event text of a long list would be.
-      await screen.emit(TYPES_EVENT, 'updateFileTypesConfig', `5${' '.repeat(20_000)}`);
+      // Over the frame's threshold (16 kB), as the event text of a long list would be; leading zeros keep the mask 5.
+      await screen.emit(TYPES_EVENT, 'updateFileTypesConfig', `${'0'.repeat(20_000)}5`);
       await expect.poll(async () => logLines(await screen.sent()).length).toBe(2);
       const logs = (await screen.sent()).filter((m) => m.kind === 'log');
       expect(logs.map((m) => m.frame === true)).toEqual([false, true]);
-      expect(logLines(logs)[1]).toMatch(/^marsid: \{"method":"updateFileTypesConfig","data":"5 {20000}"\}$/);
+      expect(logLines(logs)[1]).toMatch(/^marsid: \{"method":"updateFileTypesConfig","data":"0{20000}5"\}$/);
     });
   });
 
   describe('reports of malformed input', () => {
     test('a message that is not JSON comes back as one report naming its text, unchanged', async () => {
       screen = await open('#/splash');
-      await screen.send(AWKWARD);
+      await screen.malformed.send(AWKWARD);
       await expect.poll(async () => (await screen.sent()).length).toBe(1);
       const [report] = await screen.sent();
       expect(report).toMatchObject({ v: 2, kind: 'uncaught' });
@@ -46,7 +46,7 @@ onEngines(engines(), (open) => {
     test('a malformed mask after a good one changes nothing and is reported once', async () => {
       screen = await open('#/fileTypeSelect');
       await screen.emit(TYPES_EVENT, 'updateFileTypesConfig', '5');
-      await screen.emit(TYPES_EVENT, 'updateFileTypesConfig', '1.0');
+      await screen.malformed.emit(TYPES_EVENT, 'updateFileTypesConfig', '1.0');
       await expect.poll(async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').length).toBe(1);
       expect(await positions(screen)).toEqual(['true', 'false', 'true', 'false']);
       expect(logLines(await screen.sent())).toEqual([
@@ -59,7 +59,7 @@ onEngines(engines(), (open) => {
       screen = await open('#/filelist');
       await screen.emit(LIST_EVENT, ALL, JSON.stringify([{ mIndex: 0, mCloudKey: 'a', mName: 'a.txt' }]));
       await screen.module.waitForSelector('[data-row="0"]');
-      await screen.emit(LIST_EVENT, ALL, '{"not":"a list"}');
+      await screen.malformed.emit(LIST_EVENT, ALL, '{"not":"a list"}');
       await expect.poll(async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').length).toBe(1);
       expect(await screen.module.$$eval('[data-row] .fl-name', (els) => els.map((e) => e.textContent))).toEqual(['a.txt']);
     });
