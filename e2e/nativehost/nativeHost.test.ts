@@ -71,9 +71,11 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
       'throughput',
       'latency',
       'cancel',
+      'warm', // the sample is a cold host: it answers the warm check's open as not implemented
     ]);
     expect(results[0]?.evidence).toBe('iOS: window.webkit.messageHandlers.velmoraHost.postMessage');
-    expect(summary).toBe('9 of 9 passed');
+    expect(results.find((r) => r.id === 'warm')?.evidence).toContain('open not implemented');
+    expect(summary).toBe('10 of 10 passed');
     // Every result also reached the app as a debug line.
     const lines = host.records.filter((r) => typeof r.log === 'string' && r.log.startsWith('HostCheck: PASS '));
     expect(lines).toHaveLength(results.length);
