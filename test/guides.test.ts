@@ -126,7 +126,9 @@ describe.each([
     const definition = /private func? sendFirstData\b[\s\S]*?(?=\n\s*private func? )/.exec(code)?.[0] ?? '';
     expect(definition).toContain(`"${(opened as Screen).eventChannel}"`);
     expect(definition).toContain(`"${FIRST_DATA[route as string]}"`);
-    expect(code).not.toMatch(/"v"\W+1\b/);
-    expect(code).toMatch(/"v"\W+2\b/);
+    // Versions as JSON ("v": 2) or as a generated type's field (Swift `v: 2`, Kotlin `v = 2`).
+    const versions = [...code.matchAll(/(?:"v"\W+|\bv\s*[:=]\s*)(\d+)\b/g)].map((m) => m[1]);
+    expect(versions.length).toBeGreaterThan(0);
+    expect(versions.filter((v) => v !== '2')).toEqual([]);
   });
 });

@@ -88,34 +88,39 @@ def emit(record):
 class TesselHost:
     """The sample's TesselViewController: a window holding the web view."""
 
+    # Where the sample adds and removes its handler, by the names of its own methods.
+    ADDED_IN = "viewDidLoad"
+    REMOVED_IN = "deinit"
+
     def __init__(self, root, items, start_url=START_URL):
         self.root = os.path.normpath(os.path.abspath(root))
         self.items = items
         self.start_url = start_url
         self.subs = {}  # channel -> sub of the live subscription
-        self.context = WebKit2.WebContext.new()
-        # setURLSchemeHandler(self, forURLScheme:). WebKitGTK registers schemes on the context.
-        self.context.register_uri_scheme(SCHEME, self.start_task)
-        self.content = WebKit2.UserContentManager()
-        self.content.connect("script-message-received::" + HANDLER, self.did_receive)
-        self.web_view = WebKit2.WebView(web_context=self.context, user_content_manager=self.content)
         self.window = Gtk.Window(title="Velmora Tessel")
         self.window.set_default_size(375, 667)
+        self.window.connect("destroy", self.deinit)
+        self.view_did_load()
+
+    def view_did_load(self):
+        self.context = WebKit2.WebContext.new()
+        # setURLSchemeHandler(TesselSchemeHandler(), forURLScheme:). WebKitGTK registers schemes on the
+        # context; start_task below is the sample's TesselSchemeHandler.
+        self.context.register_uri_scheme(SCHEME, self.start_task)
+        self.content = WebKit2.UserContentManager()
+        # Added once, for the screen's life. GTK signals hold no strong reference cycle to break, so the
+        # sample's weak proxy has no twin here.
+        self.content.connect("script-message-received::" + HANDLER, self.did_receive)
+        self.content.register_script_message_handler(HANDLER)
+        self.web_view = WebKit2.WebView(web_context=self.context, user_content_manager=self.content)
         # Edge to edge: the web view fills the window; GTK adds no insets of its own.
         self.window.add(self.web_view)
-        self.window.connect("map", self.view_will_appear)
-        self.window.connect("unmap", self.view_did_disappear)
-        self.window.connect("destroy", lambda _w: Gtk.main_quit())
+        # Loaded once the handler exists, so that the page finds it before its first frame.
+        self.web_view.load_uri(self.start_url)
 
-    def view_will_appear(self, _widget):
-        # Added here, removed in view_did_disappear, as the sample does with its screen.
-        self.content.register_script_message_handler(HANDLER)
-        # The first time, load once the handler exists, so that the page finds it before its first frame.
-        if self.web_view.get_uri() is None:
-            self.web_view.load_uri(self.start_url)
-
-    def view_did_disappear(self, _widget):
+    def deinit(self, _widget):
         self.content.unregister_script_message_handler(HANDLER)
+        Gtk.main_quit()
 
     # MARK: messages from the module
 
@@ -153,6 +158,9 @@ class TesselHost:
         elif kind == "invoke":
             call_id, channel, method = m.get("id"), m.get("channel"), m.get("method")
             if not all(isinstance(v, str) for v in (call_id, channel, method)):
+                # The sample's Invoke does not decode: a call with an id still gets its one answer.
+                if isinstance(call_id, str):
+                    self.post({"v": 2, "kind": "not-implemented", "id": call_id})
                 return
             self.on_call(call_id, channel, method, m.get("arg"))
         elif kind == "log":
@@ -390,7 +398,16 @@ def main(argv):
         emit({"missing": missing()})
         return 0
     if argv[1:2] == ["--describe"]:
-        emit({"handler": HANDLER, "scheme": SCHEME, "bundleHost": BUNDLE_HOST, "startUrl": START_URL})
+        emit(
+            {
+                "handler": HANDLER,
+                "scheme": SCHEME,
+                "bundleHost": BUNDLE_HOST,
+                "startUrl": START_URL,
+                "addedIn": TesselHost.ADDED_IN,
+                "removedIn": TesselHost.REMOVED_IN,
+            }
+        )
         return 0
     if argv[1:2] == ["--quote"]:
         for line in sys.stdin:

@@ -64,9 +64,10 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
       'throughput',
       'latency',
       'cancel',
-      'warm',
+      'warm', // the sample is a cold host: it answers the warm check's open as not implemented
     ]);
     expect(results[0]?.evidence).toBe('iOS: window.webkit.messageHandlers.velmoraHost.postMessage');
+    expect(results.find((r) => r.id === 'warm')?.evidence).toContain('open not implemented');
     expect(summary).toBe('10 of 10 passed');
     // Every result also reached the app as a debug line.
     const lines = host.records.filter((r) => typeof r.log === 'string' && r.log.startsWith('HostCheck: PASS '));

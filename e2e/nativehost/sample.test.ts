@@ -18,17 +18,27 @@ function one(pattern: RegExp): string[] {
 const first = (pattern: RegExp): string => one(pattern)[0] as string;
 
 const sample = {
-  added: first(/userContentController\.add\(self, name: "([^"]+)"\)/),
+  // add(OBJECT, name: "NAME"): what is added, and under which name.
+  added: one(/userContentController\.add\(([^,]+), name: "([^"]+)"\)/),
   removed: first(/removeScriptMessageHandler\(forName: "([^"]+)"\)/),
-  scheme: first(/setURLSchemeHandler\(self, forURLScheme: "([^"]+)"\)/),
+  // setURLSchemeHandler(CLASS(), forURLScheme: "SCHEME"): an object of its own, not the controller.
+  scheme: one(/setURLSchemeHandler\((\w+)\(\), forURLScheme: "([^"]+)"\)/),
   origin: one(/origin\.protocol == "([^"]+)", origin\.host == "([^"]+)"/),
   startUrl: first(/webView\.load\(URLRequest\(url: URL\(string: "([^"]+)"\)/),
-  // evaluateJavaScript("PREFIX\(literal)SUFFIX"): what goes around the quoted text.
-  around: one(/evaluateJavaScript\("([^"]*)\\\(literal\)([^"]*)"\)/),
+  // evaluateJavaScript("PREFIX\(literal)SUFFIX", completionHandler: nil): what goes around the quoted text.
+  around: one(/evaluateJavaScript\("([^"]*)\\\(literal\)([^"]*)", completionHandler: nil\)/),
   // The whole text goes through a JSONEncoder with its default formatting, which escapes "/".
   encoder: first(/let literal = String\(data: try! (JSONEncoder\(\))\.encode\(text\)/),
   replaced: [...swift.matchAll(/\.replacingOccurrences\(of: "\\u\{([0-9A-Fa-f]+)\}", with: "\\\\u([0-9A-Fa-f]+)"\)/g)].map((m) => [m[1], m[2]]),
 };
+
+/** Where the first match of pattern stands: its offset, and the name of the function, init or deinit around it. */
+function placeOf(pattern: RegExp): { at: number; in: string } {
+  const at = swift.search(pattern);
+  const heads = [...swift.slice(0, at).matchAll(/\b(?:func (\w+)|(deinit)\b|(init)\()/g)];
+  const last = heads.at(-1);
+  return { at, in: last?.[1] ?? last?.[2] ?? last?.[3] ?? '' };
+}
 
 /** The script the sample evaluates for a text: JSONEncoder's string literal, then its replacements. */
 function sampleScript(text: string): string {
@@ -49,12 +59,26 @@ function python(args: string[], input?: string): Record<string, unknown>[] {
 }
 
 describe.skipIf(!existsSync(PYTHON))('the native host and the guide\u2019s Swift sample', () => {
-  test('add and remove the same handler, on the same scheme, origin and start page', () => {
+  test('one weak proxy added once before the first load and removed at teardown, on the same scheme, origin and start page', () => {
     const [host] = python(['--describe']);
-    expect(sample.removed).toBe(sample.added);
-    expect(sample.origin[0]).toBe(sample.scheme);
-    expect(host).toEqual({ handler: sample.added, scheme: sample.scheme, bundleHost: sample.origin[1], startUrl: sample.startUrl });
-    expect(new URL(sample.startUrl)).toMatchObject({ protocol: `${sample.scheme}:`, host: sample.origin[1] });
+    const [addedWith, handler] = sample.added as [string, string];
+    const [schemeHandler, scheme] = sample.scheme as [string, string];
+    expect(sample.removed).toBe(handler);
+    // Both handlers are objects of their own: the configuration and the content controller keep them strongly.
+    const proxy = /^(\w+)\(self\)$/.exec(addedWith)?.[1];
+    expect(proxy, addedWith).toBeDefined();
+    expect(swift).toMatch(new RegExp(`class ${proxy}\\b[^{]*WKScriptMessageHandler[^{]*\\{\\s*private weak var `));
+    expect(swift).toMatch(new RegExp(`class ${schemeHandler}\\b[^{]*WKURLSchemeHandler`));
+    // Added where the page is loaded, before the load: once for the controller's life, never at each appearance.
+    const added = placeOf(/userContentController\.add\(/);
+    const loaded = placeOf(/webView\.load\(/);
+    const removed = placeOf(/removeScriptMessageHandler\(/);
+    expect(added.in).toBe(loaded.in);
+    expect(added.at).toBeLessThan(loaded.at);
+    expect(swift).not.toMatch(/func view(?:Will|Did)(?:Appear|Disappear)\b[^}]*ScriptMessageHandler/);
+    expect(sample.origin[0]).toBe(scheme);
+    expect(host).toEqual({ handler, scheme, bundleHost: sample.origin[1], startUrl: sample.startUrl, addedIn: added.in, removedIn: removed.in });
+    expect(new URL(sample.startUrl)).toMatchObject({ protocol: `${scheme}:`, host: sample.origin[1] });
   });
 
   const texts: [string, string][] = [
