@@ -5,7 +5,7 @@ import { divider } from '../../ui/divider';
 import { Switch } from '../../ui/Switch';
 import { Assets } from '../../util/assets';
 import type { BackupElement, FileBackupActions, FileBackupView, MessengerRow, SelectRow, TextBlock } from './fileBackupView';
-import './VelmoraFileBackup.css';
+import './fileBackup.css';
 
 /** The backup settings' drawing: the view's column, each element made by the builder of its name. */
 export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupActions> {

@@ -3,7 +3,7 @@ import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { divider } from '../../ui/divider';
 import { Switch } from '../../ui/Switch';
 import type { FileTypeSelectActions, FileTypeSelectView, TypeRowView } from './fileTypeSelectView';
-import './FileTypeSelect.css';
+import './fileTypeSelect.css';
 
 /**
  * The file type selection's drawing: four rows with a divider between each two, and the tip.
