@@ -31,7 +31,7 @@ const SNAP = 'transform 180ms ease-out';
  * A finger or a mouse pulls; the page's own overscroll never does.
  */
 export function PullDownContainer({ controller, onRefresh, header, scrollRef, children }: PullDownContainerProps): ReactElement {
-  const version = useSyncExternalStore(controller.subscribe, controller.version);
+  const version = useSyncExternalStore(controller.subscribe, controller.version, controller.version);
   const status = controller.status;
   const moverRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);

@@ -8,7 +8,9 @@ import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
 import type { RefreshStatus } from '../../ui/PullDownContainer';
 import { Signal } from '../../screen/Signal';
+import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
+import { fileListView, type FileListView } from './FileListView';
 import { insertAll, ListEdit } from './ListEdit';
 
 export type { RefreshStatus };
@@ -52,6 +54,10 @@ export class FileListStage extends HostScreenState {
   /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
   listVersion = 0;
   private readonly icons = new WeakMap<FileItem, string>();
+  /** The icon table this list's rows look their icons up in. */
+  readonly imageHelper: ImageHelper;
+  private drawnList: { version: number; items: readonly FileItem[] } | undefined;
+  private currentView: FileListView;
 
   private status: RefreshStatus = 'idle';
   private headerVersion = 0;
@@ -97,7 +103,42 @@ export class FileListStage extends HostScreenState {
   constructor(bridge: Bridge) {
     super(bridge, { eventChannel: Channels.fileListEvent, methodChannel: Channels.fileListMethod, eventTag: Tag.fileList, callTag: Tag.fileList });
     this.header = new Signal(bridge.report);
-    ImageHelper.init();
+    this.imageHelper = new ImageHelper((path) => debugLog(bridge, Tag.fileTypeIcon, path));
+    this.imageHelper.init();
+    this.currentView = this.makeView();
+  }
+
+  /** What the drawing shows now; a new view replaces it at every change. */
+  get view(): FileListView {
+    return this.currentView;
+  }
+
+  protected override requestRedraw(): void {
+    this.currentView = this.makeView();
+    super.requestRedraw();
+  }
+
+  // The list changes in place: a view keeps a copy of it as it was, one per list version.
+  private makeView(): FileListView {
+    if (this.drawnList?.version !== this.listVersion) this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
+    const { version, items } = this.drawnList;
+    let keys: ReadonlyMap<string, number> | undefined;
+    const unique = () => (keys ??= version === this.listVersion ? this.uniqueKeys() : uniqueKeysOf(items));
+    return fileListView(
+      {
+        items,
+        editing: this.mEditMode,
+        icon: (item) => this.fileTypeDrawable(item),
+        isGif: (name) => this.imageHelper.isGif(name),
+        key: (p) => {
+          const item = items[p]!;
+          const key = item.mCloudKey;
+          return key !== undefined && unique().get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
+        },
+      },
+      this.status,
+      this.listVersion,
+    );
   }
 
   protected override onStart(): void {
@@ -118,6 +159,7 @@ export class FileListStage extends HostScreenState {
   setRefreshStatus(status: RefreshStatus): void {
     if (this.isStopped) return;
     this.status = status;
+    this.currentView = this.makeView();
     this.headerVersion++;
     this.header.fire();
   }
@@ -138,7 +180,7 @@ export class FileListStage extends HostScreenState {
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
   fileTypeDrawable(item: FileItem): string {
     let icon = this.icons.get(item);
-    if (icon === undefined) this.icons.set(item, (icon = ImageHelper.getFileTypeDrawable(item, this.bridge)));
+    if (icon === undefined) this.icons.set(item, (icon = this.imageHelper.getFileTypeDrawable(item)));
     return icon;
   }
 
@@ -205,11 +247,7 @@ export class FileListStage extends HostScreenState {
    */
   uniqueKeys(): ReadonlyMap<string, number> {
     if (this.keys?.version === this.listVersion) return this.keys.at;
-    const at = new Map<string, number>();
-    this.mFileList.forEach((item, i) => {
-      const key = item.mCloudKey;
-      if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
-    });
+    const at = uniqueKeysOf(this.mFileList);
     this.keys = { version: this.listVersion, at };
     return at;
   }
@@ -244,6 +282,15 @@ export class FileListStage extends HostScreenState {
   getData(): void {
     void this.call('doRefresh');
   }
+}
+
+function uniqueKeysOf(items: readonly FileItem[]): ReadonlyMap<string, number> {
+  const at = new Map<string, number>();
+  items.forEach((item, i) => {
+    const key = item.mCloudKey;
+    if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
+  });
+  return at;
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
