@@ -38,15 +38,14 @@ export class RowList {
     this.countLine.className = 'fl-position fl-count';
     this.countLine.setAttribute('data-count-line', '');
     sizer.append(this.list);
-    this.pool = new RowPool(this.list, ids, (el, changedRow) => {
-      if (changedRow) {
-        // A new element, or one that shows another row now: its tile follows whatever row it shows.
-        if (!el.tile.hasAttribute('data-watched')) {
-          el.tile.setAttribute('data-watched', '');
-          watchTile(el.tile, () => el.row, actions);
-        }
-        this.virtualizer.measureElement(el.position);
+    const watched = new WeakSet<Element>();
+    this.pool = new RowPool(this.list, ids, (el) => {
+      // A new element, or one that shows another row now: its tile follows whatever row it shows.
+      if (!watched.has(el.tile)) {
+        watched.add(el.tile);
+        watchTile(el.tile, () => el.row, actions);
       }
+      this.virtualizer.measureElement(el.position);
     });
     this.virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>(this.options(scroller));
   }

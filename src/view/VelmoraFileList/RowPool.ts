@@ -255,8 +255,8 @@ export class RowPool {
   constructor(
     private readonly list: HTMLElement,
     private readonly ids: RowIds,
-    /** Told of every element that shows a row, new or moved to another. */
-    private readonly placed: (el: RowElements, changedRow: boolean) => void,
+    /** Told of every element that shows another row than before (or its first), once all are in place. */
+    private readonly placed: (el: RowElements) => void,
   ) {}
 
   /** The element that shows the row of `key`, if any. */
@@ -271,10 +271,13 @@ export class RowPool {
     for (const [key, el] of this.shown) {
       if (keep.has(key)) continue;
       this.shown.delete(key);
+      // Gone first, so that the rows that stay stand together and are never moved.
+      el.position.remove();
       this.free.push(el);
     }
     let prev: ChildNode | null = null;
     const doc = this.list.ownerDocument;
+    const changed: RowElements[] = [];
     views.forEach((view, i) => {
       let el = this.shown.get(view.key);
       const changedRow = el === undefined || el.row?.position !== view.position;
@@ -299,9 +302,10 @@ export class RowPool {
       const want: ChildNode | null = prev ? prev.nextSibling : this.list.firstChild;
       if (want !== el.position) this.list.insertBefore(el.position, want);
       prev = el.position;
-      this.placed(el, changedRow);
+      if (changedRow) changed.push(el);
     });
-    for (const el of this.free) if (el.position.isConnected) el.position.remove();
+    // Measured once every element is in place: one layout, not one per row.
+    for (const el of changed) this.placed(el);
     // A pool of a screen's worth is enough for any scroll; the rest may go.
     while (this.free.length > rows.length + 4) releaseRow(this.free.pop()!);
   }
