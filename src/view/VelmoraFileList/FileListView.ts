@@ -26,7 +26,11 @@ export interface RowView {
   readonly moreLabel: string;
 }
 
-/** The file list as drawn at one moment; a new one replaces it at every change. */
+/**
+ * The file list as drawn at one moment; the stage makes a new one at every change. It keeps the
+ * list's order as it was; a row's check mark is read when its view is first made, so rows are
+ * asked of the current view.
+ */
 export interface FileListView {
   /** The number of items; the list has one more position (the count line) when it is not 0. */
   readonly size: number;

@@ -14,6 +14,8 @@ export interface RowElements {
   check: { box: HTMLDivElement; image: HTMLImageElement } | undefined;
   readonly thumb: HTMLDivElement;
   readonly icon: HTMLImageElement;
+  /** The icon the row stands for; the element loads it only while it is shown. */
+  iconSrc: string;
   picture: HTMLImageElement | undefined;
   error: SVGSVGElement | undefined;
   media: HTMLSpanElement | undefined;
@@ -44,7 +46,7 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
 
 function image(doc: Document, src: string, width: number, height: number, className = ''): HTMLImageElement {
   const img = element(doc, 'img', className);
-  img.src = src;
+  if (src !== '') img.src = src;
   img.width = width;
   img.height = height;
   img.alt = '';
@@ -66,7 +68,8 @@ export function buildListTile(doc: Document, ids: RowIds, row: RowView, editing:
     tile,
     check: undefined,
     thumb,
-    icon: image(doc, row.icon, THUMB_SIZE, THUMB_SIZE, 'fl-icon'),
+    icon: image(doc, '', THUMB_SIZE, THUMB_SIZE, 'fl-icon'),
+    iconSrc: row.icon,
     picture: undefined,
     error: undefined,
     media: undefined,
@@ -135,7 +138,8 @@ export function leadingCreate(el: RowElements, was: RowView | undefined, now: Ro
 
 /** The thumbnail, or the type icon alone when there is no address, with the media label over it. */
 export function thumbCreate(el: RowElements, was: RowView | undefined, now: RowView): void {
-  if (was?.icon !== now.icon) el.icon.src = now.icon;
+  el.iconSrc = now.icon;
+  if (el.icon.parentNode) showIcon(el);
   if (was === undefined || was.thumbUrl !== now.thumbUrl) showThumbnail(el, now.thumbUrl);
   if (now.thumbUrl === '') {
     el.media?.remove();
@@ -166,11 +170,17 @@ function showThumbnail(el: RowElements, url: string): void {
   if (url === '') {
     thumb.className = 'fl-thumb';
     thumb.removeAttribute('data-phase');
-    thumb.insertBefore(el.icon, thumb.firstChild);
+    showIcon(el);
     return;
   }
   thumb.className = 'fl-thumb vt-netimg';
   el.stopPicture = loadPicture(url, thumb.ownerDocument, THUMB_SIZE, (phase, picture) => showPhase(el, phase, picture));
+}
+
+// Setting an image's address costs a load even when it is cached: only the icon shown is set.
+function showIcon(el: RowElements): void {
+  if (el.icon.getAttribute('src') !== el.iconSrc) el.icon.src = el.iconSrc;
+  if (el.icon.parentNode !== el.thumb || el.thumb.firstChild !== el.icon) el.thumb.insertBefore(el.icon, el.thumb.firstChild);
 }
 
 function showPhase(el: RowElements, phase: PicturePhase, picture: HTMLImageElement | undefined): void {
@@ -178,7 +188,7 @@ function showPhase(el: RowElements, phase: PicturePhase, picture: HTMLImageEleme
   thumb.setAttribute('data-phase', phase);
   // Bottom to top: the picture or its stand-in, then the media label.
   const under = el.media ?? null;
-  if (phase === 'loading') thumb.insertBefore(el.icon, thumb.firstChild);
+  if (phase === 'loading') showIcon(el);
   else el.icon.remove();
   if (picture && el.picture !== picture) {
     el.picture = picture;
