@@ -87,7 +87,7 @@ describe.skipIf(lacking.length > 0)(lacking.length > 0 ? nativeHostMissingLine(l
       // Two frames more, so that the rows have their measured places before the pointer goes down.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const rows = [...document.querySelectorAll('[data-row]')];
-      return { setsize: rows[0].getAttribute('aria-setsize'), names: rows.map((r) => document.getElementById(r.getAttribute('aria-labelledby').split(' ')[0]).textContent) };`,
+      return { setsize: rows[0].getAttribute('aria-setsize'), names: rows.map((r) => r.querySelector('.fl-name').textContent) };`,
     );
     expect(drawn.setsize).toBe(String(ITEMS));
     expect(drawn.names.slice(0, 3)).toEqual([items[0]!.mName, items[1]!.mName, items[2]!.mName]);
