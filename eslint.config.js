@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The files that never see a DOM; the gesture classes and the refresh model sit beside the components they drive.
+// The files that never see a DOM; the gesture classes, the refresh model and the text bounds sit beside the components that use them.
 const DOM_FREE = [
   'src/screen/**',
   'src/model/**',
@@ -13,6 +13,7 @@ const DOM_FREE = [
   'src/channel/**',
   'src/ui/*Gesture.ts',
   'src/ui/*Model.ts',
+  'src/ui/boundedText.ts',
   'src/view/**/*State.ts',
   'src/view/**/*Stage.ts',
   'src/view/**/*View.ts',
@@ -20,7 +21,7 @@ const DOM_FREE = [
 const REACT = { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-virtual'], message: 'This side draws nothing: no React.' };
 // What draws or touches the page: the frame, the drawing base, the transports, the components, drawings and widgets.
 const DRAWING_SIDE = {
-  regex: '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!\\w+(Gesture|Model)$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
+  regex: '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!(\\w+(Gesture|Model)|boundedText)$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
   message: 'This side draws nothing: no drawing, component, transport or style.',
 };
 

@@ -24,7 +24,7 @@ const SNAP = 'transform 180ms ease-out';
  * A finger or a mouse pulls; the page's own overscroll never does.
  */
 export function PullDownContainer({ refresh, onRefresh, header, scrollRef, children }: PullDownContainerProps): ReactElement {
-  const version = useSyncExternalStore(refresh.subscribe, refresh.version);
+  const version = useSyncExternalStore(refresh.subscribe, refresh.version, refresh.version);
   const status = refresh.status;
   const moverRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);

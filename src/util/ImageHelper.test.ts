@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { FakeHost } from '../../test/FakeHost';
 import { FileItem } from '../model/FileItem';
 import { readJson } from '../json/readJson';
 import type { JsonObject } from '../json/JsonValue';
@@ -69,31 +68,44 @@ const KEY_ORDER = (
   .split(' ');
 
 const item = (json: string) => FileItem.fromJson(readJson(json) as JsonObject);
-let host: FakeHost;
+let lines: string[];
+let helper: ImageHelper;
 
-test('before the first init every lookup gives the default icon', () => {
-  expect(ImageHelper.getFileTypeDrawableStr('pdf')).toBe('assets/small_ico_normal.png');
+test('before init every lookup gives the default icon, and still writes its line', () => {
+  const before: string[] = [];
+  const fresh = new ImageHelper((path) => before.push('tolvek:id: ' + path));
+  expect(fresh.getFileTypeDrawableStr('pdf')).toBe('assets/small_ico_normal.png');
+  expect(fresh.getFileTypeDrawable(item('{"mName":"a.pdf"}'))).toBe('assets/small_ico_normal.png');
+  expect(before).toEqual(['tolvek:id: assets/small_ico_normal.png']);
+});
+
+test('each table is its own: filling one leaves another empty', () => {
+  const a = new ImageHelper(() => undefined);
+  const b = new ImageHelper(() => undefined);
+  a.init();
+  expect([a.supportSet.size, b.supportSet.size]).toEqual([126, 0]);
 });
 
 describe('after init', () => {
   beforeAll(() => {
-    host = new FakeHost();
-    ImageHelper.init();
+    lines = [];
+    helper = new ImageHelper((path) => lines.push('tolvek:id: ' + path));
+    helper.init();
   });
 
   test('holds the 126 keys in insertion order', () => {
-    expect([...ImageHelper.supportSet.keys()]).toEqual(KEY_ORDER);
-    expect(ImageHelper.supportSet.size).toBe(126);
+    expect([...helper.supportSet.keys()]).toEqual(KEY_ORDER);
+    expect(helper.supportSet.size).toBe(126);
   });
 
   test.each(ICONS)('%s serves its keys', (path, keys) => {
-    for (const key of keys.split(' ')) expect(ImageHelper.getFileTypeDrawableStr(key), key).toBe(path);
+    for (const key of keys.split(' ')) expect(helper.getFileTypeDrawableStr(key), key).toBe(path);
   });
 
   test('a second init changes nothing', () => {
-    const before = [...ImageHelper.supportSet];
-    ImageHelper.init();
-    expect([...ImageHelper.supportSet]).toEqual(before);
+    const before = [...helper.supportSet];
+    helper.init();
+    expect([...helper.supportSet]).toEqual(before);
   });
 
   test.each<[string, string | undefined, number, string]>([
@@ -107,7 +119,7 @@ describe('after init', () => {
     ['Unicode lower-casing', 'x.ÄPNG', -1, 'äpng'],
     ['a dot file', '.gitignore', -1, 'gitignore'],
   ])('getFileExt: %s', (_, name, kind, key) => {
-    expect(ImageHelper.getFileExt(name, kind)).toBe(key);
+    expect(helper.getFileExt(name, kind)).toBe(key);
   });
 
   test.each([
@@ -121,9 +133,9 @@ describe('after init', () => {
     ['no name', '{"mFileType":9,"mDravikDocType":0}', 'assets/small_ico_normal.png'],
     ['capital letters', '{"mName":"PHOTO.JPG"}', 'assets/small_ico_jpg.png'],
   ])('getFileTypeDrawable: %s', (_, json, path) => {
-    const before = host.logs().length;
-    expect(ImageHelper.getFileTypeDrawable(item(json), host.bridge)).toBe(path);
-    expect(host.logs().slice(before)).toEqual(['tolvek:id: ' + path]);
+    const before = lines.length;
+    expect(helper.getFileTypeDrawable(item(json))).toBe(path);
+    expect(lines.slice(before)).toEqual(['tolvek:id: ' + path]);
   });
 
   test.each<[string | undefined, boolean]>([
@@ -133,7 +145,7 @@ describe('after init', () => {
     ['gif', false],
     [undefined, false],
   ])('isGif(%s) is %s', (name, gif) => {
-    expect(ImageHelper.isGif(name)).toBe(gif);
+    expect(helper.isGif(name)).toBe(gif);
   });
 
   test('the folder key', () => {

@@ -1,7 +1,4 @@
-import type { Bridge } from '../channel/Bridge';
 import type { FileItem } from '../model/FileItem';
-import { debugLog } from '../channel/log';
-import { Tag } from '../channel/tags';
 
 /** The key under which the folder icon is stored. */
 export const EXT_FOLDER = 'folders';
@@ -138,45 +135,55 @@ const INSERTION_LIST: ReadonlyArray<readonly [string, string]> = [
   ['pimxlsx', 'assets/ico_pimxlsx_small.png'],
 ];
 
-/** The file type icon table, shared by the whole module and filled once by `init`. */
+/**
+ * The file type icon table. The file list owns one, fills it when the list is created and hands
+ * it to its rows; until `init` every lookup finds nothing and gives the default icon. `log`
+ * writes each lookup's debug line.
+ */
 export class ImageHelper {
-  static readonly supportSet = new Map<string, string>();
+  readonly supportSet = new Map<string, string>();
+
+  constructor(private readonly log: (path: string) => void) {}
 
   /** Fills the table; a second call changes nothing. */
-  static init(): void {
+  init(): void {
     for (const [key, path] of INSERTION_LIST) {
-      if (!ImageHelper.supportSet.has(key)) ImageHelper.supportSet.set(key, path);
+      if (!this.supportSet.has(key)) this.supportSet.set(key, path);
     }
   }
 
-  /** The icon asset path of an item; writes a debug line through `bridge` on every call. */
-  static getFileTypeDrawable(item: FileItem, bridge: Bridge): string {
+  /** The icon asset path of an item; writes a debug line on every call. */
+  getFileTypeDrawable(item: FileItem): string {
     let key: string;
     if (item.mFileType === 7) key = EXT_FOLDER;
-    else if (item.mFileType === 9) key = ImageHelper.getFileExt(item.mName, item.mDravikDocType ?? -1);
-    else key = ImageHelper.getFileExt(item.mName, -1);
-    const path = ImageHelper.getFileTypeDrawableStr(key);
-    debugLog(bridge, Tag.fileTypeIcon, path);
+    else if (item.mFileType === 9) key = this.getFileExt(item.mName, item.mDravikDocType ?? -1);
+    else key = this.getFileExt(item.mName, -1);
+    const path = this.getFileTypeDrawableStr(key);
+    this.log(path);
     return path;
   }
 
-  static getFileTypeDrawableStr(key: string): string {
-    return ImageHelper.supportSet.get(key) ?? DEFAULT_ICON;
+  getFileTypeDrawableStr(key: string): string {
+    return this.supportSet.get(key) ?? DEFAULT_ICON;
   }
 
   /** The lower-cased extension after the last dot, or the online-document key of kind 0 or 1. */
-  static getFileExt(name: string | undefined, kind: number | bigint): string {
-    if (name === undefined) return '';
-    if (kind === 0) return 'pimdocx';
-    if (kind === 1) return 'pimxlsx';
-    const dot = name.lastIndexOf('.');
-    if (dot < 0) return '';
-    return name.slice(dot + 1).toLowerCase();
+  getFileExt(name: string | undefined, kind: number | bigint): string {
+    return fileExt(name, kind);
   }
 
-  static isGif(name: string | undefined): boolean {
-    return ImageHelper.getFileExt(name, -1) === 'gif';
+  isGif(name: string | undefined): boolean {
+    return fileExt(name, -1) === 'gif';
   }
+}
+
+function fileExt(name: string | undefined, kind: number | bigint): string {
+  if (name === undefined) return '';
+  if (kind === 0) return 'pimdocx';
+  if (kind === 1) return 'pimxlsx';
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return '';
+  return name.slice(dot + 1).toLowerCase();
 }
 
 /** Every path the table can give, for the asset checks. */

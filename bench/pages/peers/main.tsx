@@ -1,6 +1,6 @@
 // The file list's own rows (same drawing code, same styles, same data) inside the lists of
 // other virtualizers: the page's query names which one, ?list=react-window|virtua|react-virtuoso.
-import { useCallback, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { List, useDynamicRowHeight, type RowComponentProps } from 'react-window';
 import { VList } from 'virtua';
@@ -10,8 +10,11 @@ import { readJson } from '../../../src/json/readJson';
 import type { JsonValue } from '../../../src/json/JsonValue';
 import { expectObject } from '../../../src/json/decode';
 import { FileItem } from '../../../src/model/FileItem';
-import { FileListDrawing } from '../../../src/view/VelmoraFileList/FileListDrawing';
 import { FileListStage } from '../../../src/view/VelmoraFileList/FileListStage';
+import { fileListView, type FileListView } from '../../../src/view/VelmoraFileList/FileListView';
+import { buildListTile, releaseRow, type RowIds } from '../../../src/view/VelmoraFileList/RowPool';
+import '../../../src/ui/networkImage.css';
+import '../../../src/view/VelmoraFileList/fileList.css';
 import '../../../src/app/page.css';
 import './peers.css';
 
@@ -28,37 +31,51 @@ const bridge = new Bridge(
   (e) => console.error(e),
 );
 const stage = new FileListStage(bridge);
-const drawing = new FileListDrawing(stage, 'peer');
+const ids: RowIds = { name: (p) => `peer-name-${p}`, info: (p) => `peer-info-${p}` };
 const ESTIMATE = 61;
 
-function Row({ items, index, style, ariaAttributes }: { items: FileItem[]; index: number; style?: CSSProperties; ariaAttributes?: object }): ReactElement {
-  const item = items[index] as FileItem;
-  return (
-    <div className="peer-row" data-row={index} style={style} {...ariaAttributes}>
-      {drawing.buildListTile(item, index)}
-      <div className="fl-divider">
-        <div className="fl-hairline" />
-      </div>
-    </div>
-  );
+/** The rows of `items` as the file list's stage makes them. */
+function viewOf(items: FileItem[]): FileListView {
+  const source = {
+    items,
+    editing: false,
+    icon: (item: FileItem) => stage.fileTypeDrawable(item),
+    isGif: (name: string | undefined) => stage.imageHelper.isGif(name),
+    key: (p: number) => `s${(items[p] as FileItem).serial}`,
+  };
+  return fileListView(source, 0);
+}
+
+// The module's own row elements, one built for each row the peer mounts (a peer keeps no pool).
+function Row({ view, index, style, ariaAttributes }: { view: FileListView; index: number; style?: CSSProperties; ariaAttributes?: object }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = buildListTile(document, ids, view.row(index), false);
+    ref.current?.replaceChildren(...el.position.childNodes);
+    return () => releaseRow(el);
+  }, [view, index]);
+  return <div className="peer-row" data-row={index} style={style} {...ariaAttributes} ref={ref} />;
 }
 
 function ReactWindowList({ items }: { items: FileItem[] }): ReactElement {
   const rowHeight = useDynamicRowHeight({ defaultRowHeight: ESTIMATE, key: items.length });
-  const rowComponent = useCallback((p: RowComponentProps<{ items: FileItem[] }>) => <Row {...p} />, []);
-  return <List className="peer-list" rowComponent={rowComponent} rowCount={items.length} rowHeight={rowHeight} rowProps={{ items }} />;
+  const view = useMemo(() => viewOf(items), [items]);
+  const rowComponent = useCallback((p: RowComponentProps<{ view: FileListView }>) => <Row {...p} />, []);
+  return <List className="peer-list" rowComponent={rowComponent} rowCount={items.length} rowHeight={rowHeight} rowProps={{ view }} />;
 }
 
 function VirtuaList({ items }: { items: FileItem[] }): ReactElement {
+  const view = useMemo(() => viewOf(items), [items]);
   return (
     <VList className="peer-list" data={items}>
-      {(_item, index) => <Row key={index} items={items} index={index} />}
+      {(_item, index) => <Row key={index} view={view} index={index} />}
     </VList>
   );
 }
 
 function VirtuosoList({ items }: { items: FileItem[] }): ReactElement {
-  return <Virtuoso className="peer-list" totalCount={items.length} itemContent={(index) => <Row items={items} index={index} />} />;
+  const view = useMemo(() => viewOf(items), [items]);
+  return <Virtuoso className="peer-list" totalCount={items.length} itemContent={(index) => <Row view={view} index={index} />} />;
 }
 
 const LISTS: Record<string, (p: { items: FileItem[] }) => ReactElement> = {

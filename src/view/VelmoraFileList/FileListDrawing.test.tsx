@@ -4,8 +4,9 @@ import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
 import { FileListDrawing } from './FileListDrawing';
 import { FileListStage } from './FileListStage';
+import { checkBoxImage } from './RowPool';
 
-// What a row is made of needs no layout: it is read from the markup, rendered in node.
+// What a row shows is its row view; the pool's elements copy it (their layout is the browser tests').
 
 let host: FakeHost;
 let stage: FileListStage;
@@ -23,13 +24,12 @@ beforeEach(() => {
 });
 afterEach(() => stop());
 
-/** The parts of each row's markup that edit mode decides. */
+/** The parts of each row that edit mode decides: the check box (its state and picture), the more button, the name. */
 function rows() {
-  const drawing = new FileListDrawing(stage, 'p');
+  const view = stage.view();
   return stage.mFileList.map((item, position) => {
-    const html = renderToStaticMarkup(drawing.buildListTile(item, position));
-    const check = /<div class="fl-check" role="checkbox" aria-checked="(true|false)"[^>]*><img src="([^"]+)"/.exec(html);
-    return { check: check ? [check[1], check[2]] : null, more: html.includes('data-more'), name: html.includes('>' + item.mName + '<') };
+    const row = view.row(position);
+    return { check: view.editing ? [String(row.checked), checkBoxImage(row.checked)] : null, more: !view.editing, name: row.name === item.mName };
   });
 }
 
@@ -59,5 +59,38 @@ describe('a row', () => {
       [null, true],
       [null, true],
     ]);
+  });
+});
+
+describe('the view', () => {
+  test('rendering sends nothing to the host; a row view, once made, looks its icon up once', () => {
+    const before = host.sent.length;
+    const drawing = new FileListDrawing(stage, 'p');
+    for (let i = 0; i < 2; i++) renderToStaticMarkup(drawing.build(stage.view())); // as StrictMode renders twice
+    expect(host.sent.slice(before)).toEqual([]);
+    const view = stage.view();
+    expect([view.row(1).icon, view.row(1).icon]).toEqual(['assets/ico_txt_small.png', 'assets/ico_txt_small.png']);
+    host.emit(Channels.fileListEvent, 'com.pim.nimbra.edit');
+    expect(stage.view().row(1).icon).toBe('assets/ico_txt_small.png');
+    expect(host.logs().filter((l) => l.startsWith('tolvek:id: '))).toEqual(['tolvek:id: assets/ico_txt_small.png']);
+  });
+
+  test('holds the count line, the mode and a row per record made only when asked, each with its key', () => {
+    const view = stage.view();
+    expect([view.size, view.count, view.editing, stage.mRefreshStatus.status]).toEqual([3, '3个文件', false, 'idle']);
+    expect([0, 1, 2].map((p) => view.key(p))).toEqual(['ka', 'kb', 'kc']);
+    expect(view.row(0)).toMatchObject({ position: 0, key: 'ka', icon: 'assets/small_ico_pdf.png', name: 'a.pdf', info: '1 KB', label: 'a.pdf 1 KB' });
+    // Each change is a new view; the one drawn before stays as it was.
+    host.emit(Channels.fileListEvent, 'com.pim.nimbra.delete', JSON.stringify([{ mCloudKey: 'a' }]));
+    expect([stage.view().count, view.count, view.row(1).name, stage.view().row(0).name]).toEqual(['2个文件', '3个文件', 'b.txt', 'b.txt']);
+  });
+
+  test('a 100,000-item list makes no row view it does not show', () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `${i}.txt` }));
+    const lines = host.logs().length;
+    host.emit(Channels.fileListEvent, 'com.pim.nimbra.all', JSON.stringify(items));
+    expect(host.logs().length - lines).toBe(1); // the event's own line, no lookup
+    stage.view().row(99_999);
+    expect(host.logs().slice(lines + 1)).toEqual(['tolvek:id: assets/ico_txt_small.png']);
   });
 });

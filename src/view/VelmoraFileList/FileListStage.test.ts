@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
-import { ImageHelper } from '../../util/ImageHelper';
 import type { FileItem } from '../../model/FileItem';
 import { FileListEvent, FileListStage, type RefreshStatus } from './FileListStage';
 
@@ -44,7 +43,7 @@ afterEach(() => {
 
 describe('lifecycle', () => {
   test('fills the icon table and subscribes once, asking the host for nothing', () => {
-    expect(ImageHelper.supportSet.size).toBe(126);
+    expect(stage.imageHelper.supportSet.size).toBe(126);
     stage.start();
     expect(host.subs(EVENT)).toHaveLength(1);
     expect(host.calls()).toEqual([]);

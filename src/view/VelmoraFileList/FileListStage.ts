@@ -7,7 +7,9 @@ import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
 import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
+import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
+import { fileListView, type FileListView } from './FileListView';
 import { insertAll, ListEdit } from './ListEdit';
 
 export type { RefreshStatus };
@@ -31,7 +33,7 @@ export const FileListEvent = {
  * Lifecycle: created (icon table filled), `start` (subscribed), events, `stop` (cancelled;
  * timers and late call completions change nothing afterwards).
  */
-export class FileListStage extends HostScreenState {
+export class FileListStage extends HostScreenState<FileListView> {
   /** The items in row order; row position n shows element n. Replaced by "all", changed in place otherwise. */
   mFileList: FileItem[] = [];
   mEditMode = false;
@@ -40,6 +42,9 @@ export class FileListStage extends HostScreenState {
   /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
   listVersion = 0;
   private readonly icons = new WeakMap<FileItem, string>();
+  /** The icon table this list's rows look their icons up in. */
+  readonly imageHelper: ImageHelper;
+  private drawnList: { version: number; items: readonly FileItem[] } | undefined;
   /** The pull-down refresh, shared with the container: its status and both of its delays. Its changes redraw the header only. */
   readonly mRefreshStatus: RefreshModel;
 
@@ -81,8 +86,32 @@ export class FileListStage extends HostScreenState {
 
   constructor(bridge: Bridge) {
     super(bridge, { eventChannel: Channels.fileListEvent, methodChannel: Channels.fileListMethod, eventTag: Tag.fileList, callTag: Tag.fileList });
-    ImageHelper.init();
+    this.imageHelper = new ImageHelper((path) => debugLog(bridge, Tag.fileTypeIcon, path));
+    this.imageHelper.init();
     this.mRefreshStatus = new RefreshModel(bridge.report);
+  }
+
+  // The list changes in place: a view keeps a copy of it as it was, one per list version. The
+  // refresh phase is not in it: the header reads its one owner, `mRefreshStatus`.
+  protected override makeView(): FileListView {
+    if (this.drawnList?.version !== this.listVersion) this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
+    const { version, items } = this.drawnList;
+    let keys: ReadonlyMap<string, number> | undefined;
+    const unique = () => (keys ??= version === this.listVersion ? this.uniqueKeys() : uniqueKeysOf(items));
+    return fileListView(
+      {
+        items,
+        editing: this.mEditMode,
+        icon: (item) => this.fileTypeDrawable(item),
+        isGif: (name) => this.imageHelper.isGif(name),
+        key: (p) => {
+          const item = items[p]!;
+          const key = item.mCloudKey;
+          return key !== undefined && unique().get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
+        },
+      },
+      this.listVersion,
+    );
   }
 
   protected override onStart(): void {
@@ -102,7 +131,7 @@ export class FileListStage extends HostScreenState {
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
   fileTypeDrawable(item: FileItem): string {
     let icon = this.icons.get(item);
-    if (icon === undefined) this.icons.set(item, (icon = ImageHelper.getFileTypeDrawable(item, this.bridge)));
+    if (icon === undefined) this.icons.set(item, (icon = this.imageHelper.getFileTypeDrawable(item)));
     return icon;
   }
 
@@ -164,11 +193,7 @@ export class FileListStage extends HostScreenState {
    */
   uniqueKeys(): ReadonlyMap<string, number> {
     if (this.keys?.version === this.listVersion) return this.keys.at;
-    const at = new Map<string, number>();
-    this.mFileList.forEach((item, i) => {
-      const key = item.mCloudKey;
-      if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
-    });
+    const at = uniqueKeysOf(this.mFileList);
     this.keys = { version: this.listVersion, at };
     return at;
   }
@@ -208,6 +233,15 @@ export class FileListStage extends HostScreenState {
   getData(): void {
     void this.call('doRefresh');
   }
+}
+
+function uniqueKeysOf(items: readonly FileItem[]): ReadonlyMap<string, number> {
+  const at = new Map<string, number>();
+  items.forEach((item, i) => {
+    const key = item.mCloudKey;
+    if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
+  });
+  return at;
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
