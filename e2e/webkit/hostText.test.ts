@@ -20,8 +20,11 @@ onEngines(engines(), (open) => {
     ['a duration with a line feed', '03:25\n03:26\n03:27'],
   ])('%s is clipped to the 50 x 15 strip', async (_, duration) => {
     await show([{ mName: 'clip.mp4', mThumbUrl: 'https://thumbs.invalid/clip.png', mIsVideo: true, mDurTime: duration }]);
-    const [strip, label] = await screen.module.$$eval('[data-row="0"] .fl-media-strip, [data-row="0"] .fl-media-label', (els) =>
-      els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+    // The strip and its label may be one element: each is looked up on its own.
+    const [strip, label] = await Promise.all(
+      ['.fl-media-strip', '.fl-media-label'].map((piece) =>
+        screen.module.$eval(`[data-row="0"] ${piece}`, (e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ),
     );
     expect(label!.left).toBe(strip!.left);
     expect(label!.bottom).toBe(strip!.bottom);
