@@ -18,15 +18,29 @@ const DOM_FREE = [
   'src/view/**/*Stage.ts',
   'src/view/**/*View.ts',
 ];
-const REACT = { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-virtual'], message: 'This side draws nothing: no React.' };
+const REACT = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-virtual'],
+  message: 'This side draws nothing: no React.',
+};
 // What draws or touches the page: the frame, the drawing base, the transports, the components, drawings and widgets.
 const DRAWING_SIDE = {
-  regex: '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!(\\w+(Gesture|Model)|boundedText)$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
+  regex:
+    '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!(\\w+(Gesture|Model)|boundedText)$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
   message: 'This side draws nothing: no drawing, component, transport or style.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', '.host-dist/', '.host-module/', 'bench/.build/', 'node_modules/', '.e2e-profile*/', 'contract/contract.ts'] },
+  {
+    ignores: [
+      'dist/',
+      '.host-dist/',
+      '.host-module/',
+      'bench/.build/',
+      'node_modules/',
+      '.e2e-profile*/',
+      'contract/contract.ts',
+    ],
+  },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {
@@ -59,7 +73,10 @@ export default tseslint.config(
       // That rule names the components React's compiler would leave alone; the module is not compiled with it.
       'react-hooks/incompatible-library': 'off',
       // An argument left unused is named with a leading underscore.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -74,7 +91,16 @@ export default tseslint.config(
     files: ['src/sw/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [REACT, DRAWING_SIDE, { regex: '(^|/)(view|screen)/', message: 'The worker imports no screen.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            REACT,
+            DRAWING_SIDE,
+            { regex: '(^|/)(view|screen)/', message: 'The worker imports no screen.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -26,7 +26,8 @@ export function readSplashOrigin(value: string | undefined): string {
     throw wrong('expected an origin such as https://img.example.com, or "self"');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw wrong('expected an http or https origin');
-  if (!/^https?:\/\/[^/?#@]+\/?$/i.test(given)) throw wrong('expected an origin alone, without user, path, query or fragment');
+  if (!/^https?:\/\/[^/?#@]+\/?$/i.test(given))
+    throw wrong('expected an origin alone, without user, path, query or fragment');
   return url.origin;
 }
 
@@ -45,7 +46,8 @@ export interface BuildInfo {
 
 /** The commit checked out at `root`, if `root` is the top of a git checkout; else null. */
 export function readCommit(root: string): string | null {
-  const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   try {
     // A source tree unpacked inside some other checkout must not take that checkout's commit.
     if (realpathSync(git('rev-parse', '--show-toplevel')) !== realpathSync(root)) return null;
@@ -62,7 +64,12 @@ function buildInfo(splashOrigin: string): Plugin {
     apply: 'build',
     configResolved(config) {
       const pkg = JSON.parse(readFileSync(join(config.root, 'package.json'), 'utf8')) as { version: string };
-      info = { version: pkg.version, commit: readCommit(config.root), splashOrigin, target: config.build.target };
+      info = {
+        version: pkg.version,
+        commit: readCommit(config.root),
+        splashOrigin,
+        target: config.build.target,
+      };
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'build.json', source: `${JSON.stringify(info, null, 2)}\n` });

@@ -148,7 +148,8 @@ const PAGE = 'M11 3 H31 L42 14 V44 Q42 47 39 47 H11 Q8 47 8 44 V6 Q8 3 11 3 Z';
 const FOLD = 'M31 3 V11 Q31 14 34 14 H42 Z';
 const LABEL = { cx: 25, baseline: 41, height: 7.2, maxWidth: 30, weight: 1.65 };
 const W = '#fff';
-const line = (d, width = 1.8) => `<path d="${d}" fill="none" stroke="${W}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const line = (d, width = 1.8) =>
+  `<path d="${d}" fill="none" stroke="${W}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 // Glyphs sit in the upper part of the page, roughly x 15..35, y 12..28.
 const GLYPH = {
@@ -183,7 +184,8 @@ const GLYPH = {
     `<ellipse cx="25" cy="20.5" rx="3.2" ry="7.5" fill="none" stroke="${W}" stroke-width="1.4"/>` +
     line('M17.5 20.5 H32.5', 1.4),
   envelope:
-    `<rect x="15.5" y="14" width="19" height="13" rx="1.6" fill="none" stroke="${W}" stroke-width="1.6"/>` + line('M16.5 15.5 L25 21.5 L33.5 15.5', 1.6),
+    `<rect x="15.5" y="14" width="19" height="13" rx="1.6" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+    line('M16.5 15.5 L25 21.5 L33.5 15.5', 1.6),
   letter: line('M18 27 L24.5 12.5 L31 27 M20.4 21.8 H28.6', 2.2),
   chain:
     `<g transform="rotate(-45 25 20.5)"><rect x="15" y="17.3" width="11" height="6.4" rx="3.2" fill="none" stroke="${W}" stroke-width="1.8"/>` +
@@ -200,7 +202,9 @@ const GLYPH = {
     line('M25 12.5 V20', 1.4) +
     `<circle cx="25" cy="21.5" r="1.6" fill="${W}"/>`,
   layers: `<path d="M25 13 L34 17.5 L25 22 L16 17.5 Z" fill="${W}"/>` + line('M16 21.5 L25 26 L34 21.5', 1.7),
-  phone: `<rect x="20" y="12.5" width="10" height="16" rx="2" fill="none" stroke="${W}" stroke-width="1.6"/>` + line('M23.5 25.5 H26.5', 1.5),
+  phone:
+    `<rect x="20" y="12.5" width="10" height="16" rx="2" fill="none" stroke="${W}" stroke-width="1.6"/>` +
+    line('M23.5 25.5 H26.5', 1.5),
   shapes:
     `<rect x="15.5" y="13" width="8" height="8" rx="1" fill="none" stroke="${W}" stroke-width="1.6"/>` +
     `<circle cx="30" cy="22.5" r="4.5" fill="none" stroke="${W}" stroke-width="1.6"/>` +
@@ -310,8 +314,16 @@ const OTHER = {
       '<path d="M8.8 14.3 L12.6 18 L19.4 10.6" fill="none" stroke="#fff" stroke-width="2.3" stroke-linecap="round" stroke-linejoin="round"/>',
     ].join('\n'),
   ),
-  ico_checkbox_uns: svg(28, 28, `<circle cx="14" cy="14" r="10.3" fill="none" stroke="${GREY}" stroke-width="1.5"/>`),
-  icon_more_operation: svg(20, 50, [19, 25, 31].map((y) => `<circle cx="10" cy="${y}" r="1.9" fill="#9AA0A8"/>`).join('\n')),
+  ico_checkbox_uns: svg(
+    28,
+    28,
+    `<circle cx="14" cy="14" r="10.3" fill="none" stroke="${GREY}" stroke-width="1.5"/>`,
+  ),
+  icon_more_operation: svg(
+    20,
+    50,
+    [19, 25, 31].map((y) => `<circle cx="10" cy="${y}" r="1.9" fill="#9AA0A8"/>`).join('\n'),
+  ),
   // Tiled horizontally under the white duration text, so it only varies from top to bottom.
   bg_media_info_item_listview: svg(
     50,
@@ -373,7 +385,8 @@ function star(cx, cy, outer, inner) {
 // ---------------------------------------------------------------------------------------------
 
 const sources = {};
-for (const [name, [kind, glyph, label]] of Object.entries(TYPE_ICONS)) sources[name] = pageIcon(kind, glyph, label);
+for (const [name, [kind, glyph, label]] of Object.entries(TYPE_ICONS))
+  sources[name] = pageIcon(kind, glyph, label);
 sources.small_ico_folder = folderIcon();
 sources.ico_pimdoc_small = pageIcon('document', 'lines', '', CLOUD);
 sources.ico_pimxlsx_small = pageIcon('sheet', 'grid', '', CLOUD);

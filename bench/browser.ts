@@ -53,7 +53,12 @@ export async function openPage(
     throttle = true,
     logParts = true,
     waitUntil = 'load',
-  }: { iosHost?: boolean; throttle?: boolean; logParts?: boolean; waitUntil?: 'load' | 'domcontentloaded' } = {},
+  }: {
+    iosHost?: boolean;
+    throttle?: boolean;
+    logParts?: boolean;
+    waitUntil?: 'load' | 'domcontentloaded';
+  } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
@@ -133,7 +138,8 @@ export function installPageHelpers(): void {
     let observer: PerformanceObserver | undefined;
     try {
       observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.startTime <= inFrame && inFrame <= e.startTime + e.duration) end = e.startTime + e.duration;
+        for (const e of list.getEntries())
+          if (e.startTime <= inFrame && inFrame <= e.startTime + e.duration) end = e.startTime + e.duration;
       });
       observer.observe({ type: 'long-animation-frame' });
     } catch {
@@ -155,7 +161,8 @@ export function installPageHelpers(): void {
         const start = performance.now();
         const check = () => {
           if (ready()) afterPaint(resolve);
-          else if (performance.now() - start > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+          else if (performance.now() - start > timeoutMs)
+            reject(new Error(`not drawn within ${timeoutMs} ms`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -165,7 +172,8 @@ export function installPageHelpers(): void {
         const start = performance.now();
         const check = () => {
           if (ready()) frameEnd(resolve);
-          else if (performance.now() - start > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+          else if (performance.now() - start > timeoutMs)
+            reject(new Error(`not drawn within ${timeoutMs} ms`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);

@@ -14,7 +14,10 @@ export function benchBuilds(root: string): InlineConfig[] {
   const module = { root, logLevel: 'warn', mode: 'production' } as const;
   return [
     { ...module, build: { outDir: resolve(root, MODULE), emptyOutDir: true } },
-    { ...module, build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true } },
+    {
+      ...module,
+      build: { minify: false, outDir: resolve(root, PAGES, 'module-unminified'), emptyOutDir: true },
+    },
     ...['minimal', 'peers', 'reader', 'plainswitch', 'bareopen', 'staticrows'].map((name): InlineConfig => ({
       configFile: false,
       root: resolve(root, 'bench/pages', name),

@@ -11,8 +11,35 @@ export interface ItemOptions {
  */
 export function makeItemsText(n: number, options: ItemOptions): string {
   const owners = ['林晓', '陈一鸣', 'Zhang Wei', '王芳', 'Li Na', '赵磊'];
-  const stems = ['项目报告', 'IMG_2026', '合同扫描件', 'meeting-notes', '旅行照片', 'VID_2026', '预算表', 'design draft', '课程录像', 'archive'];
-  const exts = ['pdf', 'jpg', 'docx', 'txt', 'png', 'mp4', 'xlsx', 'pptx', 'mov', 'zip', 'gif', 'heic', 'apk', 'mp3', ''];
+  const stems = [
+    '项目报告',
+    'IMG_2026',
+    '合同扫描件',
+    'meeting-notes',
+    '旅行照片',
+    'VID_2026',
+    '预算表',
+    'design draft',
+    '课程录像',
+    'archive',
+  ];
+  const exts = [
+    'pdf',
+    'jpg',
+    'docx',
+    'txt',
+    'png',
+    'mp4',
+    'xlsx',
+    'pptx',
+    'mov',
+    'zip',
+    'gif',
+    'heic',
+    'apk',
+    'mp3',
+    '',
+  ];
   const pictures = new Set(['jpg', 'png', 'gif', 'heic']);
   const videos = new Set(['mp4', 'mov']);
   const big = BigInt('9007199254740993'); // 2^53 + 1
@@ -31,7 +58,8 @@ export function makeItemsText(n: number, options: ItemOptions): string {
     const stem = stems[(r >>> 9) % stems.length] as string;
     const name = folder ? `${stem} ${i}` : `${stem}_${String(i).padStart(5, '0')}${ext ? `.${ext}` : ''}`;
     const isVideo = !folder && videos.has(ext);
-    const thumb = !folder && (pictures.has(ext) || isVideo) && i % 3 === 0 ? `${options.thumbBase}/${i}.png` : '';
+    const thumb =
+      !folder && (pictures.has(ext) || isVideo) && i % 3 === 0 ? `${options.thumbBase}/${i}.png` : '';
     const fileId = options.bigIds ? (big + BigInt(i) * 2n).toString() : String(1_000_000_000_000 + i * 7919);
     const mtime = 1_764_547_200_000 + (r % 31_536_000) * 1000;
     const size = ((r >>> 3) % 9000) / 10;

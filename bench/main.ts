@@ -15,12 +15,39 @@ import { measureListEvent } from './figures/listEvent';
 import { measureWebKitListEvent } from './figures/webkitListEvent';
 import { enginePackagesMissing } from '../e2e/support/webkit';
 import { notInstalledLine } from '../e2e/support/packages';
-import { profileListEvent, profileOpen, profileScroll, traceScroll, type ProfileLine } from './figures/profile';
-import { CHROMIUM_READERS, measureReaderChromium, measureReaderNode, NODE_READERS, type ReaderSamples } from './figures/reader';
+import {
+  profileListEvent,
+  profileOpen,
+  profileScroll,
+  traceScroll,
+  type ProfileLine,
+} from './figures/profile';
+import {
+  CHROMIUM_READERS,
+  measureReaderChromium,
+  measureReaderNode,
+  NODE_READERS,
+  type ReaderSamples,
+} from './figures/reader';
 import { measureRedraw } from './figures/redraw';
-import { openModuleList, openPeerList, openStaticList, scrollRun, SCROLL_MS, writeStaticPage, type ScrollInput, type ScrollRun } from './figures/scroll';
+import {
+  openModuleList,
+  openPeerList,
+  openStaticList,
+  scrollRun,
+  SCROLL_MS,
+  writeStaticPage,
+  type ScrollInput,
+  type ScrollRun,
+} from './figures/scroll';
 import { measureSwitchTaps } from './figures/switchTap';
-import { DRAWN, measureLongestAfterAll, measureOpenList, measurePartCost, measureWarmOpen } from './figures/warmOpen';
+import {
+  DRAWN,
+  measureLongestAfterAll,
+  measureOpenList,
+  measurePartCost,
+  measureWarmOpen,
+} from './figures/warmOpen';
 import { LOG_PART } from '../src/channel/Bridge';
 import type { ItemOptions } from './items';
 import { startBenchServer, STATIC_PAGE, STATIC_THUMBS } from './server';
@@ -113,7 +140,8 @@ const kb = (v: number) => `${(v / 1024).toFixed(1)} kB`;
 const mb = (v: number) => `${(v / 1048576).toFixed(1)} MB`;
 const count = (n: number) => n.toLocaleString('en-US');
 /** "median of N runs", or "1 run" when there is only one. */
-const runsOf = (n: number, what = 'runs') => (n === 1 ? `1 ${what.replace(/s$/, '')}` : `median of ${n} ${what}`);
+const runsOf = (n: number, what = 'runs') =>
+  n === 1 ? `1 ${what.replace(/s$/, '')}` : `median of ${n} ${what}`;
 const p95 = (runs: ScrollRun[] | FlingRun[]) => median(runs.map((run) => percentile(run.intervals, 95)));
 /** Long tasks per run, the median over runs. */
 const longTasks = (runs: ScrollRun[] | FlingRun[]) => median(runs.map((run) => run.longTasks.length));
@@ -137,7 +165,8 @@ const dropped = (runs: ScrollRun[]) =>
 const tenths = (runs: ScrollRun[]) => Math.round(p95(runs) * 10);
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 /** A list's scrolling in a few words: dropped frames, p95 interval, long tasks a run. */
-const summary = (runs: ScrollRun[]) => `${pct(dropped(runs))} dropped, p95 ${ms(p95(runs))}, ${longTasks(runs)} long tasks`;
+const summary = (runs: ScrollRun[]) =>
+  `${pct(dropped(runs))} dropped, p95 ${ms(p95(runs))}, ${longTasks(runs)} long tasks`;
 
 export async function main(argv: string[]): Promise<number> {
   const s = argv.includes('--quick') ? QUICK : FULL;
@@ -148,7 +177,9 @@ export async function main(argv: string[]): Promise<number> {
   const started = Date.now();
   // Read before the run, so that what changes in the tree meanwhile is not taken for what was measured.
   const commit = gitCommit(root);
-  console.log(`Building the module and the bench pages${s.quick ? ' (quick mode: fewer runs, smaller sizes)' : ''}...`);
+  console.log(
+    `Building the module and the bench pages${s.quick ? ' (quick mode: fewer runs, smaller sizes)' : ''}...`,
+  );
   await buildAll(root);
   const server = await startBenchServer(root);
   const browser = await launchChromium();
@@ -194,7 +225,16 @@ export async function main(argv: string[]): Promise<number> {
       console.log(` ${((Date.now() - t0) / 1000).toFixed(0)} s`);
     } catch (e) {
       const reason = e instanceof Error ? e.message.split('\n')[0] : String(e);
-      figures.push({ figure, how: '', subject: 'not measured', reference: '', ratio: null, goal, met: null, note: reason });
+      figures.push({
+        figure,
+        how: '',
+        subject: 'not measured',
+        reference: '',
+        ratio: null,
+        goal,
+        met: null,
+        note: reason,
+      });
       console.log(` not measured: ${reason}`);
     }
   };
@@ -231,7 +271,13 @@ export async function main(argv: string[]): Promise<number> {
     await attempt(webkitFigure, '≤ 1.3', async () => {
       const missing = notInstalledLine([{ what: 'WebKitGTK', packages: enginePackagesMissing('WebKitGTK') }]);
       if (missing) throw new Error(missing);
-      const r = await measureWebKitListEvent('WebKitGTK', `${server.url}/e2e/phone.html#/filelist`, s.small, plain, { warmups: s.warmups, runs: s.runs });
+      const r = await measureWebKitListEvent(
+        'WebKitGTK',
+        `${server.url}/e2e/phone.html#/filelist`,
+        s.small,
+        plain,
+        { warmups: s.warmups, runs: s.runs },
+      );
       const ratio = pairedRatio(r.subject, r.floor);
       return {
         figure: webkitFigure,
@@ -245,11 +291,18 @@ export async function main(argv: string[]): Promise<number> {
         samples: { subject: r.subject, floor: r.floor, subjectSync: r.subjectSync },
       };
     });
-    await profileOf(`"all" with ${count(s.small)} items`, () => profileListEvent(browser, unminifiedUrl, s.small, plain, THROTTLE));
+    await profileOf(`"all" with ${count(s.small)} items`, () =>
+      profileListEvent(browser, unminifiedUrl, s.small, plain, THROTTLE),
+    );
 
     const bulkFigure = `"update" of 1,000 items in a ${count(s.large)}-item list, inside receive`;
     await attempt(bulkFigure, '≤ 0.25', async () => {
-      const r = await measureBulkEdits(browser, fileListUrl, s.large, 1000, plain, { warmups: 1, runs: s.bulkRuns, throttle: THROTTLE, watchMs: SCROLL_MS });
+      const r = await measureBulkEdits(browser, fileListUrl, s.large, 1000, plain, {
+        warmups: 1,
+        runs: s.bulkRuns,
+        throttle: THROTTLE,
+        watchMs: SCROLL_MS,
+      });
       const how = `time inside receive, against "all" of ${count(s.large)} inside receive just before, same page; ${throttled}; ${runsOf(s.bulkRuns, 'paired runs')}`;
       const edit = (name: string, samples: number[]): Figure => {
         const ratio = pairedRatio(samples, r.allSync);
@@ -284,7 +337,11 @@ export async function main(argv: string[]): Promise<number> {
     const front = 40_000;
     const frontFigure = `"all" and "add" of ${count(front)} items all at mIndex 0, inside receive`;
     await attempt(frontFigure, '≤ 1.5', async () => {
-      const r = await measureFrontInserts(browser, fileListUrl, front, plain, { warmups: 1, runs: s.bulkRuns, throttle: THROTTLE });
+      const r = await measureFrontInserts(browser, fileListUrl, front, plain, {
+        warmups: 1,
+        runs: s.bulkRuns,
+        throttle: THROTTLE,
+      });
       const how = `time inside receive into an empty list, against the same items in ascending mIndex, same page, order alternating; ${throttled}; median of ${s.bulkRuns} paired runs`;
       const row = (name: string, subject: number[], floor: number[]): Figure => {
         const ratio = pairedRatio(subject, floor);
@@ -310,7 +367,10 @@ export async function main(argv: string[]): Promise<number> {
       const ideas = (r: ReaderSamples, ways: string[]) =>
         ways
           .filter((w) => w !== 'parse' && w !== 'reader')
-          .map((w) => `${w}: ${ms(median(r[w] ?? []))} (${pairedRatio(r[w] ?? [], r['parse'] ?? []).toFixed(2)})`)
+          .map(
+            (w) =>
+              `${w}: ${ms(median(r[w] ?? []))} (${pairedRatio(r[w] ?? [], r['parse'] ?? []).toFixed(2)})`,
+          )
           .join('; ') || 'none';
       const reader = (figure: string, r: ReaderSamples, ways: string[], how: string): Figure => {
         const ratio = pairedRatio(r['reader'] ?? [], r['parse'] ?? []);
@@ -340,7 +400,10 @@ export async function main(argv: string[]): Promise<number> {
       await attempt(chromeFigure, '≤ 1.5', async () =>
         reader(
           chromeFigure,
-          await measureReaderChromium(browser, page('reader'), s.small, options, { ...loop, runs: chromeRuns }),
+          await measureReaderChromium(browser, page('reader'), s.small, options, {
+            ...loop,
+            runs: chromeRuns,
+          }),
           CHROMIUM_READERS,
           `one read per sample, garbage collected before each, ways in rotating order; ${throttled}; ${runsOf(chromeRuns, 'samples')}`,
         ),
@@ -386,11 +449,19 @@ export async function main(argv: string[]): Promise<number> {
     type ListOpener = { name: string; open: () => Promise<BenchPage> };
     const scrollLists = (thumbBase: () => string): ListOpener[] =>
       [
-        { name: 'ours', open: () => openModuleList(browser, fileListUrl, s.small, { bigIds: false, thumbBase: thumbBase() }) },
+        {
+          name: 'ours',
+          open: () =>
+            openModuleList(browser, fileListUrl, s.small, { bigIds: false, thumbBase: thumbBase() }),
+        },
         { name: STATIC, open: () => openStaticList(browser, server.staticPageUrl(thumbBase())) },
         ...PEERS.map((name) => ({
           name,
-          open: () => openPeerList(browser, `${page('peers')}?list=${name}`, s.small, { bigIds: false, thumbBase: thumbBase() }),
+          open: () =>
+            openPeerList(browser, `${page('peers')}?list=${name}`, s.small, {
+              bigIds: false,
+              thumbBase: thumbBase(),
+            }),
         })),
       ].filter((l) => onlyLists === undefined || l.name === STATIC || onlyLists.includes(l.name));
     const scrollRows = (
@@ -437,10 +508,16 @@ export async function main(argv: string[]): Promise<number> {
             samples: { ours, static: still },
           });
         }
-        const peers = PEERS.filter((name) => out.has(`${name} ${inputName}`)).map((name) => ({ name, runs: out.get(`${name} ${inputName}`) ?? [] }));
+        const peers = PEERS.filter((name) => out.has(`${name} ${inputName}`)).map((name) => ({
+          name,
+          runs: out.get(`${name} ${inputName}`) ?? [],
+        }));
         if (peers.length === 0) continue;
         const best = peers.reduce((a, b) =>
-          tenths(b.runs) < tenths(a.runs) || (tenths(b.runs) === tenths(a.runs) && longTasks(b.runs) < longTasks(a.runs)) ? b : a,
+          tenths(b.runs) < tenths(a.runs) ||
+          (tenths(b.runs) === tenths(a.runs) && longTasks(b.runs) < longTasks(a.runs))
+            ? b
+            : a,
         );
         const fewest = Math.min(...peers.map((p) => longTasks(p.runs)));
         const leastDropped = Math.min(...peers.map((p) => dropped(p.runs)));
@@ -451,11 +528,19 @@ export async function main(argv: string[]): Promise<number> {
           reference: `${summary(best.runs)} (${best.name})`,
           ratio: p95(ours) / p95(best.runs),
           goal: '≤ best peer on p95, long tasks and dropped frames',
-          met: tenths(ours) <= tenths(best.runs) && longTasks(ours) <= fewest && dropped(ours) <= leastDropped + 0.005,
+          met:
+            tenths(ours) <= tenths(best.runs) &&
+            longTasks(ours) <= fewest &&
+            dropped(ours) <= leastDropped + 0.005,
           note: [
             `p95 ${tenths(ours) <= tenths(best.runs) ? 'met' : 'missed'}, long tasks ${longTasks(ours) <= fewest ? 'met' : 'missed'}, dropped ${dropped(ours) <= leastDropped + 0.005 ? 'met' : 'missed'} (fewest of a peer: ${fewest} long tasks, ${pct(leastDropped)} dropped)`,
-            ...peers.map((p) => `${p.name} ${summary(p.runs)}, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`),
-            ...failed.filter((f) => PEERS.includes(f.name as (typeof PEERS)[number])).map((f) => `${f.name} not measured: ${f.reason}`),
+            ...peers.map(
+              (p) =>
+                `${p.name} ${summary(p.runs)}, scrolled ${count(Math.round(median(p.runs.map((r) => r.scrolled))))} px`,
+            ),
+            ...failed
+              .filter((f) => PEERS.includes(f.name as (typeof PEERS)[number]))
+              .map((f) => `${f.name} not measured: ${f.reason}`),
           ].join('; '),
           samples: Object.fromEntries(peers.map((p) => [p.name, p.runs])),
         });
@@ -488,13 +573,19 @@ export async function main(argv: string[]): Promise<number> {
           }
         }
         if (s.extras || argv.includes('--trace'))
-          for (const list of lists) traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
+          for (const list of lists)
+            traces[list.name] = await traceScroll(pages.get(list.name) as BenchPage, TRACED, s.scrollMs);
       } finally {
         for (const bp of pages.values()) await bp.close();
       }
-      const rows = scrollRows(`scrolling ${count(s.small)} rows`, out, scrollHow('thumbnails from a local server, cached after their first load'));
+      const rows = scrollRows(
+        `scrolling ${count(s.small)} rows`,
+        out,
+        scrollHow('thumbnails from a local server, cached after their first load'),
+      );
       const last = rows[rows.length - 1];
-      if (last) last.note = `${last.note}; ${count(server.thumbRequests() - requestsBefore)} thumbnails served to all lists`;
+      if (last)
+        last.note = `${last.note}; ${count(server.thumbRequests() - requestsBefore)} thumbnails served to all lists`;
       return rows;
     });
 
@@ -528,7 +619,9 @@ export async function main(argv: string[]): Promise<number> {
       return scrollRows(
         `scrolling ${count(s.small)} rows, thumbnails arriving`,
         out,
-        scrollHow('every list opened anew for each run, its thumbnails never loaded before, answered in 50 to 300 ms and not cached'),
+        scrollHow(
+          'every list opened anew for each run, its thumbnails never loaded before, answered in 50 to 300 ms and not cached',
+        ),
         failed,
       );
     });
@@ -539,7 +632,12 @@ export async function main(argv: string[]): Promise<number> {
     const flingFigure = `stress fling through ${count(s.small)} rows: p95 frame interval`;
     if (s.extras)
       await attempt(flingFigure, '≤ 1.1, no long task', async () => {
-        const runs = await measureFling(browser, fileListUrl, s.small, plain, { warmups: 1, runs: s.flingRuns, throttle: THROTTLE, frames: s.flingFrames });
+        const runs = await measureFling(browser, fileListUrl, s.small, plain, {
+          warmups: 1,
+          runs: s.flingRuns,
+          throttle: THROTTLE,
+          frames: s.flingFrames,
+        });
         const ratio = p95(runs) / FRAME_MS;
         return {
           figure: flingFigure,
@@ -560,7 +658,10 @@ export async function main(argv: string[]): Promise<number> {
       let scripts: { subject: string[]; peer: string[] } | undefined;
       await attempt(paintFigure, '≤ 1.2', async () => {
         const runs = s.quick ? 3 : s.runs + 4;
-        const r = await measureFirstPaint(browser, `${moduleUrl}#${route}`, page('minimal'), { warmups: 1, runs });
+        const r = await measureFirstPaint(browser, `${moduleUrl}#${route}`, page('minimal'), {
+          warmups: 1,
+          runs,
+        });
         scripts = { subject: r.subjectScripts, peer: r.peerScripts };
         const ratio = pairedRatio(r.subject, r.peer);
         return {
@@ -627,7 +728,11 @@ export async function main(argv: string[]): Promise<number> {
     const openRuns = s.quick ? 5 : 9;
     let warmFileList: number[] | undefined;
     await attempt('`open` in a warm page', '≤ 33.4 ms and ≤ bare + 16.7 ms', async () => {
-      const r = await measureWarmOpen(browser, moduleUrl, page('bareopen'), warmRoutes, { warmups: 2, runs: openRuns, throttle: THROTTLE });
+      const r = await measureWarmOpen(browser, moduleUrl, page('bareopen'), warmRoutes, {
+        warmups: 2,
+        runs: openRuns,
+        throttle: THROTTLE,
+      });
       warmFileList = r.subject['/filelist'];
       const bare = median(r.bare);
       return warmRoutes
@@ -648,13 +753,22 @@ export async function main(argv: string[]): Promise<number> {
     });
 
     await profileOf('`open` of "/filebackup" in a warm page', () =>
-      profileOpen(browser, `${server.url}/bench/module-unminified/index.html`, '/filebackup', DRAWN['/filebackup'] as string, THROTTLE),
+      profileOpen(
+        browser,
+        `${server.url}/bench/module-unminified/index.html`,
+        '/filebackup',
+        DRAWN['/filebackup'] as string,
+        THROTTLE,
+      ),
     );
 
     const coldFigure = '"/filelist" by a cold page load / `open` in a warm page';
     await attempt(coldFigure, '≥ 5', async () => {
       if (!warmFileList) throw new Error('the warm opens were not measured');
-      const cold = await measureFirstPaint(browser, fileListUrl, page('minimal'), { warmups: 1, runs: s.quick ? 3 : 7 });
+      const cold = await measureFirstPaint(browser, fileListUrl, page('minimal'), {
+        warmups: 1,
+        runs: s.quick ? 3 : 7,
+      });
       const ratio = median(cold.subject) / median(warmFileList);
       return {
         figure: coldFigure,
@@ -670,7 +784,11 @@ export async function main(argv: string[]): Promise<number> {
 
     const openListFigure = `\`open\` of "/filelist", its listen answered at once with "all" of ${count(s.small)}`;
     await attempt(openListFigure, '≤ alone + 33.4 ms', async () => {
-      const r = await measureOpenList(browser, moduleUrl, s.small, plain, { warmups: 1, runs: s.quick ? 3 : 7, throttle: THROTTLE });
+      const r = await measureOpenList(browser, moduleUrl, s.small, plain, {
+        warmups: 1,
+        runs: s.quick ? 3 : 7,
+        throttle: THROTTLE,
+      });
       const open = median(r.open);
       const alone = median(r.alone);
       return {
@@ -689,7 +807,11 @@ export async function main(argv: string[]): Promise<number> {
     const partsFigure = `longest task in the ${SCROLL_MS / 1000} s after the first frame of a ${count(partsSize)}-item "all", a host that copies every text`;
     await attempt(partsFigure, '< 50 ms', async () => {
       const runs = s.quick ? 2 : 5;
-      const r = await measureLongestAfterAll(browser, fileListUrl, partsSize, plain, { runs, throttle: THROTTLE, watchMs: SCROLL_MS });
+      const r = await measureLongestAfterAll(browser, fileListUrl, partsSize, plain, {
+        runs,
+        throttle: THROTTLE,
+        watchMs: SCROLL_MS,
+      });
       const parts = median(r.parts);
       return {
         figure: partsFigure,
@@ -706,7 +828,10 @@ export async function main(argv: string[]): Promise<number> {
 
     const partFigure = `one #log+ part of ${count(LOG_PART)} units: the host's copy`;
     await attempt(partFigure, '≤ 4 ms', async () => {
-      const r = await measurePartCost(browser, page('reader'), partsSize, plain, LOG_PART, { runs: 15, throttle: THROTTLE });
+      const r = await measurePartCost(browser, page('reader'), partsSize, plain, LOG_PART, {
+        runs: 15,
+        throttle: THROTTLE,
+      });
       const copy = median(r.hostCopy);
       return {
         figure: partFigure,
@@ -764,16 +889,34 @@ export async function main(argv: string[]): Promise<number> {
   const table = markdownTable(figures);
   console.log(`\n${header}\n\n${table}`);
   for (const p of profiles) {
-    console.log(`\nWhere the time of ${p.title} goes (${ms(p.totalMs)}, CPU profile of the unminified build, self time):`);
-    for (const line of p.top) console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`);
+    console.log(
+      `\nWhere the time of ${p.title} goes (${ms(p.totalMs)}, CPU profile of the unminified build, self time):`,
+    );
+    for (const line of p.top)
+      console.log(
+        `  ${(line.share * 100).toFixed(1).padStart(5)} %  ${ms(line.selfMs).padStart(10)}  ${line.where}`,
+      );
   }
   if (Object.keys(traces).length > 0) {
-    console.log(`\nMain-thread time of one wheel scroll at 5,000 px/s for ${s.scrollMs / 1000} s, by kind (trace, outermost events, ms):`);
+    console.log(
+      `\nMain-thread time of one wheel scroll at 5,000 px/s for ${s.scrollMs / 1000} s, by kind (trace, outermost events, ms):`,
+    );
     const kinds = [...new Set(Object.values(traces).flatMap((t) => Object.keys(t)))].sort();
-    for (const [list, t] of Object.entries(traces)) console.log(`  ${list.padEnd(15)} ${kinds.map((k) => `${k} ${(t[k] ?? 0).toFixed(0)}`).join(', ')}`);
+    for (const [list, t] of Object.entries(traces))
+      console.log(`  ${list.padEnd(15)} ${kinds.map((k) => `${k} ${(t[k] ?? 0).toFixed(0)}`).join(', ')}`);
   }
   const seconds = Math.round((Date.now() - started) / 1000);
-  const results = { date: new Date().toISOString(), commit, mode: s.quick ? 'quick' : 'full', settings: s, machine, figures, profiles, traces, seconds };
+  const results = {
+    date: new Date().toISOString(),
+    commit,
+    mode: s.quick ? 'quick' : 'full',
+    settings: s,
+    machine,
+    figures,
+    profiles,
+    traces,
+    seconds,
+  };
   writeFileSync(resolve(root, RESULTS), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\n${RESULTS} written (${seconds} s).`);
   // A missed goal is a result; a figure that could not be measured is a failure of the bench.
@@ -788,8 +931,15 @@ const RESULTS = 'bench/results.json';
 /** The commit the run measured, marked when the tree had changes beside it. */
 function gitCommit(root: string): string {
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: root,
+      encoding: 'utf8',
+    }).trim();
+    const dirty =
+      execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+        cwd: root,
+        encoding: 'utf8',
+      }).trim() !== '';
     return dirty ? `${head} with uncommitted changes` : head;
   } catch {
     return 'unknown';

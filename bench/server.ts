@@ -86,7 +86,11 @@ export async function startBenchServer(root: string): Promise<BenchServer> {
       requests++;
       const picture = pictures[Number(m[2]) % VARIANTS] as Buffer;
       const send = (cache: string) => {
-        res.writeHead(200, { 'content-type': 'image/png', 'content-length': picture.length, 'cache-control': cache });
+        res.writeHead(200, {
+          'content-type': 'image/png',
+          'content-length': picture.length,
+          'cache-control': cache,
+        });
         res.end(picture);
       };
       if (m[1] === 'thumbs') send('max-age=3600');

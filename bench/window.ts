@@ -50,10 +50,16 @@ export function buildEditTexts([sub, k]: [string, number]): void {
   const items = JSON.parse(w.__dataText as string) as Record<string, unknown>[];
   const n = items.length;
   const step = Math.floor(n / k);
-  const picked = (offset: number) => Array.from({ length: k }, (_, j) => items[j * step + offset] as Record<string, unknown>);
-  const update = picked(0).map((item, j) => ({ ...item, mIndex: (j * 7919) % (n - k), mInfo: `updated ${j}` }));
+  const picked = (offset: number) =>
+    Array.from({ length: k }, (_, j) => items[j * step + offset] as Record<string, unknown>);
+  const update = picked(0).map((item, j) => ({
+    ...item,
+    mIndex: (j * 7919) % (n - k),
+    mInfo: `updated ${j}`,
+  }));
   const del = picked(Math.floor(step / 2));
-  const message = (method: string, data: unknown[]) => w.__vb.hostEvent(sub, JSON.stringify({ method, data: JSON.stringify(data) }));
+  const message = (method: string, data: unknown[]) =>
+    w.__vb.hostEvent(sub, JSON.stringify({ method, data: JSON.stringify(data) }));
   w.__update = message('com.pim.nimbra.update', update);
   w.__delete = message('com.pim.nimbra.delete', del);
 }

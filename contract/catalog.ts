@@ -46,7 +46,8 @@ function def(name: string): Node {
   return d;
 }
 
-const refName = (n: Node | undefined): string | undefined => (typeof n?.$ref === 'string' ? n.$ref.replace('#/$defs/', '') : undefined);
+const refName = (n: Node | undefined): string | undefined =>
+  typeof n?.$ref === 'string' ? n.$ref.replace('#/$defs/', '') : undefined;
 
 /** The branches of an if/then table keyed on one property's const. */
 function branches(n: Node, key: string): { value: string; then: Node; branch: Node }[] {
@@ -63,14 +64,31 @@ function enumOf(name: string): string[] {
 
 function channel(schemaName: string): ChannelSpec {
   const d = def(schemaName);
-  return { name: d['x-channel'] as string, route: d['x-route'] as string, schema: schemaName, description: (d.description as string | undefined) ?? '' };
+  return {
+    name: d['x-channel'] as string,
+    route: d['x-route'] as string,
+    schema: schemaName,
+    description: (d.description as string | undefined) ?? '',
+  };
 }
 
 function callsOf(schemaName: string): CallSpec[] {
   return branches(def(schemaName), 'method').map(({ value, then, branch }) => {
     const arg = (then.properties as Record<string, unknown> | undefined)?.arg;
-    const kind = arg === false ? 'none' : arg === undefined ? 'any' : refName(arg as Node) === 'Switch' ? 'boolean' : 'row position';
-    const call: CallSpec = { method: value, arg: kind, description: branch.description as string, reply: branch['x-reply'] as string };
+    const kind =
+      arg === false
+        ? 'none'
+        : arg === undefined
+          ? 'any'
+          : refName(arg as Node) === 'Switch'
+            ? 'boolean'
+            : 'row position';
+    const call: CallSpec = {
+      method: value,
+      arg: kind,
+      description: branch.description as string,
+      reply: branch['x-reply'] as string,
+    };
     if (typeof branch['x-bit'] === 'number') call.bit = branch['x-bit'];
     return call;
   });
@@ -100,8 +118,13 @@ function envelopeOf(channelSchema: string): string | undefined {
 }
 
 /** Every event channel's schema, and every method channel's, by the Invoke table. */
-const invokeTable = branches(def('Invoke'), 'channel').map(({ value, then }) => ({ name: value, schema: refName(then) as string }));
-const eventChannels = Object.keys(defs).filter((k) => /Events$/.test(k) && defs[k]?.['x-channel'] !== undefined);
+const invokeTable = branches(def('Invoke'), 'channel').map(({ value, then }) => ({
+  name: value,
+  schema: refName(then) as string,
+}));
+const eventChannels = Object.keys(defs).filter(
+  (k) => /Events$/.test(k) && defs[k]?.['x-channel'] !== undefined,
+);
 
 export const Contract = {
   schema,
@@ -118,15 +141,30 @@ export const Contract = {
       const method = invokeTable.map((c) => channel(c.schema)).find((m) => m.route === event.route);
       if (method === undefined) throw new Error(`contract schema: no method channel for ${event.route}`);
       const envelope = envelopeOf(e);
-      return [event.route, { route: event.route, event, method, events: envelope === undefined ? [] : eventsOf(envelope), calls: callsOf(method.schema) }];
+      return [
+        event.route,
+        {
+          route: event.route,
+          event,
+          method,
+          events: envelope === undefined ? [] : eventsOf(envelope),
+          calls: callsOf(method.schema),
+        },
+      ];
     }),
   ) as Record<string, ScreenContract>,
   /** The messengers the backup settings know, by their id in a backup item. */
-  messengers: Object.entries(((def('BackupItem').properties as Record<string, Node>).mAppid as Node)['x-known'] as Record<string, string>).map(
-    ([id, name]) => ({ id: Number(id), name }),
-  ),
+  messengers: Object.entries(
+    ((def('BackupItem').properties as Record<string, Node>).mAppid as Node)['x-known'] as Record<
+      string,
+      string
+    >,
+  ).map(([id, name]) => ({ id: Number(id), name })),
   /** What a host does for the self-check: the prefix of the lines it echoes, and an event it may send on listen. */
-  hostCheck: { echoPrefix: def('HostCheckEvents')['x-echo-prefix'] as string, ready: (def('HostCheckEvents').examples as string[])[0] as string },
+  hostCheck: {
+    echoPrefix: def('HostCheckEvents')['x-echo-prefix'] as string,
+    ready: (def('HostCheckEvents').examples as string[])[0] as string,
+  },
   /** The schema name of an event channel's texts, e.g. "FileListEvents". */
   eventSchemaOf(channelName: string): string | undefined {
     return eventChannels.find((e) => defs[e]?.['x-channel'] === channelName);

@@ -18,10 +18,16 @@ class ValuedEnumKotlinRenderer extends KotlinRenderer {
     this.emitDescription(this.descriptionForType(e));
     this.emitBlock(['enum class ', enumName, '(val value: String)'], () => {
       let count = e.cases.size;
-      this.forEachEnumCase(e, 'none', (name, json) => this.emitLine(name, `(${JSON.stringify(json).replaceAll('$', '\\$')})`, --count === 0 ? ';' : ','));
+      this.forEachEnumCase(e, 'none', (name, json) =>
+        this.emitLine(name, `(${JSON.stringify(json).replaceAll('$', '\\$')})`, --count === 0 ? ';' : ','),
+      );
       this.ensureBlankLine();
       this.emitBlock('companion object', () => {
-        this.emitLine('fun fromValue(value: String): ', enumName, '? = values().firstOrNull { it.value == value }');
+        this.emitLine(
+          'fun fromValue(value: String): ',
+          enumName,
+          '? = values().firstOrNull { it.value == value }',
+        );
       });
     });
   }
@@ -29,7 +35,11 @@ class ValuedEnumKotlinRenderer extends KotlinRenderer {
 
 class PlainKotlin extends KotlinTargetLanguage {
   makeRenderer(renderContext, untypedOptionValues) {
-    return new ValuedEnumKotlinRenderer(this, renderContext, getOptionValues(kotlinOptions, untypedOptionValues));
+    return new ValuedEnumKotlinRenderer(
+      this,
+      renderContext,
+      getOptionValues(kotlinOptions, untypedOptionValues),
+    );
   }
 }
 
@@ -69,7 +79,11 @@ const TOP_LEVEL = [
 const HEADER = '// Generated from contract.schema.json by contract/generate.mjs (quicktype); do not edit.';
 
 const TARGETS = [
-  { file: 'Contract.kt', lang: new PlainKotlin(), options: { 'just-types': 'true', package: 'com.velmora.tessel.contract', 'acronym-style': 'original' } },
+  {
+    file: 'Contract.kt',
+    lang: new PlainKotlin(),
+    options: { 'just-types': 'true', package: 'com.velmora.tessel.contract', 'acronym-style': 'original' },
+  },
   {
     file: 'Contract.swift',
     lang: 'swift',
@@ -83,7 +97,11 @@ const TARGETS = [
       'acronym-style': 'original',
     },
   },
-  { file: 'contract.ts', lang: 'typescript', options: { 'just-types': 'true', 'prefer-unions': 'true', 'prefer-const-values': 'true' } },
+  {
+    file: 'contract.ts',
+    lang: 'typescript',
+    options: { 'just-types': 'true', 'prefer-unions': 'true', 'prefer-const-values': 'true' },
+  },
 ];
 
 async function render(target) {

@@ -29,7 +29,11 @@ export async function buildModuleForHost(options = {}) {
 
 /** The module's own config, written to the simulator's folder. */
 export function hostModuleConfig(options = {}) {
-  return { logLevel: 'warn', ...options, build: { ...options.build, outDir: hostModuleDist, emptyOutDir: true } };
+  return {
+    logLevel: 'warn',
+    ...options,
+    build: { ...options.build, outDir: hostModuleDist, emptyOutDir: true },
+  };
 }
 
 /** The host page's own Vite config. */

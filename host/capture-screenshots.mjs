@@ -16,7 +16,11 @@ const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const module = async () => (await page.waitForSelector('[data-testid=module-frame]')).contentFrame();
-  const logged = (kind, n = 1) => page.waitForFunction(([k, n]) => document.querySelectorAll(`[data-testid=log-row][data-kind="${k}"]`).length >= n, [kind, n]);
+  const logged = (kind, n = 1) =>
+    page.waitForFunction(
+      ([k, n]) => document.querySelectorAll(`[data-testid=log-row][data-kind="${k}"]`).length >= n,
+      [kind, n],
+    );
   const shot = async (name) => {
     await page.evaluate(() => document.querySelector('.sh-controls')?.scrollTo(0, 0));
     await page.waitForTimeout(400); // the switches' slide

@@ -24,7 +24,14 @@ function parentOf(pid) {
     return Number(/\)\s+\S+\s+(\d+)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1]) || undefined;
   } catch {
     try {
-      return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()) || undefined;
+      return (
+        Number(
+          execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], {
+            encoding: 'utf8',
+            stdio: ['ignore', 'pipe', 'ignore'],
+          }).trim(),
+        ) || undefined
+      );
     } catch {
       return undefined;
     }
@@ -60,8 +67,10 @@ async function main() {
     await buildModuleForHost();
     await buildHostPage();
   }
-  const requested = process.env.PORT === undefined || process.env.PORT === '' ? DEFAULT_PORT : Number(process.env.PORT);
-  if (!Number.isInteger(requested) || requested < 0 || requested > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
+  const requested =
+    process.env.PORT === undefined || process.env.PORT === '' ? DEFAULT_PORT : Number(process.env.PORT);
+  if (!Number.isInteger(requested) || requested < 0 || requested > 65535)
+    throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   const server = await listen(hostMounts(), requested);
   console.log(`${server.url}/`);
   const stop = () => server.close().then(() => process.exit(0));

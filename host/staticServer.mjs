@@ -68,7 +68,11 @@ export function startStaticServer({ mounts, port = 0, host = '127.0.0.1', onRequ
     server.listen(port, host, () => {
       server.off('error', fail);
       const address = server.address();
-      done({ server, url: `http://${host}:${address.port}`, close: () => new Promise((r) => server.close(() => r())) });
+      done({
+        server,
+        url: `http://${host}:${address.port}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
     });
   });
 }

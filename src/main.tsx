@@ -57,7 +57,13 @@ function hrefWithRoute(href: string, route: string): string {
 // route is the address's until the host opens another screen in this page.
 let route = routeFromHref(window.location.href);
 const transport = detectTransport(window);
-const bridge: Bridge = new Bridge(transport.send, (e) => reportError(bridge, e), undefined, afterNextFrame, nextTask);
+const bridge: Bridge = new Bridge(
+  transport.send,
+  (e) => reportError(bridge, e),
+  undefined,
+  afterNextFrame,
+  nextTask,
+);
 Object.defineProperty(window, 'velmoraTessel', {
   value: Object.freeze({ receive: bridge.receive }),
   enumerable: true,

@@ -3,7 +3,11 @@ import { ContractCheck, ContractViolation, recordViolation } from './contract/ch
 import { eventText, liveSubs, logLines, readModuleText, type EventForm, type SentMessage } from './wire';
 
 /** How the fake host answers one method. */
-export type Policy = { kind: 'success' } | { kind: 'error'; code?: string | number; message?: string } | { kind: 'not-implemented' } | { kind: 'manual' };
+export type Policy =
+  | { kind: 'success' }
+  | { kind: 'error'; code?: string | number; message?: string }
+  | { kind: 'not-implemented' }
+  | { kind: 'manual' };
 
 export interface Invoke {
   id: string;
@@ -77,7 +81,8 @@ export class FakeHost {
   answer(id: string, p: Policy): void {
     if (p.kind === 'success') this.raw({ v: 2, kind: 'reply', id });
     else if (p.kind === 'not-implemented') this.raw({ v: 2, kind: 'not-implemented', id });
-    else if (p.kind === 'error') this.raw({ v: 2, kind: 'reply', id, error: { code: p.code ?? 'ERR', message: p.message ?? null } });
+    else if (p.kind === 'error')
+      this.raw({ v: 2, kind: 'reply', id, error: { code: p.code ?? 'ERR', message: p.message ?? null } });
   }
 
   /** Calls answered by hand, in the order they were made. */
@@ -112,7 +117,11 @@ export class FakeHost {
   calls(channel?: string): { method: string; arg?: CallArgument }[] {
     return this.sent
       .filter((m) => m.kind === 'invoke' && (channel === undefined || m.channel === channel))
-      .map((m) => ('arg' in m ? { method: m.method as string, arg: m.arg as CallArgument } : { method: m.method as string }));
+      .map((m) =>
+        'arg' in m
+          ? { method: m.method as string, arg: m.arg as CallArgument }
+          : { method: m.method as string },
+      );
   }
 
   logs(): string[] {

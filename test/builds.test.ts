@@ -16,7 +16,9 @@ async function outDir(config: InlineConfig): Promise<string> {
 
 describe('every build writes a folder of its own, and only `npm run build` writes dist/', () => {
   test('the folders', async () => {
-    const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+    const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
     expect(pkg.scripts.build).toBe('vite build');
     const builds: [string, InlineConfig][] = [
       ['npm run build', { root: repoRoot }],
@@ -29,18 +31,25 @@ describe('every build writes a folder of its own, and only `npm run build` write
     expect(byName['npm run build']).toBe('dist');
     expect(byName['npm start: the module']).toBe('.host-module');
     expect(byName['npm start: the host page']).toBe('.host-dist');
-    for (const [name, dir] of Object.entries(byName)) if (name.startsWith('npm run bench')) expect(dir, name).toMatch(/^bench\/\.build\//);
+    for (const [name, dir] of Object.entries(byName))
+      if (name.startsWith('npm run bench')) expect(dir, name).toMatch(/^bench\/\.build\//);
     // No folder is another's or inside another's: emptying one before a build leaves the others.
-    for (const a of dirs) for (const b of dirs.filter((d) => d !== a)) expect(`${b}/`.startsWith(`${a}/`), `${b} inside ${a}`).toBe(false);
+    for (const a of dirs)
+      for (const b of dirs.filter((d) => d !== a))
+        expect(`${b}/`.startsWith(`${a}/`), `${b} inside ${a}`).toBe(false);
     expect(new Set(dirs).size).toBe(dirs.length);
     // Every folder is git-ignored: a build leaves a clone clean.
-    const ignored = execFileSync('git', ['check-ignore', ...dirs.map((d) => `${d}/x`)], { cwd: repoRoot, encoding: 'utf8' });
+    const ignored = execFileSync('git', ['check-ignore', ...dirs.map((d) => `${d}/x`)], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
     expect(ignored.trim().split('\n')).toHaveLength(dirs.length);
   });
 });
 
 describe("build.json's commit", () => {
-  const git = (cwd: string, ...args: string[]) => execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  const git = (cwd: string, ...args: string[]) =>
+    execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 
   test('is HEAD at the top of a checkout, and null outside one or in a folder inside some other checkout', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tessel-commit-'));
@@ -51,7 +60,18 @@ describe("build.json's commit", () => {
       mkdirSync(join(checkout, 'unpacked'), { recursive: true });
       expect(readCommit(plain)).toBeNull();
       git(checkout, 'init', '-q');
-      git(checkout, '-c', 'user.name=t', '-c', 'user.email=t@example.com', 'commit', '-q', '--allow-empty', '-m', 'x');
+      git(
+        checkout,
+        '-c',
+        'user.name=t',
+        '-c',
+        'user.email=t@example.com',
+        'commit',
+        '-q',
+        '--allow-empty',
+        '-m',
+        'x',
+      );
       expect(readCommit(checkout)).toBe(git(checkout, 'rev-parse', 'HEAD'));
       expect(readCommit(join(checkout, 'unpacked'))).toBeNull();
     } finally {

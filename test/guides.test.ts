@@ -2,7 +2,14 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { Channels } from '../src/channel/names';
-import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_OPEN, ECHO_PREFIX } from '../src/hostcheck/names';
+import {
+  CHECK_EVENT_CHANNEL,
+  CHECK_FAIL,
+  CHECK_METHOD_CHANNEL,
+  CHECK_OK,
+  CHECK_OPEN,
+  ECHO_PREFIX,
+} from '../src/hostcheck/names';
 import type { Bridge } from '../src/channel/Bridge';
 import { FileListEvent, FileListStage } from '../src/view/VelmoraFileList/FileListStage';
 import { VelmoraFileBackupState } from '../src/view/VelmoraFileBackup/VelmoraFileBackupState';
@@ -36,7 +43,13 @@ function screensOfChannelsDoc(): Screen[] {
       const table = (section.split(`| ${header} |`)[1] ?? '').split('\n\n')[0] ?? '';
       return [...table.matchAll(/^\| `([^`]+)` \|/gm)].map((m) => m[1] as string);
     };
-    screens.push({ route, eventChannel: event, methodChannel: method, eventMethods: rows('Event method'), callMethods: rows('Call method') });
+    screens.push({
+      route,
+      eventChannel: event,
+      methodChannel: method,
+      eventMethods: rows('Event method'),
+      callMethods: rows('Call method'),
+    });
   }
   return screens;
 }
@@ -68,18 +81,23 @@ describe('channels.md matches the module', () => {
     expect(named).toEqual(Object.values(Channels).sort());
   });
 
-  test.each(Object.keys(SCREEN_STATES))("the events of %s are its state's handler table, and each call appears in its source", (route) => {
-    const screen = screens.find((s) => s.route === route) as Screen;
-    expect([...screen.eventMethods].sort()).toEqual(handledEvents(route).sort());
-    expect(screen.callMethods.length).toBeGreaterThan(0);
-    const source = sourceText(SCREEN_STATES[route]?.source as string);
-    for (const name of screen.callMethods) expect(source, name).toContain(`'${name}'`);
-  });
+  test.each(Object.keys(SCREEN_STATES))(
+    "the events of %s are its state's handler table, and each call appears in its source",
+    (route) => {
+      const screen = screens.find((s) => s.route === route) as Screen;
+      expect([...screen.eventMethods].sort()).toEqual(handledEvents(route).sort());
+      expect(screen.callMethods.length).toBeGreaterThan(0);
+      const source = sourceText(SCREEN_STATES[route]?.source as string);
+      for (const name of screen.callMethods) expect(source, name).toContain(`'${name}'`);
+    },
+  );
 });
 
 /** The code blocks of one language in a guide. */
 function blocks(guide: string, language: string): string {
-  return [...read(guide).matchAll(new RegExp('```' + language + '\\n([\\s\\S]*?)```', 'g'))].map((m) => m[1]).join('\n');
+  return [...read(guide).matchAll(new RegExp('```' + language + '\\n([\\s\\S]*?)```', 'g'))]
+    .map((m) => m[1])
+    .join('\n');
 }
 
 const KINDS = ['listen', 'cancel', 'invoke', 'log', 'uncaught'];
@@ -111,13 +129,16 @@ describe.each([
 
   test('handles only kinds, calls and event methods that exist', () => {
     const calls = [...screens.flatMap((s) => s.callMethods), CHECK_OK, CHECK_FAIL, CHECK_OPEN];
-    expect(branches.filter((b) => !KINDS.includes(b) && !calls.includes(b) && !channels.includes(b))).toEqual([]);
+    expect(branches.filter((b) => !KINDS.includes(b) && !calls.includes(b) && !channels.includes(b))).toEqual(
+      [],
+    );
     expect(eventMethods.filter((m) => !screens.some((s) => s.eventMethods.includes(m)))).toEqual([]);
   });
 
   test('answers every call of the screen it opens, and of the host self-check', () => {
     expect(opened, `route ${route}`).toBeDefined();
-    for (const call of [...(opened as Screen).callMethods, CHECK_OK, CHECK_FAIL]) expect(branches, call).toContain(call);
+    for (const call of [...(opened as Screen).callMethods, CHECK_OK, CHECK_FAIL])
+      expect(branches, call).toContain(call);
     expect(channels).toContain((opened as Screen).methodChannel);
     expect(code).toContain(`"${ECHO_PREFIX}"`);
   });

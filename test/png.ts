@@ -38,7 +38,8 @@ function chunks(file: Buffer): Chunk[] {
 export function pngSize(file: Buffer): { width: number; height: number } {
   const list = chunks(file);
   const header = list[0];
-  if (header?.type !== 'IHDR' || header.data.length !== 13) throw new Error('the first chunk is not a 13-byte IHDR');
+  if (header?.type !== 'IHDR' || header.data.length !== 13)
+    throw new Error('the first chunk is not a 13-byte IHDR');
   if (list.at(-1)?.type !== 'IEND') throw new Error('the last chunk is not IEND');
   if (!list.some((c) => c.type === 'IDAT')) throw new Error('no IDAT chunk');
   return { width: header.data.readUInt32BE(0), height: header.data.readUInt32BE(4) };
@@ -51,11 +52,14 @@ export function decodePng(file: Buffer): Png {
   const header = list[0]!.data;
   const [depth, colourType, , , interlace] = header.subarray(8);
   if (depth !== 8 || colourType !== 6 || interlace !== 0) {
-    throw new Error(`expected 8-bit RGBA, not interlaced; got depth ${depth}, colour type ${colourType}, interlace ${interlace}`);
+    throw new Error(
+      `expected 8-bit RGBA, not interlaced; got depth ${depth}, colour type ${colourType}, interlace ${interlace}`,
+    );
   }
   const raw = inflateSync(Buffer.concat(list.filter((c) => c.type === 'IDAT').map((c) => c.data)));
   const stride = width * 4;
-  if (raw.length !== height * (stride + 1)) throw new Error(`image data holds ${raw.length} bytes, expected ${height * (stride + 1)}`);
+  if (raw.length !== height * (stride + 1))
+    throw new Error(`image data holds ${raw.length} bytes, expected ${height * (stride + 1)}`);
   const pixels = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];

@@ -31,7 +31,11 @@ export interface RenderEffects {
  * Renders the state's current view twice, as StrictMode does, and reports what that did besides
  * drawing: a drawing must send nothing, log nothing, change nothing and draw the same twice.
  */
-export function renderEffects(host: FakeHost, state: ScreenState<unknown>, drawing: Drawing<unknown>): RenderEffects {
+export function renderEffects(
+  host: FakeHost,
+  state: ScreenState<unknown>,
+  drawing: Drawing<unknown>,
+): RenderEffects {
   let redraws = 0;
   const off = state.subscribe(() => redraws++);
   const log = vi.spyOn(console, 'log');

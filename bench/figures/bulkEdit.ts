@@ -15,7 +15,10 @@ export interface BulkSamples {
 }
 
 /** In the page: "all" until its first frame with rows, then the long tasks of the `watchMs` after that frame. */
-export function allThenWatch([timeoutMs, watchMs]: [number, number]): Promise<{ sync: number; longTasks: number[] }> {
+export function allThenWatch([timeoutMs, watchMs]: [number, number]): Promise<{
+  sync: number;
+  longTasks: number[];
+}> {
   const w = window as unknown as BenchWindow;
   const message = w.__message as string;
   const tasks: { start: number; duration: number }[] = [];
@@ -39,7 +42,12 @@ export function allThenWatch([timeoutMs, watchMs]: [number, number]): Promise<{ 
         new Promise((resolve) =>
           setTimeout(() => {
             observer.disconnect();
-            resolve({ sync, longTasks: tasks.filter((t) => t.start >= frameEnd && t.start < frameEnd + watchMs).map((t) => t.duration) });
+            resolve({
+              sync,
+              longTasks: tasks
+                .filter((t) => t.start >= frameEnd && t.start < frameEnd + watchMs)
+                .map((t) => t.duration),
+            });
           }, watchMs + 100),
         ),
     );
@@ -65,14 +73,26 @@ export async function measureBulkEdits(
   n: number,
   k: number,
   options: ItemOptions,
-  { warmups, runs, throttle, watchMs, logParts = true }: { warmups: number; runs: number; throttle: number; watchMs: number; logParts?: boolean },
+  {
+    warmups,
+    runs,
+    throttle,
+    watchMs,
+    logParts = true,
+  }: { warmups: number; runs: number; throttle: number; watchMs: number; logParts?: boolean },
 ): Promise<BulkSamples> {
   const { bp, sub } = await openFileList(browser, url, n, options, logParts);
   const { page, cdp } = bp;
   try {
     await page.evaluate(buildEditTexts, [sub, k] as [string, number]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const out: BulkSamples = { allSync: [], updateSync: [], deleteSync: [], longestAfterAll: [], longTasksAfterAll: [] };
+    const out: BulkSamples = {
+      allSync: [],
+      updateSync: [],
+      deleteSync: [],
+      longestAfterAll: [],
+      longTasksAfterAll: [],
+    };
     for (let i = 0; i < warmups + runs; i++) {
       await collectGarbage(cdp);
       const all = await page.evaluate(allThenWatch, [120_000, watchMs] as [number, number]);

@@ -31,16 +31,28 @@ function countRows([where, overscan]: [string, number]): Promise<RowCount> {
         const b = r.getBoundingClientRect();
         return b.bottom > box.top && b.top < box.bottom;
       }).length;
-      return { where, drawn: rows.length, visible, allowed: visible + overscan * (where === 'middle' ? 2 : 1) };
+      return {
+        where,
+        drawn: rows.length,
+        visible,
+        allowed: visible + overscan * (where === 'middle' ? 2 : 1),
+      };
     });
 }
 
 /** Rows drawn against rows that fit plus overscan, with `n` items, at the top and in the middle of the list. */
-export async function measureDomRows(browser: Browser, url: string, n: number, options: ItemOptions, overscan: number): Promise<RowCount[]> {
+export async function measureDomRows(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  overscan: number,
+): Promise<RowCount[]> {
   const bp = await openModuleList(browser, url, n, options);
   try {
     const out: RowCount[] = [];
-    for (const where of ['top', 'middle']) out.push(await bp.page.evaluate(countRows, [where, overscan] as [string, number]));
+    for (const where of ['top', 'middle'])
+      out.push(await bp.page.evaluate(countRows, [where, overscan] as [string, number]));
     return out;
   } finally {
     await bp.close();

@@ -42,7 +42,9 @@ export async function measureFirstPaint(
         const scripts = await bp.page.evaluate(() =>
           performance
             .getEntriesByType('resource')
-            .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
+            .filter(
+              (e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'),
+            )
             .map((e) => new URL(e.name).pathname),
         );
         if (i >= warmups) out[which].push(t);

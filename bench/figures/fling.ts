@@ -30,11 +30,16 @@ export function flingRun(frames: number): Promise<FlingRun> {
     const step = (now: number) => {
       stamps.push(now);
       if (k === frames) {
-        for (const row of list.querySelectorAll('[data-row]')) maxRow = Math.max(maxRow, Number(row.getAttribute('data-row')));
+        for (const row of list.querySelectorAll('[data-row]'))
+          maxRow = Math.max(maxRow, Number(row.getAttribute('data-row')));
         // The long task observer reports after the task ends: give it one more frame.
         requestAnimationFrame(() => {
           observer.disconnect();
-          resolve({ intervals: stamps.slice(1).map((t, i) => t - (stamps[i] as number)), longTasks, rowsPassed: maxRow + 1 });
+          resolve({
+            intervals: stamps.slice(1).map((t, i) => t - (stamps[i] as number)),
+            longTasks,
+            rowsPassed: maxRow + 1,
+          });
         });
         return;
       }

@@ -19,7 +19,8 @@ function buildFrontTexts(sub: string): void {
   const w = window as unknown as BenchWindow & { __front?: Record<Which, string> };
   const items = JSON.parse(w.__dataText as string) as Record<string, unknown>[];
   const front = items.map((item) => ({ ...item, mIndex: 0 }));
-  const message = (method: string, data: unknown[]) => w.__vb.hostEvent(sub, JSON.stringify({ method, data: JSON.stringify(data) }));
+  const message = (method: string, data: unknown[]) =>
+    w.__vb.hostEvent(sub, JSON.stringify({ method, data: JSON.stringify(data) }));
   w.__front = {
     allFront: message('com.pim.nimbra.all', front),
     allAscending: message('com.pim.nimbra.all', items),

@@ -14,13 +14,23 @@ async function usedHeap(bp: BenchPage): Promise<number> {
 }
 
 /** Heap the module keeps after "all" with `n` items, texts released: used heap after minus before. */
-export async function moduleHeap(browser: Browser, url: string, n: number, options: ItemOptions): Promise<number> {
+export async function moduleHeap(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+): Promise<number> {
   const bp = await openPage(browser, url, { iosHost: true, throttle: false });
   try {
     const sub = await subscriptionOf(bp.page, FILE_LIST_EVENTS);
     await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
     const before = await usedHeap(bp);
-    await bp.page.evaluate(buildListTexts, [n, options, sub, 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
+    await bp.page.evaluate(buildListTexts, [n, options, sub, 'com.pim.nimbra.all'] as [
+      number,
+      ItemOptions,
+      string,
+      string,
+    ]);
     await bp.page.evaluate(subjectRun, 120_000);
     await bp.page.evaluate(() => {
       const w = window as unknown as BenchWindow;
@@ -34,7 +44,12 @@ export async function moduleHeap(browser: Browser, url: string, n: number, optio
 }
 
 /** Heap of the parsed array alone: JSON.parse of the same data text, kept, text released. */
-export async function arrayHeap(browser: Browser, url: string, n: number, options: ItemOptions): Promise<number> {
+export async function arrayHeap(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+): Promise<number> {
   const bp = await openPage(browser, url, { throttle: false });
   try {
     const before = await usedHeap(bp);

@@ -13,10 +13,21 @@ export interface PairedSamples {
 const DRAW_TIMEOUT_MS = 120_000;
 
 /** Opens the file list on a stub iOS host and loads `n` items' texts into the page. */
-export async function openFileList(browser: Browser, url: string, n: number, options: ItemOptions, logParts = true): Promise<{ bp: BenchPage; sub: string }> {
+export async function openFileList(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  logParts = true,
+): Promise<{ bp: BenchPage; sub: string }> {
   const bp = await openPage(browser, url, { iosHost: true, throttle: false, logParts });
   const sub = await subscriptionOf(bp.page, FILE_LIST_EVENTS);
-  await bp.page.evaluate(buildListTexts, [n, options, sub, 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
+  await bp.page.evaluate(buildListTexts, [n, options, sub, 'com.pim.nimbra.all'] as [
+    number,
+    ItemOptions,
+    string,
+    string,
+  ]);
   return { bp, sub };
 }
 

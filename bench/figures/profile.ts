@@ -88,7 +88,9 @@ function summarize(profile: Profile): ProfileLine[] {
     const { functionName, url, lineNumber } = node.callFrame;
     if (functionName === '(idle)') continue;
     const file = url.slice(url.lastIndexOf('/') + 1);
-    const where = file ? `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}` : functionName || '(native)';
+    const where = file
+      ? `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`
+      : functionName || '(native)';
     const ms = (deltas[i] ?? 0) / 1000;
     self.set(where, (self.get(where) ?? 0) + ms);
     total += ms;
@@ -131,7 +133,11 @@ const RENDERING: Record<string, string> = {
  * Where one scroll's main-thread time goes by kind (style, layout, paint, script, ...), from a
  * trace of the page: the time of the outermost event of each kind, in ms.
  */
-export async function traceScroll(bp: BenchPage, input: ScrollInput, durationMs: number): Promise<Record<string, number>> {
+export async function traceScroll(
+  bp: BenchPage,
+  input: ScrollInput,
+  durationMs: number,
+): Promise<Record<string, number>> {
   const { cdp } = bp;
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
@@ -139,19 +145,30 @@ export async function traceScroll(bp: BenchPage, input: ScrollInput, durationMs:
   };
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await scrollRun(bp, input, durationMs);
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', onData);
   const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'FireAnimationFrame'),
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'FireAnimationFrame'),
   );
   if (!main) throw new Error('no renderer main thread in the trace');
   const out: Record<string, number> = {};
   // Outermost only: an event inside another of any kind is already counted by the enclosing one.
   const spans = events.filter(
-    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && RENDERING[e.name] !== undefined,
+    (e) =>
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === 'X' &&
+      e.dur !== undefined &&
+      RENDERING[e.name] !== undefined,
   ) as (TraceEvent & { dur: number })[];
   spans.sort((a, b) => a.ts - b.ts);
   let end = -Infinity;
@@ -177,7 +194,8 @@ export async function profileOpen(
   try {
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    for (let i = 0; i < 3; i++) await page.evaluate(openRun, [route, drawn, 10_000] as [string, string, number]);
+    for (let i = 0; i < 3; i++)
+      await page.evaluate(openRun, [route, drawn, 10_000] as [string, string, number]);
     await collectGarbage(cdp);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });

@@ -21,9 +21,16 @@ function rounds(ways: string[], count: number): string[][] {
 }
 
 /** The readers against JSON.parse on the same text in Node, one call per sample. */
-export function measureReaderNode(n: number, options: ItemOptions, { warmups, runs }: { warmups: number; runs: number }): ReaderSamples {
+export function measureReaderNode(
+  n: number,
+  options: ItemOptions,
+  { warmups, runs }: { warmups: number; runs: number },
+): ReaderSamples {
   const text = makeItemsText(n, options);
-  const read: Record<string, (t: string) => unknown> = { parse: (t) => JSON.parse(t) as unknown, reader: readJson };
+  const read: Record<string, (t: string) => unknown> = {
+    parse: (t) => JSON.parse(t) as unknown,
+    reader: readJson,
+  };
   const out: ReaderSamples = Object.fromEntries(NODE_READERS.map((w) => [w, []]));
   let sink: unknown;
   rounds(NODE_READERS, warmups + runs).forEach((order, i) => {
@@ -55,8 +62,11 @@ function readOnce(which: string): number {
 function sameValues(ways: string[]): string | undefined {
   const w = window as unknown as BenchWindow;
   const reader = w.benchReader as { read(which: string, text: string): unknown };
-  const [first, ...rest] = ways.filter((x) => x !== 'parse').map((x) => [x, JSON.stringify(reader.read(x, w.__dataText as string))] as const);
-  for (const [name, value] of rest) if (value !== first?.[1]) return `${name} reads otherwise than ${first?.[0]}`;
+  const [first, ...rest] = ways
+    .filter((x) => x !== 'parse')
+    .map((x) => [x, JSON.stringify(reader.read(x, w.__dataText as string))] as const);
+  for (const [name, value] of rest)
+    if (value !== first?.[1]) return `${name} reads otherwise than ${first?.[0]}`;
   return undefined;
 }
 

@@ -13,14 +13,24 @@ interface ListPage {
 }
 
 /** A file list showing `n` items, in edit mode. */
-async function openEditing(browser: Browser, url: string, n: number, options: ItemOptions, throttle: number): Promise<ListPage> {
+async function openEditing(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+  throttle: number,
+): Promise<ListPage> {
   const { bp, sub } = await openFileList(browser, url, n, options);
   await bp.page.evaluate(subjectRun, TIMEOUT_MS);
   await bp.page.evaluate(() => {
     const w = window as unknown as BenchWindow;
     w.__message = w.__eventText = w.__dataText = w.__clear = undefined;
   });
-  const domNodes = await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame().then(() => document.getElementsByTagName('*').length));
+  const domNodes = await bp.page.evaluate(() =>
+    (window as unknown as BenchWindow).__vb
+      .afterFrame()
+      .then(() => document.getElementsByTagName('*').length),
+  );
   await bp.page.evaluate(sendMethod, [sub, 'com.pim.nimbra.edit'] as [string, string]);
   await bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
   await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -33,7 +43,12 @@ function redrawRun([sub, method, timeoutMs]: [string, string, number]): Promise<
   let changed = false;
   const observer = new MutationObserver(() => (changed = true));
   // Check marks, not the thumbnails that may still be arriving: those flip other attributes.
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-checked', 'src'] });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['aria-checked', 'src'],
+  });
   const text = w.__vb.hostEvent(sub, JSON.stringify({ method }));
   // Sent at the start of a frame, so that every run meets the display's beat at the same phase.
   return new Promise<number>((resolve, reject) =>
@@ -80,9 +95,17 @@ export async function measureRedraw(
           ] as const)) {
         await list.bp.page.bringToFront();
         await list.bp.page.evaluate(() => (window as unknown as BenchWindow).__vb.afterFrame());
-        const t = await list.bp.page.evaluate(redrawRun, [list.sub, 'com.pim.nimbra.select_all', TIMEOUT_MS] as [string, string, number]);
+        const t = await list.bp.page.evaluate(redrawRun, [
+          list.sub,
+          'com.pim.nimbra.select_all',
+          TIMEOUT_MS,
+        ] as [string, string, number]);
         if (i >= warmups) samples.push(t);
-        await list.bp.page.evaluate(redrawRun, [list.sub, 'com.pim.nimbra.un_select_all', TIMEOUT_MS] as [string, string, number]);
+        await list.bp.page.evaluate(redrawRun, [list.sub, 'com.pim.nimbra.un_select_all', TIMEOUT_MS] as [
+          string,
+          string,
+          number,
+        ]);
       }
     }
     return out;

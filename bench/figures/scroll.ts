@@ -32,7 +32,12 @@ function startRecording(): void {
   if (!list) {
     for (const e of document.querySelectorAll<HTMLElement>('*')) {
       const overflow = getComputedStyle(e).overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight && (!list || e.scrollHeight > list.scrollHeight)) list = e;
+      if (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        e.scrollHeight > e.clientHeight &&
+        (!list || e.scrollHeight > list.scrollHeight)
+      )
+        list = e;
     }
   }
   if (!list) throw new Error('no scrolling element');
@@ -57,7 +62,11 @@ function startRecording(): void {
       requestAnimationFrame(() =>
         setTimeout(() => {
           observer.disconnect();
-          resolve({ intervals: stamps.slice(1).map((t, i) => t - (stamps[i] as number)), longTasks, scrolled: scroller.scrollTop - start });
+          resolve({
+            intervals: stamps.slice(1).map((t, i) => t - (stamps[i] as number)),
+            longTasks,
+            scrolled: scroller.scrollTop - start,
+          });
         }, 0),
       );
     });
@@ -67,21 +76,34 @@ function startRecording(): void {
 function toTop(): void {
   const list = document.querySelector<HTMLElement>('[data-list]');
   if (list) list.scrollTop = 0;
-  else if (document.scrollingElement && document.scrollingElement.scrollTop > 0) document.scrollingElement.scrollTop = 0;
+  else if (document.scrollingElement && document.scrollingElement.scrollTop > 0)
+    document.scrollingElement.scrollTop = 0;
   else for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
 }
 
 const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - Date.now())));
 
 /** Drives the input for `durationMs` through the browser's input pipeline, from the list's centre. */
-async function drive(cdp: CDPSession, input: ScrollInput, width: number, height: number, durationMs: number): Promise<void> {
+async function drive(
+  cdp: CDPSession,
+  input: ScrollInput,
+  width: number,
+  height: number,
+  durationMs: number,
+): Promise<void> {
   const x = Math.round(width / 2);
   const start = Date.now();
   if (input.kind === 'wheel') {
     const delta = (input.pxPerSecond * WHEEL_EVERY_MS) / 1000;
     for (let k = 0; start + k * WHEEL_EVERY_MS < start + durationMs; k++) {
       await sleepUntil(start + k * WHEEL_EVERY_MS);
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y: Math.round(height / 2), deltaX: 0, deltaY: delta });
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseWheel',
+        x,
+        y: Math.round(height / 2),
+        deltaX: 0,
+        deltaY: delta,
+      });
     }
     return;
   }
@@ -94,7 +116,10 @@ async function drive(cdp: CDPSession, input: ScrollInput, width: number, height:
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
     for (let i = 1; i <= steps; i++) {
       await sleepUntil(t0 + (SWIPE_MS * i) / steps);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(from - (SWIPE_PX * i) / steps) }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(from - (SWIPE_PX * i) / steps) }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -102,20 +127,31 @@ async function drive(cdp: CDPSession, input: ScrollInput, width: number, height:
 }
 
 /** One scroll of a drawn list from its top: the input for `durationMs`, frames and long tasks meanwhile. */
-export async function scrollRun(bp: BenchPage, input: ScrollInput, durationMs = SCROLL_MS): Promise<ScrollRun> {
+export async function scrollRun(
+  bp: BenchPage,
+  input: ScrollInput,
+  durationMs = SCROLL_MS,
+): Promise<ScrollRun> {
   await bp.page.bringToFront();
   await bp.page.evaluate(toTop);
   await bp.page.waitForTimeout(500); // the first rows and their thumbnails settled
   const { width, height } = bp.page.viewportSize() ?? { width: 375, height: 667 };
   await bp.page.evaluate(startRecording);
   await drive(bp.cdp, input, width, height, durationMs);
-  const run = await bp.page.evaluate(() => (window as unknown as { __scrollDone: () => Promise<ScrollRun> }).__scrollDone());
+  const run = await bp.page.evaluate(() =>
+    (window as unknown as { __scrollDone: () => Promise<ScrollRun> }).__scrollDone(),
+  );
   if (run.scrolled <= 0) throw new Error(`the ${input.kind} input did not scroll the list`);
   return run;
 }
 
 /** The file list showing `n` items, texts released, unthrottled until the runs. */
-export async function openModuleList(browser: Browser, url: string, n: number, options: ItemOptions): Promise<BenchPage> {
+export async function openModuleList(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+): Promise<BenchPage> {
   const { bp } = await openFileList(browser, url, n, options);
   await bp.page.evaluate(subjectRun, 120_000);
   await bp.page.evaluate(() => {
@@ -126,7 +162,12 @@ export async function openModuleList(browser: Browser, url: string, n: number, o
 }
 
 /** A peer's page showing the same `n` items through the module's own rows. */
-export async function openPeerList(browser: Browser, url: string, n: number, options: ItemOptions): Promise<BenchPage> {
+export async function openPeerList(
+  browser: Browser,
+  url: string,
+  n: number,
+  options: ItemOptions,
+): Promise<BenchPage> {
   const bp = await openPage(browser, url, { throttle: false });
   await bp.page.waitForFunction(() => (window as unknown as BenchWindow).peerList !== undefined);
   await bp.page.evaluate(
@@ -145,16 +186,26 @@ export async function openPeerList(browser: Browser, url: string, n: number, opt
  * code and styles into plain HTML, no script; thumbnails under STATIC_THUMBS, which the server
  * replaces. Rendered in Chromium (the drawing code needs a DOM's URL parsing), written by Node.
  */
-export async function writeStaticPage(browser: Browser, pageUrl: string, n: number, file: string, thumbs: string): Promise<void> {
+export async function writeStaticPage(
+  browser: Browser,
+  pageUrl: string,
+  n: number,
+  file: string,
+  thumbs: string,
+): Promise<void> {
   const bp = await openPage(browser, pageUrl, { throttle: false });
   try {
-    await bp.page.waitForFunction(() => (window as unknown as { staticRows?: unknown }).staticRows !== undefined);
+    await bp.page.waitForFunction(
+      () => (window as unknown as { staticRows?: unknown }).staticRows !== undefined,
+    );
     const { markup, styles } = await bp.page.evaluate(
       ([count, opts]) => {
         const w = window as unknown as BenchWindow & { staticRows: { markup(text: string): string } };
         return {
           markup: w.staticRows.markup(w.__makeItemsText(count, opts)),
-          styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+          styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+            (l) => l.href,
+          ),
         };
       },
       [n, { bigIds: false, thumbBase: thumbs }] as [number, ItemOptions],

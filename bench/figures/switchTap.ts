@@ -31,7 +31,8 @@ export function armTap([timeoutMs, index, knobSelector]: [number, number, string
   w.__tap = w.__vb
     .untilFrameWith(() => knob.getBoundingClientRect().left !== from, timeoutMs)
     .then((t) => {
-      if (inputAt === undefined || handledAt === undefined) throw new Error('the tap reached no input listener');
+      if (inputAt === undefined || handledAt === undefined)
+        throw new Error('the tap reached no input listener');
       return { fromInput: t - inputAt, fromHandler: t - handledAt };
     })
     .finally(() => {
@@ -55,7 +56,9 @@ export async function measureSwitchTaps(
   pages: readonly SwitchPage[],
   { warmups, runs, throttle }: { warmups: number; runs: number; throttle: number },
 ): Promise<TapSample[][]> {
-  const open = await Promise.all(pages.map((p) => openPage(browser, p.url, { iosHost: true, throttle: false })));
+  const open = await Promise.all(
+    pages.map((p) => openPage(browser, p.url, { iosHost: true, throttle: false })),
+  );
   try {
     const counts: number[] = [];
     for (const bp of open) {
@@ -72,7 +75,11 @@ export async function measureSwitchTaps(
         const index = i % (counts[which] as number);
         await bp.page.bringToFront();
         await bp.page.waitForTimeout(300); // the last flip's transition over
-        await bp.page.evaluate(armTap, [10_000, index, (pages[which] as SwitchPage).knob] as [number, number, string]);
+        await bp.page.evaluate(armTap, [10_000, index, (pages[which] as SwitchPage).knob] as [
+          number,
+          number,
+          string,
+        ]);
         await bp.page.locator('[role="switch"]').nth(index).tap();
         const t = await bp.page.evaluate(() => (window as unknown as { __tap: Promise<TapSample> }).__tap);
         if (i >= warmups) out[which]?.push(t);

@@ -65,11 +65,11 @@ export async function measureWarmOpen(
           const bp = which === 'bare' ? bare : warm;
           await collectGarbage(bp.cdp);
           await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-          const t = await bp.page.evaluate(openRun, [route, which === 'bare' ? `[data-page="${route}"]` : (DRAWN[route] as string), TIMEOUT_MS] as [
-            string,
-            string,
-            number,
-          ]);
+          const t = await bp.page.evaluate(openRun, [
+            route,
+            which === 'bare' ? `[data-page="${route}"]` : (DRAWN[route] as string),
+            TIMEOUT_MS,
+          ] as [string, string, number]);
           await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           if (i < warmups) continue;
           if (which === 'bare') out.bare.push(t);
@@ -111,7 +111,9 @@ function openListRun(timeoutMs: number): Promise<number> {
 /** The last listen's sub, from what the stub host kept. */
 function lastSub(): string {
   const w = window as unknown as BenchWindow;
-  const listens = w.__hostSent.filter((t) => t.startsWith('{"v":2,"kind":"listen"')).map((t) => (JSON.parse(t) as { sub: string }).sub);
+  const listens = w.__hostSent
+    .filter((t) => t.startsWith('{"v":2,"kind":"listen"'))
+    .map((t) => (JSON.parse(t) as { sub: string }).sub);
   return listens[listens.length - 1] as string;
 }
 
@@ -131,11 +133,24 @@ export async function measureOpenList(
       for (const which of i % 2 === 0 ? (['alone', 'open'] as const) : (['open', 'alone'] as const)) {
         await collectGarbage(cdp);
         // The message of the live subscription, for the "all" alone.
-        await page.evaluate(buildListTexts, [n, options, await page.evaluate(lastSub), 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
+        await page.evaluate(buildListTexts, [
+          n,
+          options,
+          await page.evaluate(lastSub),
+          'com.pim.nimbra.all',
+        ] as [number, ItemOptions, string, string]);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        const t = which === 'open' ? await page.evaluate(openListRun, TIMEOUT_MS) : (await page.evaluate(subjectRun, TIMEOUT_MS)).total;
+        const t =
+          which === 'open'
+            ? await page.evaluate(openListRun, TIMEOUT_MS)
+            : (await page.evaluate(subjectRun, TIMEOUT_MS)).total;
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await page.evaluate(buildListTexts, [n, options, await page.evaluate(lastSub), 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
+        await page.evaluate(buildListTexts, [
+          n,
+          options,
+          await page.evaluate(lastSub),
+          'com.pim.nimbra.all',
+        ] as [number, ItemOptions, string, string]);
         await page.evaluate(clearRun, TIMEOUT_MS);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.send('Runtime.discardConsoleEntries');
@@ -168,7 +183,8 @@ export async function measureLongestAfterAll(
         await collectGarbage(bp.cdp);
         const before = await bp.page.evaluate(() => (window as unknown as OpenWindow).__hostCopied);
         const r = await bp.page.evaluate(allThenWatch, [TIMEOUT_MS, watchMs] as [number, number]);
-        const copied = (await bp.page.evaluate(() => (window as unknown as OpenWindow).__hostCopied)) - before;
+        const copied =
+          (await bp.page.evaluate(() => (window as unknown as OpenWindow).__hostCopied)) - before;
         await bp.page.evaluate(clearRun, TIMEOUT_MS);
         await bp.cdp.send('Runtime.discardConsoleEntries');
         if (i === 0) continue; // warm-up
@@ -194,10 +210,21 @@ export async function measurePartCost(
   options: ItemOptions,
   part: number,
   { runs, throttle }: { runs: number; throttle: number },
-): Promise<{ hostCopy: number[]; sliceMessage: number[]; sliceJoined: number[]; copyWhole: number[]; lineLength: number }> {
+): Promise<{
+  hostCopy: number[];
+  sliceMessage: number[];
+  sliceJoined: number[];
+  copyWhole: number[];
+  lineLength: number;
+}> {
   const bp = await openPage(browser, url, { throttle: false });
   try {
-    await bp.page.evaluate(buildListTexts, [n, options, 'x', 'com.pim.nimbra.all'] as [number, ItemOptions, string, string]);
+    await bp.page.evaluate(buildListTexts, [n, options, 'x', 'com.pim.nimbra.all'] as [
+      number,
+      ItemOptions,
+      string,
+      string,
+    ]);
     await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     return await bp.page.evaluate(
       ([size, count]) => {

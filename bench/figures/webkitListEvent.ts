@@ -23,14 +23,20 @@ export async function measureWebKitListEvent(
 ): Promise<PairedSamples & { version: string }> {
   const browser = await launchWebKit(engine);
   const { driver } = browser;
-  const call = <R>(fn: (...args: never[]) => unknown, ...args: unknown[]) => driver.executeScript<R>(`return (${fn.toString()})(...arguments);`, ...args);
+  const call = <R>(fn: (...args: never[]) => unknown, ...args: unknown[]) =>
+    driver.executeScript<R>(`return (${fn.toString()})(...arguments);`, ...args);
   try {
     await driver.get(framingUrl);
     await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
     await driver.wait(async () => (await driver.executeScript('return parent.__sent.length')) !== 0, 10_000);
-    const [sub] = liveSubs((await driver.executeScript<string[]>('return parent.__sent')).map(readModuleText), FILE_LIST_EVENTS);
+    const [sub] = liveSubs(
+      (await driver.executeScript<string[]>('return parent.__sent')).map(readModuleText),
+      FILE_LIST_EVENTS,
+    );
     if (!sub) throw new Error('the file list did not listen');
-    await driver.executeScript(`window.__makeItemsText = ${makeItemsText.toString()}; (${installPageHelpers.toString()})();`);
+    await driver.executeScript(
+      `window.__makeItemsText = ${makeItemsText.toString()}; (${installPageHelpers.toString()})();`,
+    );
     await call(buildListTexts, [n, options, sub, 'com.pim.nimbra.all']);
     const out: PairedSamples = { subject: [], floor: [], subjectSync: [] };
     for (let i = 0; i < warmups + runs; i++) {

@@ -9,35 +9,41 @@ describe('backup settings touch', () => {
   test.each([
     ['lumoItem', 'lumoSelectItem', 'onLumoEnable'],
     ['pimItem', 'pimSelectItem', 'onPimEnable'],
-  ] as const)('a tap on the %s switch shows its file-type row at once and sends true, a second tap hides it', async (row, select, method) => {
-    const touch = await touchscreen(screen.page);
-    let sw = await box(screen.module, switchOf(row));
-    await touch.tap(sw.x + sw.width / 2, sw.y + sw.height / 2);
-    expect(await screen.module.$eval(switchOf(row), (e) => e.getAttribute('aria-checked'))).toBe('true');
-    expect(await column()).toContain(select);
-    await settled(screen.module);
-    sw = await box(screen.module, switchOf(row));
-    await touch.tap(sw.x + sw.width / 2, sw.y + sw.height / 2);
-    expect(await column()).not.toContain(select);
-    expect(await calls()).toEqual([
-      [method, true],
-      [method, false],
-    ]);
-  });
+  ] as const)(
+    'a tap on the %s switch shows its file-type row at once and sends true, a second tap hides it',
+    async (row, select, method) => {
+      const touch = await touchscreen(screen.page);
+      let sw = await box(screen.module, switchOf(row));
+      await touch.tap(sw.x + sw.width / 2, sw.y + sw.height / 2);
+      expect(await screen.module.$eval(switchOf(row), (e) => e.getAttribute('aria-checked'))).toBe('true');
+      expect(await column()).toContain(select);
+      await settled(screen.module);
+      sw = await box(screen.module, switchOf(row));
+      await touch.tap(sw.x + sw.width / 2, sw.y + sw.height / 2);
+      expect(await column()).not.toContain(select);
+      expect(await calls()).toEqual([
+        [method, true],
+        [method, false],
+      ]);
+    },
+  );
 
   test.each([
     ['lumoItem', 'onLumoEnable'],
     ['pimItem', 'onPimEnable'],
-  ] as const)('a drag of the %s knob past the middle turns it on; one that returns does nothing', async (row, method) => {
-    const touch = await touchscreen(screen.page);
-    const k = await box(screen.module, `${switchOf(row)} .vt-switch-knob`);
-    const [x, y] = [k.x + 10, k.y + 10];
-    await touch.drag(x, y, [...stepsX(x, x + 16, y), ...stepsX(x + 16, x + 2, y)]);
-    expect(await calls()).toEqual([]);
-    await touch.drag(x, y, stepsX(x, x + 16, y));
-    expect(await screen.module.$eval(switchOf(row), (e) => e.getAttribute('aria-checked'))).toBe('true');
-    expect(await calls()).toEqual([[method, true]]);
-  });
+  ] as const)(
+    'a drag of the %s knob past the middle turns it on; one that returns does nothing',
+    async (row, method) => {
+      const touch = await touchscreen(screen.page);
+      const k = await box(screen.module, `${switchOf(row)} .vt-switch-knob`);
+      const [x, y] = [k.x + 10, k.y + 10];
+      await touch.drag(x, y, [...stepsX(x, x + 16, y), ...stepsX(x + 16, x + 2, y)]);
+      expect(await calls()).toEqual([]);
+      await touch.drag(x, y, stepsX(x, x + 16, y));
+      expect(await screen.module.$eval(switchOf(row), (e) => e.getAttribute('aria-checked'))).toBe('true');
+      expect(await calls()).toEqual([[method, true]]);
+    },
+  );
 
   test('switches are named by their row titles', async () => {
     expect(await screen.page.getByRole('switch', { name: 'Lumo文件备份' }).count()).toBe(1);

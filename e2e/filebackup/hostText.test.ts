@@ -14,7 +14,11 @@ describe('host texts in the backup settings', () => {
     screen = await openScreen('#/filebackup', { browser });
     const long = (start: string) => `${start}${'x'.repeat(1_000_000)}`;
     await screen.emit('com.pim.nimbra/FileBackupEvent', 'upDateBackupPath', long('/sdcard/'));
-    await screen.emit('com.pim.nimbra/FileBackupEvent', 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: long('图片、') }]));
+    await screen.emit(
+      'com.pim.nimbra/FileBackupEvent',
+      'updateConfig',
+      JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: long('图片、') }]),
+    );
     const values = await screen.module.$$eval('.vt-fb-select-value', (els) =>
       els.map((e) => ({
         start: e.textContent.slice(0, 3),

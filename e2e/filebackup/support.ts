@@ -31,9 +31,17 @@ export const config = (lumo: boolean, pim: boolean, lumoTypes = '全部', pimTyp
       { mAppid: 1002, mEnable: pim, mBackupFileTypes: pimTypes },
     ]),
   );
-export const column = () => screen.module.$$eval('[data-screen="filebackup"] > *', (els) => els.map((e) => e.getAttribute('data-element')));
-export const visibleText = () => screen.module.$eval('[data-screen="filebackup"]', (e) => (e as HTMLElement).innerText.split('\n').filter(Boolean));
+export const column = () =>
+  screen.module.$$eval('[data-screen="filebackup"] > *', (els) =>
+    els.map((e) => e.getAttribute('data-element')),
+  );
+export const visibleText = () =>
+  screen.module.$eval('[data-screen="filebackup"]', (e) =>
+    (e as HTMLElement).innerText.split('\n').filter(Boolean),
+  );
 export async function calls(): Promise<[unknown, unknown][]> {
-  return (await screen.sent()).filter((m) => m.kind === 'invoke' && m.channel === METHOD).map((m) => [m.method, m.arg]);
+  return (await screen.sent())
+    .filter((m) => m.kind === 'invoke' && m.channel === METHOD)
+    .map((m) => [m.method, m.arg]);
 }
 export const switchOf = (row: 'lumoItem' | 'pimItem') => `[data-element="${row}"] [role="switch"]`;

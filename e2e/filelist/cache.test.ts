@@ -44,8 +44,15 @@ async function showPictures(page: Page, urls: string[], reload = false): Promise
   else await page.goto(moduleUrl('#/filelist'));
   await page.waitForSelector('#root > *');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await emitOn(page, ALL, listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u }))));
-  await page.waitForFunction((n) => document.querySelectorAll('.vt-netimg:not([data-phase="loading"])').length === n, urls.length);
+  await emitOn(
+    page,
+    ALL,
+    listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u }))),
+  );
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.vt-netimg:not([data-phase="loading"])').length === n,
+    urls.length,
+  );
   return page.$$eval('.vt-netimg', (els) => els.map((e) => e.getAttribute('data-phase') ?? ''));
 }
 
@@ -68,7 +75,8 @@ async function openList(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-const rows = (urls: string[]) => listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u })));
+const rows = (urls: string[]) =>
+  listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u })));
 
 /**
  * Loads the page again with a picture not asked for before and waits until it is kept: the
@@ -130,24 +138,32 @@ describe('thumbnail disk cache', () => {
     [
       'clearing all site data, the worker with it',
       async (page) =>
-        (await page.context().newCDPSession(page)).send('Storage.clearDataForOrigin', { origin: new URL(moduleUrl('')).origin, storageTypes: 'all' }),
+        (await page.context().newCDPSession(page)).send('Storage.clearDataForOrigin', {
+          origin: new URL(moduleUrl('')).origin,
+          storageTypes: 'all',
+        }),
     ],
-  ])('a picture still downloading when %s empties the cache is not kept, and the next load asks for it', async (_, clear) => {
-    const server = await serve(true);
-    const page = await phone();
-    const slow = `${server.url}/slow.png`;
-    await openList(page);
-    await emitOn(page, ALL, rows([slow]));
-    await server.slowStarted;
-    await clear(page);
-    server.releaseSlow();
-    await page.waitForFunction(() => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null);
+  ])(
+    'a picture still downloading when %s empties the cache is not kept, and the next load asks for it',
+    async (_, clear) => {
+      const server = await serve(true);
+      const page = await phone();
+      const slow = `${server.url}/slow.png`;
+      await openList(page);
+      await emitOn(page, ALL, rows([slow]));
+      await server.slowStarted;
+      await clear(page);
+      server.releaseSlow();
+      await page.waitForFunction(
+        () => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null,
+      );
 
-    const mark = await storesDone(page, server);
-    expect(await kept(page)).toEqual([mark]);
-    expect(await showPictures(page, [slow], true)).toEqual(['loaded']);
-    expect(server.requests.get('/slow.png')).toBe(2);
-  });
+      const mark = await storesDone(page, server);
+      expect(await kept(page)).toEqual([mark]);
+      expect(await showPictures(page, [slow], true)).toEqual(['loaded']);
+      expect(server.requests.get('/slow.png')).toBe(2);
+    },
+  );
 
   test('a stalled picture stops no other from being kept, and is not kept itself', async () => {
     const server = await serve(true);
@@ -158,7 +174,9 @@ describe('thumbnail disk cache', () => {
     await server.stallStarted;
     // The pictures asked for after it show and are kept, while it still hangs.
     await emitOn(page, ALL, rows([stall, ...addresses(server)]));
-    await page.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3);
+    await page.waitForFunction(
+      () => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3,
+    );
     await expect.poll(() => kept(page), { timeout: 10_000 }).toEqual(addresses(server).sort());
     expect(await page.$eval('.vt-netimg', (e) => e.getAttribute('data-phase'))).toBe('loading');
   });
@@ -190,7 +208,10 @@ describe('thumbnail disk cache', () => {
     const page = await phone();
     expect(await showPictures(page, addresses(server, ['hop/cat.png']))).toEqual(['loaded']);
     expect(plain.requests.get('/cat.png')).toBe(2); // the refused CORS request, then the plain one
-    expect(await showPictures(page, addresses(server, ['sunset.png', 'forest.png']))).toEqual(['loaded', 'loaded']);
+    expect(await showPictures(page, addresses(server, ['sunset.png', 'forest.png']))).toEqual([
+      'loaded',
+      'loaded',
+    ]);
     await expect.poll(() => kept(page)).toEqual(addresses(server, ['forest.png', 'sunset.png']));
   });
 
@@ -207,7 +228,9 @@ describe('thumbnail disk cache', () => {
     await page.goto(moduleUrl('#/filelist'));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.evaluate(async () => {
-      await (await caches.open('velmora-thumbnails-v1')).put('https://thumbs.example/a.jpg', new Response('not found', { status: 404 }));
+      await (
+        await caches.open('velmora-thumbnails-v1')
+      ).put('https://thumbs.example/a.jpg', new Response('not found', { status: 404 }));
       await (await navigator.serviceWorker.getRegistration())!.unregister();
     });
     await page.reload();
@@ -221,9 +244,13 @@ describe('thumbnail disk cache', () => {
     await page.goto(moduleUrl('#/filelist'));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(moduleUrl('')).origin, quotaSize: 48 * 1024 });
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(moduleUrl('')).origin,
+      quotaSize: 48 * 1024,
+    });
     // Forty pictures of 1.6 kB each: more than the disk allows.
-    const batch = (from: number) => Array.from({ length: 10 }, (_, i) => `${server.url}/cat.png?n=${from + i}`);
+    const batch = (from: number) =>
+      Array.from({ length: 10 }, (_, i) => `${server.url}/cat.png?n=${from + i}`);
     for (let b = 0; b < 4; b++) {
       expect(await showPictures(page, batch(b * 10), true)).toEqual(Array(10).fill('loaded'));
       await expect.poll(async () => (await kept(page)).includes(batch(b * 10).at(-1)!)).toBe(true);
@@ -240,10 +267,16 @@ describe('without the worker', () => {
     const browser = await launchChromium();
     try {
       const page = await (await browser.newContext({ ...PHONE })).newPage();
-      await page.addInitScript(`${ANDROID_STUB}; navigator.serviceWorker.register = () => new Promise(() => {});`);
+      await page.addInitScript(
+        `${ANDROID_STUB}; navigator.serviceWorker.register = () => new Promise(() => {});`,
+      );
       await page.goto(moduleUrl('#/filelist'));
       await page.waitForSelector('#root > *');
-      await emitOn(page, ALL, listData(addresses(server).map((u, i) => ({ mIndex: i, mCloudKey: u, mThumbUrl: u }))));
+      await emitOn(
+        page,
+        ALL,
+        listData(addresses(server).map((u, i) => ({ mIndex: i, mCloudKey: u, mThumbUrl: u }))),
+      );
       // The rows and their pictures are drawn together: no picture waits for the worker.
       await page.waitForSelector('[data-row="2"]');
       const drawn = await page.evaluate(() => [
@@ -251,7 +284,9 @@ describe('without the worker', () => {
         document.querySelectorAll('.vt-netimg img.vt-netimg-picture').length,
       ]);
       expect(drawn).toEqual([3, 3]);
-      await page.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3);
+      await page.waitForFunction(
+        () => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3,
+      );
     } finally {
       await browser.close();
     }
@@ -266,8 +301,14 @@ describe('without the worker', () => {
       const page = await plain.newPage();
       await page.goto(moduleUrl('#/filelist'));
       await page.waitForSelector('#root > *');
-      await emitOn(page, ALL, listData(addresses(server).map((u, i) => ({ mIndex: i, mCloudKey: u, mThumbUrl: u }))));
-      await page.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3);
+      await emitOn(
+        page,
+        ALL,
+        listData(addresses(server).map((u, i) => ({ mIndex: i, mCloudKey: u, mThumbUrl: u }))),
+      );
+      await page.waitForFunction(
+        () => document.querySelectorAll('.vt-netimg[data-phase="loaded"]').length === 3,
+      );
       expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
       expect(counts(server)).toEqual([1, 1, 1]); // fetched straight from the server
     } finally {

@@ -16,11 +16,15 @@ onEveryChromium((browser) => {
 
   /** The centre of an element in row `row`, or of the row itself. */
   async function centre(row: number, selector = '.fl-tile'): Promise<{ x: number; y: number }> {
-    const b = await screen.module.$eval(`[data-row="${row}"] ${selector}`, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const b = await screen.module.$eval(
+      `[data-row="${row}"] ${selector}`,
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   }
   const inEditMode = () => screen.module.$$eval('[role="checkbox"]', (els) => els.length > 0);
-  const checked = (row: number) => screen.module.$eval(`[data-row="${row}"] [role="checkbox"]`, (e) => e.getAttribute('aria-checked'));
+  const checked = (row: number) =>
+    screen.module.$eval(`[data-row="${row}"] [role="checkbox"]`, (e) => e.getAttribute('aria-checked'));
 
   /** Holds a finger down until the long press shows (the check boxes appear), then lifts it. */
   async function longPress(at: { x: number; y: number }, shows = '[role="checkbox"]'): Promise<void> {
@@ -47,7 +51,10 @@ onEveryChromium((browser) => {
       ['1 left of the more area is a row tap', -1, 'onItemClick'],
       ['2 inside the more area is a more tap', 2, 'onPullDownClick'],
     ])('%s', async (_, dx, method) => {
-      const left = await screen.module.$eval('[data-row="3"] [data-more]', (e) => e.getBoundingClientRect().left);
+      const left = await screen.module.$eval(
+        '[data-row="3"] [data-more]',
+        (e) => e.getBoundingClientRect().left,
+      );
       const name = await centre(3, '.fl-name');
       await finger.tap(left + dx, name.y);
       await expect.poll(() => calls(screen)).toEqual([{ method, arg: 3 }]);
@@ -104,7 +111,11 @@ onEveryChromium((browser) => {
     test('held while a file is added above, it follows its file', async () => {
       const at = await centre(2);
       await finger.down(at.x, at.y);
-      await screen.emit(EVENT, 'com.pim.nimbra.add', listData([{ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' }]));
+      await screen.emit(
+        EVENT,
+        'com.pim.nimbra.add',
+        listData([{ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' }]),
+      );
       await screen.module.waitForSelector('[role="checkbox"]');
       await finger.up();
       await expect.poll(() => calls(screen)).toEqual([{ method: 'inEdit', arg: 3 }]);
@@ -115,8 +126,15 @@ onEveryChromium((browser) => {
     // here at the file that slid under it, which an earlier tap across a change had gone down on.
     test('held while a file is added above, it never also taps the file that slid under the finger', async () => {
       const add = async (key: string) => {
-        await screen.emit(EVENT, 'com.pim.nimbra.add', listData([{ mIndex: 0, mCloudKey: key, mName: `${key}.txt` }]));
-        await screen.module.waitForFunction((name) => document.querySelector('[data-row="0"] .fl-name')?.textContent === name, `${key}.txt`);
+        await screen.emit(
+          EVENT,
+          'com.pim.nimbra.add',
+          listData([{ mIndex: 0, mCloudKey: key, mName: `${key}.txt` }]),
+        );
+        await screen.module.waitForFunction(
+          (name) => document.querySelector('[data-row="0"] .fl-name')?.textContent === name,
+          `${key}.txt`,
+        );
       };
       const first = await centre(1);
       await finger.down(first.x, first.y);
@@ -156,50 +174,83 @@ onEveryChromium((browser) => {
     const budget = items[3]!; // row 3
     const text = (row: number, selector: string) => `[data-row="${row}"] ${selector}`;
     const drawn = (selector: string, value: string) =>
-      screen.module.waitForFunction(([s, v]) => document.querySelector(s)?.textContent === v, [selector, value] as const);
+      screen.module.waitForFunction(([s, v]) => document.querySelector(s)?.textContent === v, [
+        selector,
+        value,
+      ] as const);
 
     // Each change arrives while the finger is down on row 3, and is drawn before it lifts.
     const changes: [string, string, string, () => Promise<unknown>, number | undefined][] = [
-      ['an update of the file in place', 'com.pim.nimbra.update', listData([{ ...budget, mInfo: 'changed' }]), () => drawn(text(3, '.fl-info'), 'changed'), 3],
-      ['an update that moves it', 'com.pim.nimbra.update', listData([{ ...budget, mIndex: 6, mInfo: 'moved' }]), () => drawn(text(6, '.fl-info'), 'moved'), 6],
+      [
+        'an update of the file in place',
+        'com.pim.nimbra.update',
+        listData([{ ...budget, mInfo: 'changed' }]),
+        () => drawn(text(3, '.fl-info'), 'changed'),
+        3,
+      ],
+      [
+        'an update that moves it',
+        'com.pim.nimbra.update',
+        listData([{ ...budget, mIndex: 6, mInfo: 'moved' }]),
+        () => drawn(text(6, '.fl-info'), 'moved'),
+        6,
+      ],
       [
         'the list sent again with a file above it',
         ALL,
-        listData([{ mIndex: 0, mCloudKey: 'new', mName: 'new.txt' }, ...items.map((it, i) => ({ ...it, mIndex: i + 1 }))]),
+        listData([
+          { mIndex: 0, mCloudKey: 'new', mName: 'new.txt' },
+          ...items.map((it, i) => ({ ...it, mIndex: i + 1 })),
+        ]),
         () => drawn(text(0, '.fl-name'), 'new.txt'),
         4,
       ],
-      ['the file deleted', 'com.pim.nimbra.delete', listData([budget]), () => drawn(text(3, '.fl-name'), items[4]!.mName as string), undefined],
+      [
+        'the file deleted',
+        'com.pim.nimbra.delete',
+        listData([budget]),
+        () => drawn(text(3, '.fl-name'), items[4]!.mName as string),
+        undefined,
+      ],
     ];
 
-    test.each(changes)('a tap, across %s, goes to the file where it is at release', async (_, method, data, shown, position) => {
-      const at = await centre(3);
-      await finger.down(at.x, at.y);
-      await screen.emit(EVENT, method, data);
-      await shown();
-      await finger.up();
-      const tapped = position === undefined ? [] : [{ method: 'onItemClick', arg: position }];
-      // A later tap shows that nothing else came.
-      const other = await centre(0);
-      await finger.tap(other.x, other.y);
-      await expect.poll(() => calls(screen)).toEqual([...tapped, { method: 'onItemClick', arg: 0 }]);
-    });
+    test.each(changes)(
+      'a tap, across %s, goes to the file where it is at release',
+      async (_, method, data, shown, position) => {
+        const at = await centre(3);
+        await finger.down(at.x, at.y);
+        await screen.emit(EVENT, method, data);
+        await shown();
+        await finger.up();
+        const tapped = position === undefined ? [] : [{ method: 'onItemClick', arg: position }];
+        // A later tap shows that nothing else came.
+        const other = await centre(0);
+        await finger.tap(other.x, other.y);
+        await expect.poll(() => calls(screen)).toEqual([...tapped, { method: 'onItemClick', arg: 0 }]);
+      },
+    );
 
-    test.each(changes.filter((c) => c[4] !== undefined))('a long press, across %s, marks the file where it is', async (_, method, data, shown, position) => {
-      const at = await centre(3);
-      await finger.down(at.x, at.y);
-      await screen.emit(EVENT, method, data);
-      await shown();
-      await screen.module.waitForSelector('[role="checkbox"]');
-      await finger.up();
-      await expect.poll(() => calls(screen)).toEqual([{ method: 'inEdit', arg: position }]);
-      expect(await checked(position!)).toBe('true');
-    });
+    test.each(changes.filter((c) => c[4] !== undefined))(
+      'a long press, across %s, marks the file where it is',
+      async (_, method, data, shown, position) => {
+        const at = await centre(3);
+        await finger.down(at.x, at.y);
+        await screen.emit(EVENT, method, data);
+        await shown();
+        await screen.module.waitForSelector('[role="checkbox"]');
+        await finger.up();
+        await expect.poll(() => calls(screen)).toEqual([{ method: 'inEdit', arg: position }]);
+        expect(await checked(position!)).toBe('true');
+      },
+    );
 
     test('a row updated every 100 ms, as by an upload in progress, takes every tap and long press', async () => {
       const info = () => screen.module.$eval(text(2, '.fl-info'), (e) => e.textContent);
       const changed = (from: string | null) =>
-        screen.module.waitForFunction(([s, v]) => document.querySelector(s)?.textContent !== v, [text(2, '.fl-info'), from] as const);
+        screen.module.waitForFunction(([s, v]) => document.querySelector(s)?.textContent !== v, [
+          text(2, '.fl-info'),
+          from,
+        ] as const);
       const stop = await keepUpdating(screen.page, items[2]!, 100);
       try {
         const at = await centre(2);
@@ -232,8 +283,14 @@ onEveryChromium((browser) => {
   // Chromium's touch adjustment aims a click near the more button's corner at the neighbouring
   // row's button; the row the finger went down on is the one tapped.
   test('taps with a contact area all over the strip left of the more button tap their own row', async () => {
-    const more = await screen.module.$eval('[data-row="3"] [data-more]', (e) => e.getBoundingClientRect().left);
-    const tile = await screen.module.$eval('[data-row="3"] .fl-tile', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const more = await screen.module.$eval(
+      '[data-row="3"] [data-more]',
+      (e) => e.getBoundingClientRect().left,
+    );
+    const tile = await screen.module.$eval(
+      '[data-row="3"] .fl-tile',
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     const expected: { method: string; arg: number }[] = [];
     for (let y = tile.top + 1.5; y < tile.top + 60; y += 3)
       for (let x = more - 28.5; x < more; x += 3) {
@@ -248,11 +305,17 @@ onEveryChromium((browser) => {
       const at = await centre(6);
       await finger.drag(at.x, at.y, at.y - 250);
       await screen.module.$eval('[data-list]', (e) => {
-        const ended = new Promise<number>((r) => e.addEventListener('scrollend', () => r(e.scrollTop), { once: true }));
+        const ended = new Promise<number>((r) =>
+          e.addEventListener('scrollend', () => r(e.scrollTop), { once: true }),
+        );
         Object.assign(window, { __scrollEnded: ended });
       });
       await finger.up();
-      expect(await screen.module.evaluate(() => (window as unknown as { __scrollEnded: Promise<number> }).__scrollEnded)).toBeGreaterThan(100);
+      expect(
+        await screen.module.evaluate(
+          () => (window as unknown as { __scrollEnded: Promise<number> }).__scrollEnded,
+        ),
+      ).toBeGreaterThan(100);
       const row = await centre(9);
       await finger.tap(row.x, row.y);
       await expect.poll(() => calls(screen)).toEqual([{ method: 'onItemClick', arg: 9 }]);
@@ -279,14 +342,20 @@ onEveryChromium((browser) => {
       await screen.page.mouse.move(row.x, row.y);
       await screen.page.mouse.down();
       await screen.page.mouse.move(row.x, row.y + 300, { steps: 10 });
-      await expect.poll(() => screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('data-status'))).toBe('ready');
+      await expect
+        .poll(() => screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('data-status')))
+        .toBe('ready');
       await screen.page.mouse.up();
       await expect.poll(() => calls(screen)).toEqual([{ method: 'doRefresh' }]);
       // The header opens with a transition: measure the row where it ends up, under the open header.
-      await expect.poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top)).toBe(60);
+      await expect
+        .poll(() => screen.module.$eval('[data-row="0"]', (e) => e.getBoundingClientRect().top))
+        .toBe(60);
       const other = await centre(0);
       await screen.page.mouse.click(other.x, other.y);
-      await expect.poll(() => calls(screen)).toEqual([{ method: 'doRefresh' }, { method: 'onItemClick', arg: 0 }]);
+      await expect
+        .poll(() => calls(screen))
+        .toEqual([{ method: 'doRefresh' }, { method: 'onItemClick', arg: 0 }]);
     });
   });
 });

@@ -24,7 +24,13 @@ export interface ImageServer {
   close(): Promise<void>;
 }
 
-export async function imageServer({ cors, port = 0 }: { cors: boolean; port?: number }): Promise<ImageServer> {
+export async function imageServer({
+  cors,
+  port = 0,
+}: {
+  cors: boolean;
+  port?: number;
+}): Promise<ImageServer> {
   const corsHeaders: Record<string, string> = cors ? { 'access-control-allow-origin': '*' } : {};
   const requests = new Map<string, number>();
   const cat = await readFile('e2e/fixtures/cat.png');
@@ -80,7 +86,11 @@ export async function imageServer({ cors, port = 0 }: { cors: boolean; port?: nu
         return true;
       }
       if (path.startsWith('/hop/')) {
-        res.writeHead(302, { location: `${self.hopTo}/${path.slice('/hop/'.length)}`, 'cache-control': 'no-store', ...corsHeaders });
+        res.writeHead(302, {
+          location: `${self.hopTo}/${path.slice('/hop/'.length)}`,
+          'cache-control': 'no-store',
+          ...corsHeaders,
+        });
         res.end();
         return true;
       }

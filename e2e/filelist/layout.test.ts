@@ -88,7 +88,8 @@ describe('a row in normal mode', () => {
   test('puts the 50 x 50 thumbnail at 25 and the text at 90, each box 65 % of the screen wide', async () => {
     expect(await box(0, '.fl-thumb')).toMatchObject({ x: 25, w: 50, h: 50 });
     expect(await box(0, '.fl-icon')).toMatchObject({ x: 25, w: 50, h: 50 });
-    for (const part of ['.fl-name', '.fl-info']) expect(await box(0, part)).toMatchObject({ x: 90, w: 375 * 0.65 });
+    for (const part of ['.fl-name', '.fl-info'])
+      expect(await box(0, part)).toMatchObject({ x: 90, w: 375 * 0.65 });
     const name = await box(0, '.fl-name');
     const info = await box(0, '.fl-info');
     expect(info.y).toBeCloseTo(name.y + name.h, 3);
@@ -101,12 +102,19 @@ describe('a row in normal mode', () => {
     expect(image).toMatchObject({ w: 20, h: 50 });
     expect(image.x + image.w / 2).toBeCloseTo(more.x + more.w / 2, 3);
     expect(image.y).toBeCloseTo(more.y, 3);
-    expect(await screen.module.$eval('[data-row="0"] [data-more]', (e) => e.getAttribute('aria-label'))).toBe('更多 工作资料');
+    expect(await screen.module.$eval('[data-row="0"] [data-more]', (e) => e.getAttribute('aria-label'))).toBe(
+      '更多 工作资料',
+    );
   });
 
   test('draws the name 17 px black and the information line 14 px grey with an ellipsis', async () => {
-    expect(await style('[data-row="0"] .fl-name', ['font-size', 'color'])).toEqual({ 'font-size': '17px', color: 'rgb(0, 0, 0)' });
-    expect(await style('[data-row="0"] .fl-info', ['font-size', 'color', 'white-space', 'text-overflow'])).toEqual({
+    expect(await style('[data-row="0"] .fl-name', ['font-size', 'color'])).toEqual({
+      'font-size': '17px',
+      color: 'rgb(0, 0, 0)',
+    });
+    expect(
+      await style('[data-row="0"] .fl-info', ['font-size', 'color', 'white-space', 'text-overflow']),
+    ).toEqual({
       'font-size': '14px',
       color: 'rgb(158, 158, 158)',
       'white-space': 'pre',
@@ -117,12 +125,19 @@ describe('a row in normal mode', () => {
   test('cuts a five-line name after three lines and keeps the long information line on one', async () => {
     const cut = await screen.module.$eval('[data-row="10"] .fl-name', (e) => {
       const lineHeight = parseFloat(getComputedStyle(e).lineHeight);
-      return { lines: e.clientHeight / lineHeight, fullLines: e.scrollHeight / lineHeight, ellipsis: getComputedStyle(e).textOverflow };
+      return {
+        lines: e.clientHeight / lineHeight,
+        fullLines: e.scrollHeight / lineHeight,
+        ellipsis: getComputedStyle(e).textOverflow,
+      };
     });
     expect(cut.lines).toBe(3);
     expect(cut.fullLines).toBeGreaterThanOrEqual(5);
     expect(cut.ellipsis).toBe('clip');
-    const info = await screen.module.$eval('[data-row="10"] .fl-info', (e) => ({ h: e.clientHeight, overflows: e.scrollWidth > e.clientWidth }));
+    const info = await screen.module.$eval('[data-row="10"] .fl-info', (e) => ({
+      h: e.clientHeight,
+      overflows: e.scrollWidth > e.clientWidth,
+    }));
     expect(info).toEqual({ h: 20, overflows: true });
     const tile = await box(10, '.fl-tile');
     expect(tile.h).toBe(3 * 22 + 20);
@@ -137,14 +152,27 @@ describe('a row in normal mode', () => {
     expect(await box(row, '.vt-netimg')).toEqual(thumb);
     const stripBox = await box(row, '.fl-media-strip');
     expect(stripBox).toEqual({ x: thumb.x, y: thumb.y + 35, w: 50, h: 15 });
-    expect(await screen.module.$eval(`[data-row="${row}"] .fl-media-strip`, (e) => e.getAttribute('data-media-strip'))).toBe(strip);
-    expect(await screen.module.$eval(`[data-row="${row}"] .fl-media-label`, (e) => e.textContent)).toBe(label);
+    expect(
+      await screen.module.$eval(`[data-row="${row}"] .fl-media-strip`, (e) =>
+        e.getAttribute('data-media-strip'),
+      ),
+    ).toBe(strip);
+    expect(await screen.module.$eval(`[data-row="${row}"] .fl-media-label`, (e) => e.textContent)).toBe(
+      label,
+    );
     const labelBox = await box(row, '.fl-media-label');
     expect(labelBox.x).toBe(thumb.x);
     expect(labelBox.y + labelBox.h).toBe(thumb.y + thumb.h);
-    expect(await style(`[data-row="${row}"] .fl-media-label`, ['color', 'font-size'])).toEqual({ color: 'rgb(255, 255, 255)', 'font-size': '9px' });
+    expect(await style(`[data-row="${row}"] .fl-media-label`, ['color', 'font-size'])).toEqual({
+      color: 'rgb(255, 255, 255)',
+      'font-size': '9px',
+    });
     if (strip === 'shown')
-      expect((await style(`[data-row="${row}"] .fl-media-strip`, ['background-image', 'background-repeat']))['background-repeat']).toBe('repeat');
+      expect(
+        (await style(`[data-row="${row}"] .fl-media-strip`, ['background-image', 'background-repeat']))[
+          'background-repeat'
+        ],
+      ).toBe('repeat');
   });
 
   test('follows every row with a 1 px strip whose hairline runs from 90 to the right edge', async () => {
@@ -153,7 +181,9 @@ describe('a row in normal mode', () => {
     expect(divider).toEqual({ x: 0, y: tile.y + tile.h, w: 375, h: 1 });
     const line = await box(2, '.fl-hairline');
     expect(line).toEqual({ x: 90, y: divider.y, w: 375 - 90, h: 1 / 2 }); // one device pixel at scale 2
-    expect(await style('[data-row="2"] .fl-hairline', ['background-color'])).toEqual({ 'background-color': 'rgb(158, 158, 158)' });
+    expect(await style('[data-row="2"] .fl-hairline', ['background-color'])).toEqual({
+      'background-color': 'rgb(158, 158, 158)',
+    });
   });
 
   test('exposes the rows as a list labelled by name and information line', async () => {
@@ -167,7 +197,9 @@ describe('a row in normal mode', () => {
       { label: '工作资料 2026-11-02 09:14', row: '0' },
       { label: 'Family photos 2026-10-28 21:40', row: '1' },
     ]);
-    expect(await screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('aria-live'))).toBe('polite');
+    expect(await screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('aria-live'))).toBe(
+      'polite',
+    );
   });
 
   test('builds only the rows in view and ends with the count line', async () => {
@@ -225,21 +257,35 @@ describe('thumbnails that are not there', () => {
   test('a type icon while loading, the error glyph on failure with the label on top, no label without an address', async () => {
     await open([
       { mIndex: 0, mName: 'waiting.png', mThumbUrl: slowUrl },
-      { mIndex: 1, mName: 'broken.mp4', mThumbUrl: `${inject('baseUrl')}/fixtures/missing.png`, mIsVideo: true, mDurTime: '1:05' },
+      {
+        mIndex: 1,
+        mName: 'broken.mp4',
+        mThumbUrl: `${inject('baseUrl')}/fixtures/missing.png`,
+        mIsVideo: true,
+        mDurTime: '1:05',
+      },
       { mIndex: 2, mName: 'still.gif', mThumbUrl: '' },
       { mIndex: 3, mName: 'single.txt' },
     ]);
     await screen.module.waitForSelector('[data-row="1"] .vt-netimg[data-phase="failed"]');
-    expect(await screen.module.$eval('[data-row="0"] .vt-netimg', (e) => e.getAttribute('data-phase'))).toBe('loading');
-    expect(await screen.module.$eval('[data-row="0"] .vt-netimg .fl-icon', (e) => e.getAttribute('src'))).toBe('assets/small_ico_jpg.png');
+    expect(await screen.module.$eval('[data-row="0"] .vt-netimg', (e) => e.getAttribute('data-phase'))).toBe(
+      'loading',
+    );
+    expect(
+      await screen.module.$eval('[data-row="0"] .vt-netimg .fl-icon', (e) => e.getAttribute('src')),
+    ).toBe('assets/small_ico_jpg.png');
     const error = await box(1, '.vt-netimg svg');
     const thumb = await box(1, '.fl-thumb');
     // At its own size, in the bottom-left corner like the layers over it.
     expect(error).toMatchObject({ w: 24, h: 24, x: thumb.x, y: thumb.y + thumb.h - 24 });
     expect(await screen.module.$eval('[data-row="1"] .fl-media-label', (e) => e.textContent)).toBe('1:05');
     expect(await boxes(2, '.fl-media-strip')).toEqual([]);
-    expect(await screen.module.$eval('[data-row="2"] .fl-icon', (e) => e.getAttribute('src'))).toBe('assets/small_ico_jpg.png');
-    expect(await screen.module.$$eval('[data-count-line]', (els) => els.map((e) => e.textContent))).toEqual(['4个文件']);
+    expect(await screen.module.$eval('[data-row="2"] .fl-icon', (e) => e.getAttribute('src'))).toBe(
+      'assets/small_ico_jpg.png',
+    );
+    expect(await screen.module.$$eval('[data-count-line]', (els) => els.map((e) => e.textContent))).toEqual([
+      '4个文件',
+    ]);
   });
 });
 
@@ -252,7 +298,9 @@ describe('an empty list', () => {
     expect(await screen.module.$$eval('[data-row], .fl-divider', (els) => els.length)).toBe(2);
     await screen.emit(EVENT, ALL, '[]');
     await screen.module.waitForSelector('[data-count-line]', { state: 'detached' });
-    expect(await screen.module.$$eval('[data-row], .fl-divider, [data-count-line]', (els) => els.length)).toBe(0);
+    expect(
+      await screen.module.$$eval('[data-row], .fl-divider, [data-count-line]', (els) => els.length),
+    ).toBe(0);
   });
 });
 
@@ -266,9 +314,17 @@ describe('accessibility', () => {
     await screen.module.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
     const violations = () =>
       screen.module.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
+        const axe = (
+          window as unknown as {
+            axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
+          }
+        ).axe;
         // The greys are the product's own; the title and viewport belong to the page shell.
-        const rules = { 'color-contrast': { enabled: false }, 'document-title': { enabled: false }, 'meta-viewport': { enabled: false } };
+        const rules = {
+          'color-contrast': { enabled: false },
+          'document-title': { enabled: false },
+          'meta-viewport': { enabled: false },
+        };
         const result = await axe.run(document, { resultTypes: ['violations'], rules });
         return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
       });
@@ -285,7 +341,9 @@ describe('disposal', () => {
     const subscription = (await screen.sent()).find((m) => m.kind === 'listen');
     expect(subscription).toMatchObject({ channel: EVENT });
     await screen.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
-    expect((await screen.sent()).filter((m) => m.kind === 'cancel')).toEqual([{ v: 2, kind: 'cancel', channel: EVENT, sub: subscription!.sub }]);
+    expect((await screen.sent()).filter((m) => m.kind === 'cancel')).toEqual([
+      { v: 2, kind: 'cancel', channel: EVENT, sub: subscription!.sub },
+    ]);
     await screen.close();
   });
 });

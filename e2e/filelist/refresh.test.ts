@@ -20,17 +20,25 @@ onEveryChromium((browser) => {
         if (log[log.length - 1] !== entry) log.push(entry);
       };
       note();
-      new MutationObserver(note).observe(header, { attributes: true, childList: true, subtree: true, characterData: true });
+      new MutationObserver(note).observe(header, {
+        attributes: true,
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
       Object.assign(window, { __headerLog: log });
     });
   });
   afterEach(() => screen.close());
 
-  const headerLog = () => screen.module.evaluate(() => (window as unknown as { __headerLog: string[] }).__headerLog.slice());
-  const mark = (what: string) => screen.module.evaluate((w) => (window as unknown as { __headerLog: string[] }).__headerLog.push(w), what);
+  const headerLog = () =>
+    screen.module.evaluate(() => (window as unknown as { __headerLog: string[] }).__headerLog.slice());
+  const mark = (what: string) =>
+    screen.module.evaluate((w) => (window as unknown as { __headerLog: string[] }).__headerLog.push(w), what);
   const status = () => screen.module.$eval('[data-refresh-header]', (e) => e.getAttribute('data-status'));
   const top = (selector: string) => screen.module.$eval(selector, (e) => e.getBoundingClientRect().top);
-  const headerBox = () => screen.module.$eval('[data-refresh-header]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  const headerBox = () =>
+    screen.module.$eval('[data-refresh-header]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
 
   async function withItems(n: number): Promise<void> {
     await screen.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid').slice(0, n)));
@@ -76,7 +84,9 @@ onEveryChromium((browser) => {
 
       // List events change the rows at once, the header stays as it is.
       await screen.emit(EVENT, 'com.pim.nimbra.delete', listData([{ mCloudKey: 'key-0' }]));
-      await expect.poll(() => screen.module.$eval('[data-row="0"] .fl-name', (e) => e.textContent)).toBe('Family photos');
+      await expect
+        .poll(() => screen.module.$eval('[data-row="0"] .fl-name', (e) => e.textContent))
+        .toBe('Family photos');
       expect(await status()).toBe('refreshing');
 
       await mark('finish sent');

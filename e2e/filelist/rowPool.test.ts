@@ -34,7 +34,10 @@ const items = (n: number) =>
     mName: i % 2 ? `clip ${i}.mp4` : `photo ${i}.jpg`,
     mInfo: `row ${i}`,
     ...(i % 4 === 0 ? { mIsVideo: true, mDurTime: `0:${i}` } : {}),
-    mThumbUrl: i % 3 === 2 ? `${slowBase}/slow-${i}.png` : `${inject('baseUrl')}/fixtures/${['sunset', 'forest'][i % 3]}.png?n=${i}`,
+    mThumbUrl:
+      i % 3 === 2
+        ? `${slowBase}/slow-${i}.png`
+        : `${inject('baseUrl')}/fixtures/${['sunset', 'forest'][i % 3]}.png?n=${i}`,
   }));
 
 describe('a reused row element', () => {
@@ -59,13 +62,21 @@ describe('a reused row element', () => {
             if (before !== undefined && before !== String(at)) reused++;
             shownBy.set(row, String(at));
             for (const img of row.querySelectorAll<HTMLImageElement>('img.vt-netimg-picture'))
-              if (img.style.visibility !== 'hidden' && img.getAttribute('src') !== urls[at]) wrong.push(`row ${at} shows ${img.getAttribute('src')}`);
+              if (img.style.visibility !== 'hidden' && img.getAttribute('src') !== urls[at])
+                wrong.push(`row ${at} shows ${img.getAttribute('src')}`);
             const phase = row.querySelector('.vt-netimg')?.getAttribute('data-phase');
             const icon = row.querySelector('.fl-icon')?.getAttribute('src');
-            if (phase === 'loading' && icon !== (at % 2 ? 'assets/small_ico_mp4.png' : 'assets/small_ico_jpg.png')) wrong.push(`row ${at} shows icon ${icon}`);
+            if (
+              phase === 'loading' &&
+              icon !== (at % 2 ? 'assets/small_ico_mp4.png' : 'assets/small_ico_jpg.png')
+            )
+              wrong.push(`row ${at} shows icon ${icon}`);
             const label = row.querySelector('.fl-media-label')?.textContent;
             if (label !== (at % 4 === 0 ? `0:${at}` : '')) wrong.push(`row ${at} labelled ${label}`);
-            if (row.querySelector('.fl-name')?.textContent !== (at % 2 ? `clip ${at}.mp4` : `photo ${at}.jpg`)) wrong.push(`row ${at} named wrong`);
+            if (
+              row.querySelector('.fl-name')?.textContent !== (at % 2 ? `clip ${at}.mp4` : `photo ${at}.jpg`)
+            )
+              wrong.push(`row ${at} named wrong`);
           }
         }
         return { wrong, reused };
@@ -81,7 +92,10 @@ describe('a reused row element', () => {
     await screen.emit(EVENT, ALL, listData(items(300)));
     await screen.module.waitForSelector('[data-row="2"]');
     const finger = await Finger.on(screen.page);
-    const tile = await screen.module.$eval('[data-row="2"] .fl-tile', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const tile = await screen.module.$eval(
+      '[data-row="2"] .fl-tile',
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     await finger.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
     // The list moves under the held finger: row 2's element leaves and shows another file.
     await screen.module.evaluate(() => {
@@ -90,11 +104,19 @@ describe('a reused row element', () => {
     await screen.module.waitForSelector('[role="checkbox"]');
     await finger.up();
     await expect.poll(() => calls(screen)).toEqual([{ method: 'inEdit', arg: 2 }]);
-    expect(await screen.module.$$eval('[data-press="long"]', (els) => els.map((e) => e.closest('[data-row]')?.getAttribute('data-row')))).toEqual([]);
+    expect(
+      await screen.module.$$eval('[data-press="long"]', (els) =>
+        els.map((e) => e.closest('[data-row]')?.getAttribute('data-row')),
+      ),
+    ).toEqual([]);
     await screen.module.evaluate(() => {
       document.querySelector('[data-list]')!.scrollTop = 0;
     });
-    await expect.poll(() => screen.module.$eval('[data-row="2"] [role="checkbox"]', (e) => e.getAttribute('aria-checked'))).toBe('true');
+    await expect
+      .poll(() =>
+        screen.module.$eval('[data-row="2"] [role="checkbox"]', (e) => e.getAttribute('aria-checked')),
+      )
+      .toBe('true');
   });
 });
 

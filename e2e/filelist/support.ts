@@ -19,12 +19,25 @@ export function realisticItems(thumbs: string): Raw[] {
     { mName: 'sunset.jpg', mInfo: '2026-11-20 17:45  3.4MB', mThumbUrl: `${thumbs}/sunset.png` },
     { mName: 'forest.PNG', mInfo: '2026-11-18 07:12  2.1MB', mThumbUrl: `${thumbs}/forest.png` },
     { mName: 'dancing.GIF', mInfo: '2026-11-11 12:00  640KB', mThumbUrl: `${thumbs}/dance.png` },
-    { mName: 'holiday.mp4', mInfo: '2026-08-14 15:30  48MB', mThumbUrl: `${thumbs}/beach.png`, mIsVideo: true, mDurTime: '03:25' },
-    { mName: 'clip.mov', mInfo: '2026-08-02 11:09  12MB', mThumbUrl: `${thumbs}/clip.png`, mIsVideo: true, mDurTime: '00:48' },
+    {
+      mName: 'holiday.mp4',
+      mInfo: '2026-08-14 15:30  48MB',
+      mThumbUrl: `${thumbs}/beach.png`,
+      mIsVideo: true,
+      mDurTime: '03:25',
+    },
+    {
+      mName: 'clip.mov',
+      mInfo: '2026-08-02 11:09  12MB',
+      mThumbUrl: `${thumbs}/clip.png`,
+      mIsVideo: true,
+      mDurTime: '00:48',
+    },
     {
       mName:
         'A very long file name that keeps going on and on so that it would need five lines on a phone screen, far more than the three lines a row allows for it.txt',
-      mInfo: 'An information line that is much too long for its box and so ends with an ellipsis at the right',
+      mInfo:
+        'An information line that is much too long for its box and so ends with an ellipsis at the right',
     },
     { mName: 'notes.md', mInfo: '2026-07-07 07:07  3KB' },
     { mName: 'cat.jpeg', mInfo: '2026-06-30 20:20  1.8MB', mThumbUrl: `${thumbs}/cat.png` },
@@ -111,7 +124,11 @@ export async function emitOn(page: Page, method: string, data?: string): Promise
 export async function keepUpdating(page: Page, item: Raw, everyMs: number): Promise<() => Promise<void>> {
   await page.evaluate(
     ({ channel, item, everyMs }) => {
-      const w = window as unknown as { __sent: string[]; __send(t: string): void; __updates?: ReturnType<typeof setInterval> };
+      const w = window as unknown as {
+        __sent: string[];
+        __send(t: string): void;
+        __updates?: ReturnType<typeof setInterval>;
+      };
       const live = new Set<string>();
       for (const t of w.__sent) {
         if (t.startsWith('#')) continue; // a log frame
@@ -123,10 +140,14 @@ export async function keepUpdating(page: Page, item: Raw, everyMs: number): Prom
       let n = 0;
       w.__updates = setInterval(() => {
         const data = JSON.stringify([{ ...item, mInfo: `uploading ${++n}` }]);
-        for (const sub of live) w.__send(`#event ${sub}\n${JSON.stringify({ method: 'com.pim.nimbra.update', data })}`);
+        for (const sub of live)
+          w.__send(`#event ${sub}\n${JSON.stringify({ method: 'com.pim.nimbra.update', data })}`);
       }, everyMs);
     },
     { channel: EVENT, item, everyMs },
   );
-  return () => page.evaluate(() => clearInterval((window as unknown as { __updates?: ReturnType<typeof setInterval> }).__updates));
+  return () =>
+    page.evaluate(() =>
+      clearInterval((window as unknown as { __updates?: ReturnType<typeof setInterval> }).__updates),
+    );
 }

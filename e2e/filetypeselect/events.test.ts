@@ -29,6 +29,9 @@ describe('file type selection follows the host mask', () => {
     expect(await positions()).toEqual(['true', 'false', 'true', 'false']);
     const sent = await screen.sent();
     expect(sent.filter((m) => m.kind === 'uncaught')).toHaveLength(1);
-    expect(logLines(sent)).toEqual(['marsid: {"method":"updateFileTypesConfig","data":"5"}', 'marsid: {"method":"updateFileTypesConfig","data":"1.0"}']);
+    expect(logLines(sent)).toEqual([
+      'marsid: {"method":"updateFileTypesConfig","data":"5"}',
+      'marsid: {"method":"updateFileTypesConfig","data":"1.0"}',
+    ]);
   });
 });

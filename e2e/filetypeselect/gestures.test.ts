@@ -6,7 +6,11 @@ import { ROWS, screen, positions, calls, openEachTest } from './support';
 openEachTest();
 
 describe('file type selection taps', () => {
-  test.each(ROWS.map((r, i) => [r, i, ['onPhotoEnable', 'onVideoEnable', 'onDocEnable', 'onOtherEnable'][i]] as const))(
+  test.each(
+    ROWS.map(
+      (r, i) => [r, i, ['onPhotoEnable', 'onVideoEnable', 'onDocEnable', 'onOtherEnable'][i]] as const,
+    ),
+  )(
     'the switch of %s: a tap turns it on, a drag of its knob to the left turns it off, each sent',
     async (row, i, method) => {
       const touch = await touchscreen(screen.page);

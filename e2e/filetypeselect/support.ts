@@ -21,7 +21,10 @@ export function openEachTest(): void {
   afterEach(() => screen.close());
 }
 
-export const positions = () => screen.module.$$eval('[role="switch"]', (els) => els.map((e) => e.getAttribute('aria-checked')));
+export const positions = () =>
+  screen.module.$$eval('[role="switch"]', (els) => els.map((e) => e.getAttribute('aria-checked')));
 export async function calls(): Promise<[unknown, unknown][]> {
-  return (await screen.sent()).filter((m) => m.kind === 'invoke' && m.channel === METHOD).map((m) => [m.method, m.arg]);
+  return (await screen.sent())
+    .filter((m) => m.kind === 'invoke' && m.channel === METHOD)
+    .map((m) => [m.method, m.arg]);
 }

@@ -17,7 +17,16 @@ const TYPES_EVENT = 'com.pim.nimbra/fileTypeSelectEvent';
 const FILES = [
   { mIndex: 0, mCloudKey: 'k0', mName: '报告.pdf', mInfo: '2024-01-02 3.1MB', mFileType: 1 },
   { mIndex: 1, mCloudKey: 'k1', mName: '照片', mInfo: '文件夹', mFileType: 7 },
-  { mIndex: 2, mCloudKey: 'k2', mName: 'clip.mp4', mInfo: '12MB', mThumbUrl: 'https://img.example/clip.png', mIsVideo: true, mDurTime: '0:42', mChecked: true },
+  {
+    mIndex: 2,
+    mCloudKey: 'k2',
+    mName: 'clip.mp4',
+    mInfo: '12MB',
+    mThumbUrl: 'https://img.example/clip.png',
+    mIsVideo: true,
+    mDurTime: '0:42',
+    mChecked: true,
+  },
 ];
 const all = (s: Screen) => s.emit(LIST_EVENT, 'com.pim.nimbra.all', JSON.stringify(FILES));
 const config = (lumo: boolean, pim: boolean) =>
@@ -27,7 +36,8 @@ const config = (lumo: boolean, pim: boolean) =>
   ]);
 
 /** Lets the screen draw what the host just sent. */
-const drawn = (s: Screen) => s.module.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const drawn = (s: Screen) =>
+  s.module.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 type Setup = (s: Screen) => Promise<void>;
 const STATES: [string, string, Setup][] = [
@@ -53,7 +63,11 @@ const STATES: [string, string, Setup][] = [
     },
   ],
   ['the backup settings before any event', '#/filebackup', async () => {}],
-  ['the backup settings with both switches on', '#/filebackup', (s) => s.emit(BACKUP_EVENT, 'updateConfig', config(true, true))],
+  [
+    'the backup settings with both switches on',
+    '#/filebackup',
+    (s) => s.emit(BACKUP_EVENT, 'updateConfig', config(true, true)),
+  ],
   [
     'the backup settings with a path and one switch on',
     '#/filebackup',
@@ -63,7 +77,11 @@ const STATES: [string, string, Setup][] = [
     },
   ],
   ['the file type selection, all off', '#/fileTypeSelect', async () => {}],
-  ['the file type selection, some on', '#/fileTypeSelect', (s) => s.emit(TYPES_EVENT, 'updateFileTypesConfig', '5')],
+  [
+    'the file type selection, some on',
+    '#/fileTypeSelect',
+    (s) => s.emit(TYPES_EVENT, 'updateFileTypesConfig', '5'),
+  ],
 ];
 
 describe('axe finds no violation', () => {
@@ -75,7 +93,9 @@ describe('axe finds no violation', () => {
       const r = await runAxe(s.module);
       figure(
         `axe ${name}: ${r.passes} rules passed, ${r.violations.length} violated` +
-          (r.greyBelowContrast.length ? `; ${r.greyBelowContrast.length} texts in the product grey below 4.5:1 contrast` : ''),
+          (r.greyBelowContrast.length
+            ? `; ${r.greyBelowContrast.length} texts in the product grey below 4.5:1 contrast`
+            : ''),
       );
       expect(r.violations).toEqual([]);
     } finally {
@@ -85,7 +105,8 @@ describe('axe finds no violation', () => {
 });
 
 // What a screen reader is told, found the way it finds it: by role and accessible name.
-const checked = (f: Frame, role: 'switch' | 'checkbox', name: string) => f.getByRole(role, { name, exact: true }).getAttribute('aria-checked');
+const checked = (f: Frame, role: 'switch' | 'checkbox', name: string) =>
+  f.getByRole(role, { name, exact: true }).getAttribute('aria-checked');
 
 describe('the semantics a screen reader needs', () => {
   test('the file list: a list of rows named by name and information line, a more button per row', async () => {
@@ -98,9 +119,15 @@ describe('the semantics a screen reader needs', () => {
       const rows = f.getByRole('list').getByRole('listitem');
       expect(await rows.count()).toBe(FILES.length);
       for (const [i, file] of FILES.entries()) {
-        await expect(rows.nth(i).evaluate((e) => e.getAttribute('aria-posinset'))).resolves.toBe(String(i + 1));
-        expect(await f.getByRole('listitem', { name: `${file.mName} ${file.mInfo}`, exact: true }).count()).toBe(1);
-        expect(await f.getByRole('button', { name: new RegExp(`${file.mName.replace('.', '\\.')}$`) }).count()).toBe(1);
+        await expect(rows.nth(i).evaluate((e) => e.getAttribute('aria-posinset'))).resolves.toBe(
+          String(i + 1),
+        );
+        expect(
+          await f.getByRole('listitem', { name: `${file.mName} ${file.mInfo}`, exact: true }).count(),
+        ).toBe(1);
+        expect(
+          await f.getByRole('button', { name: new RegExp(`${file.mName.replace('.', '\\.')}$`) }).count(),
+        ).toBe(1);
       }
       expect(await f.getByRole('checkbox').count()).toBe(0);
     } finally {
@@ -115,11 +142,19 @@ describe('the semantics a screen reader needs', () => {
       await s.emit(LIST_EVENT, 'com.pim.nimbra.edit');
       await drawn(s);
       const f = s.module;
-      expect(await Promise.all(FILES.map((file) => checked(f, 'checkbox', file.mName)))).toEqual(['false', 'false', 'true']);
+      expect(await Promise.all(FILES.map((file) => checked(f, 'checkbox', file.mName)))).toEqual([
+        'false',
+        'false',
+        'true',
+      ]);
       expect(await f.getByRole('button', { name: /报告\.pdf$/ }).count()).toBe(0);
       await s.emit(LIST_EVENT, 'com.pim.nimbra.select_all');
       await drawn(s);
-      expect(await Promise.all(FILES.map((file) => checked(f, 'checkbox', file.mName)))).toEqual(['true', 'true', 'true']);
+      expect(await Promise.all(FILES.map((file) => checked(f, 'checkbox', file.mName)))).toEqual([
+        'true',
+        'true',
+        'true',
+      ]);
     } finally {
       await s.close();
     }
@@ -162,7 +197,9 @@ describe('the semantics a screen reader needs', () => {
       await s.emit(TYPES_EVENT, 'updateFileTypesConfig', '5');
       await drawn(s);
       const f = s.module;
-      expect(await Promise.all(['图片', '视频', '文档', '其他'].map((n) => checked(f, 'switch', n)))).toEqual(['true', 'false', 'true', 'false']);
+      expect(await Promise.all(['图片', '视频', '文档', '其他'].map((n) => checked(f, 'switch', n)))).toEqual(
+        ['true', 'false', 'true', 'false'],
+      );
     } finally {
       await s.close();
     }
@@ -171,8 +208,20 @@ describe('the semantics a screen reader needs', () => {
 
 describe('the keyboard reaches and toggles every switch', () => {
   test.each<[string, string, Setup, string[], string]>([
-    ['backup settings', '#/filebackup', async () => {}, ['Lumo文件备份', 'Pim文件备份'], 'com.pim.nimbra/FileBackupMethod'],
-    ['file type selection', '#/fileTypeSelect', async () => {}, ['图片', '视频', '文档', '其他'], 'com.pim.nimbra/fileTypeSelectMethod'],
+    [
+      'backup settings',
+      '#/filebackup',
+      async () => {},
+      ['Lumo文件备份', 'Pim文件备份'],
+      'com.pim.nimbra/FileBackupMethod',
+    ],
+    [
+      'file type selection',
+      '#/fileTypeSelect',
+      async () => {},
+      ['图片', '视频', '文档', '其他'],
+      'com.pim.nimbra/fileTypeSelectMethod',
+    ],
   ])('on the %s: Tab to each switch, Space turns it on', async (_, route, setup, names, channel) => {
     const s = await openScreen(route, { browser });
     try {
@@ -183,14 +232,18 @@ describe('the keyboard reaches and toggles every switch', () => {
         let reached = false;
         for (let tabs = 0; tabs < 12 && !reached; tabs++) {
           await s.page.keyboard.press('Tab');
-          reached = await f.getByRole('switch', { name, exact: true }).evaluate((e) => e === document.activeElement);
+          reached = await f
+            .getByRole('switch', { name, exact: true })
+            .evaluate((e) => e === document.activeElement);
         }
         expect(reached, name).toBe(true);
         await s.page.keyboard.press('Space');
         await drawn(s);
         expect(await checked(f, 'switch', name), name).toBe('true');
       }
-      const calls = (await s.sent()).filter((m) => m.kind === 'invoke' && m.channel === channel).map((m) => m.arg);
+      const calls = (await s.sent())
+        .filter((m) => m.kind === 'invoke' && m.channel === channel)
+        .map((m) => m.arg);
       expect(calls).toEqual(names.map(() => true));
     } finally {
       await s.close();

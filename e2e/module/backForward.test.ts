@@ -17,15 +17,19 @@ const CHANNEL = 'com.pim.nimbra/fileTypeSelectEvent';
 const mask = (n: number) => JSON.stringify({ method: 'updateFileTypesConfig', data: String(n) });
 const PHOTO = '[data-element=photoSwitchButtonCreate] [role=switch]';
 
-test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({ skip }) => {
+test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({
+  skip,
+}) => {
   const context = await browser.newContext({ ...PHONE });
   try {
     await context.addInitScript(`${ANDROID_STUB}
       window.__shows = [];
       addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
     const page = await context.newPage();
-    const sent = async () => (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
-    const send = (text: string) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
+    const sent = async () =>
+      (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
+    const send = (text: string) =>
+      page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
 
     await page.goto(moduleUrl('#/fileTypeSelect'));
     await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
@@ -39,7 +43,9 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
     // Why the browser did not keep the page, should it not: the test then says so.
     const cdp = await context.newCDPSession(page);
     const notUsed: string[] = [];
-    cdp.on('Page.backForwardCacheNotUsed', (e) => notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)));
+    cdp.on('Page.backForwardCacheNotUsed', (e) =>
+      notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)),
+    );
     await cdp.send('Page.enable');
 
     await page.goto(moduleUrl('?elsewhere#/splash'));
@@ -48,16 +54,29 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
     await page.waitForFunction(
       () =>
         (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
-        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
+          'back_forward',
     );
     // The packaged Chromiums, used where a machine has no browser, are headless shells that keep no page at all.
-    if (notUsed.includes('BackForwardCacheDisabledForDelegate')) return skip('this Chromium build has no back-forward cache');
-    expect({ shows: await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows), notUsed }).toEqual({ shows: [false, true], notUsed: [] });
+    if (notUsed.includes('BackForwardCacheDisabledForDelegate'))
+      return skip('this Chromium build has no back-forward cache');
+    expect({
+      shows: await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows),
+      notUsed,
+    }).toEqual({ shows: [false, true], notUsed: [] });
 
-    await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"')).length === 2);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"'))
+          .length === 2,
+    );
     const messages = (await sent()).filter((m) => m.channel === CHANNEL);
     const second = liveSubs(messages, CHANNEL);
-    expect(messages.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([`listen ${first}`, `cancel ${first}`, `listen ${second[0]}`]);
+    expect(messages.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([
+      `listen ${first}`,
+      `cancel ${first}`,
+      `listen ${second[0]}`,
+    ]);
     expect(second[0]).not.toBe(first);
     // The screen starts empty again; the old subscription is dead, the new one draws.
     expect(await page.getAttribute(PHOTO, 'aria-checked')).toBe('false');
@@ -70,15 +89,19 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
   }
 });
 
-test('a warm page shown again from the back-forward cache starts the screen last opened anew', async ({ skip }) => {
+test('a warm page shown again from the back-forward cache starts the screen last opened anew', async ({
+  skip,
+}) => {
   const context = await browser.newContext({ ...PHONE });
   try {
     await context.addInitScript(`${ANDROID_STUB}
       window.__shows = [];
       addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
     const page = await context.newPage();
-    const sent = async () => (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
-    const send = (text: string) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
+    const sent = async () =>
+      (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
+    const send = (text: string) =>
+      page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
     const BACKUP = 'com.pim.nimbra/FileBackupEvent';
 
     await page.goto(moduleUrl('#/fileTypeSelect'));
@@ -91,24 +114,35 @@ test('a warm page shown again from the back-forward cache starts the screen last
 
     const cdp = await context.newCDPSession(page);
     const notUsed: string[] = [];
-    cdp.on('Page.backForwardCacheNotUsed', (e) => notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)));
+    cdp.on('Page.backForwardCacheNotUsed', (e) =>
+      notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)),
+    );
     await cdp.send('Page.enable');
     await page.goto(moduleUrl('?elsewhere#/splash'));
     await page.goBack({ waitUntil: 'commit' });
     await page.waitForFunction(
       () =>
         (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
-        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
+          'back_forward',
     );
-    if (notUsed.includes('BackForwardCacheDisabledForDelegate')) return skip('this Chromium build has no back-forward cache');
+    if (notUsed.includes('BackForwardCacheDisabledForDelegate'))
+      return skip('this Chromium build has no back-forward cache');
     expect(notUsed).toEqual([]);
     await page.waitForFunction(
-      (ch) => (window as unknown as { __sent: string[] }).__sent.filter((t) => t.includes('"kind":"listen"') && t.includes(ch)).length === 2,
+      (ch) =>
+        (window as unknown as { __sent: string[] }).__sent.filter(
+          (t) => t.includes('"kind":"listen"') && t.includes(ch),
+        ).length === 2,
       BACKUP,
     );
     const backup = (await sent()).filter((m) => m.channel === BACKUP);
     const [again] = liveSubs(backup, BACKUP);
-    expect(backup.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([`listen ${opened}`, `cancel ${opened}`, `listen ${again}`]);
+    expect(backup.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([
+      `listen ${opened}`,
+      `cancel ${opened}`,
+      `listen ${again}`,
+    ]);
     await send(eventText(again!, JSON.stringify({ method: 'upDateBackupPath', data: '/restored' })));
     await page.waitForFunction(() => document.body.textContent?.includes('/restored'));
   } finally {

@@ -9,7 +9,8 @@ import { withBrowser } from '../support/harness';
 let browser: Browser;
 withBrowser((b) => (browser = b));
 
-const CANNOT_RUN = "If this stays, the page cannot run here: open it from the app's https origin or custom scheme, with the host's transport";
+const CANNOT_RUN =
+  "If this stays, the page cannot run here: open it from the app's https origin or custom scheme, with the host's transport";
 
 describe('from file:, no module script runs, and each page says so in its own markup', () => {
   // The docs say the bundle does not run from file:, and this is why: module scripts need CORS,
@@ -25,7 +26,9 @@ describe('from file:, no module script runs, and each page says so in its own ma
         if (m.type() === 'error') refused.push(m.text());
       });
       await page.goto(`${pathToFileURL(join(hostModuleDist, file)).href}${hash}`, { waitUntil: 'load' });
-      expect(await page.evaluate(() => typeof (window as { velmoraTessel?: unknown }).velmoraTessel)).toBe('undefined');
+      expect(await page.evaluate(() => typeof (window as { velmoraTessel?: unknown }).velmoraTessel)).toBe(
+        'undefined',
+      );
       expect(refused.join('\n')).toMatch(/CORS|blocked/i);
       await page.waitForSelector(line, { state: 'visible' });
       expect(await page.innerText(line)).toBe(CANNOT_RUN);

@@ -12,7 +12,10 @@ test('iOS: after the app removes its handler and adds it back, calls reach the n
   try {
     const photo = s.page.locator('[data-element=photoSwitchButtonCreate] [role=switch]');
     await s.page.evaluate(() => {
-      const w = window as unknown as { webkit: { messageHandlers: Record<string, unknown> }; __old: { postMessage(t: string): void } };
+      const w = window as unknown as {
+        webkit: { messageHandlers: Record<string, unknown> };
+        __old: { postMessage(t: string): void };
+      };
       w.__old = w.webkit.messageHandlers.velmoraHost as { postMessage(t: string): void };
       w.__old.postMessage = () => {
         throw new Error('InvalidAccessError: the handler was removed');
@@ -21,14 +24,22 @@ test('iOS: after the app removes its handler and adds it back, calls reach the n
     });
     await photo.click(); // covered: nothing can reach the app, and nothing breaks
     await s.page.evaluate(() => {
-      const w = window as unknown as { webkit: { messageHandlers: Record<string, unknown> }; __sent: string[] };
+      const w = window as unknown as {
+        webkit: { messageHandlers: Record<string, unknown> };
+        __sent: string[];
+      };
       w.webkit.messageHandlers.velmoraHost = { postMessage: (t: string) => w.__sent.push(t) };
     });
     const before = (await s.sent()).length;
     await photo.click();
-    await s.page.waitForFunction((n) => (window as unknown as { __sent: string[] }).__sent.length > n, before);
+    await s.page.waitForFunction(
+      (n) => (window as unknown as { __sent: string[] }).__sent.length > n,
+      before,
+    );
     const after = (await s.sent()).slice(before);
-    expect(after.filter((m) => m.kind === 'invoke').map((m) => [m.method, m.arg])).toEqual([['onPhotoEnable', false]]);
+    expect(after.filter((m) => m.kind === 'invoke').map((m) => [m.method, m.arg])).toEqual([
+      ['onPhotoEnable', false],
+    ]);
     expect(after.filter((m) => m.kind === 'uncaught')).toEqual([]);
   } finally {
     await s.close();

@@ -7,7 +7,12 @@ let browser: Browser;
 withBrowser((b) => (browser = b));
 
 const SCREENS = [
-  ['/filelist', 'com.pim.nimbra/CommonItemListEvent', 'com.pim.nimbra.all', '[{"mIndex":0,"mCloudKey":"a","mName":"a.pdf"}]'],
+  [
+    '/filelist',
+    'com.pim.nimbra/CommonItemListEvent',
+    'com.pim.nimbra.all',
+    '[{"mIndex":0,"mCloudKey":"a","mName":"a.pdf"}]',
+  ],
   ['/filebackup', 'com.pim.nimbra/FileBackupEvent', 'upDateBackupPath', '/p'],
   ['/fileTypeSelect', 'com.pim.nimbra/fileTypeSelectEvent', 'updateFileTypesConfig', '15'],
 ] as const;

@@ -23,7 +23,8 @@ const kinds = async (from = 0) =>
     .slice(from)
     .filter((m) => m.kind !== 'log')
     .map((m) => `${String(m.kind)}${typeof m.channel === 'string' ? ` ${m.channel.split('/')[1]}` : ''}`);
-const uncaught = async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').map((m) => String(m.message));
+const uncaught = async () =>
+  (await screen.sent()).filter((m) => m.kind === 'uncaught').map((m) => String(m.message));
 /** Texts to the module from one task of the host page. */
 const sendInOneTask = (texts: string[]) =>
   screen.page.evaluate((ts) => {
@@ -63,17 +64,22 @@ describe('features', () => {
 });
 
 describe('open', () => {
-  test.each(SCREENS)('from the blank home page to %s: a listen, the screen drawn, the address replaced', async (route, channel, shown) => {
-    screen = await openScreen('', { browser });
-    const entries = await screen.page.evaluate(() => history.length);
-    await screen.send(open(route));
-    await screen.module.waitForSelector(shown);
-    expect(await pages()).toEqual(['/', route]);
-    expect(await kinds()).toEqual(channel === undefined ? [] : [`listen ${channel.split('/')[1]}`]);
-    // The address follows once the screen's first frame is drawn.
-    await expect.poll(() => screen.page.evaluate(() => [location.hash, history.length])).toEqual([`#${route}`, entries]);
-    expect(await uncaught()).toEqual([]);
-  });
+  test.each(SCREENS)(
+    'from the blank home page to %s: a listen, the screen drawn, the address replaced',
+    async (route, channel, shown) => {
+      screen = await openScreen('', { browser });
+      const entries = await screen.page.evaluate(() => history.length);
+      await screen.send(open(route));
+      await screen.module.waitForSelector(shown);
+      expect(await pages()).toEqual(['/', route]);
+      expect(await kinds()).toEqual(channel === undefined ? [] : [`listen ${channel.split('/')[1]}`]);
+      // The address follows once the screen's first frame is drawn.
+      await expect
+        .poll(() => screen.page.evaluate(() => [location.hash, history.length]))
+        .toEqual([`#${route}`, entries]);
+      expect(await uncaught()).toEqual([]);
+    },
+  );
 
   test('each screen to the next: the cancel of the old, then the listen of the new, and nothing of the old left', async () => {
     screen = await openScreen('#/filelist', { browser });
@@ -81,7 +87,9 @@ describe('open', () => {
     for (const [route, channel, shown] of [...SCREENS.slice(1), SCREENS[0]]) {
       const before = (await screen.sent()).length;
       const live = (await screen.sent()).filter((m) => m.kind === 'listen' || m.kind === 'cancel');
-      const old = [Channels.fileListEvent, Channels.fileBackupEvent, Channels.fileTypeSelectEvent].flatMap((c) => liveSubs(live, c));
+      const old = [Channels.fileListEvent, Channels.fileBackupEvent, Channels.fileTypeSelectEvent].flatMap(
+        (c) => liveSubs(live, c),
+      );
       await screen.send(open(route));
       await screen.module.waitForSelector(shown);
       const sent = (await screen.sent()).slice(before);
@@ -99,14 +107,20 @@ describe('open', () => {
     screen = await openScreen('#/fileTypeSelect', { browser });
     for (const route of [undefined, 5, null, ['/filelist']]) await screen.malformed.send(open(route));
     await drained();
-    expect((await uncaught()).slice(0, 4)).toEqual(['nothing', '5', 'null', 'an array'].map((got) => `DecodeError: open: route: expected a text, got ${got}`));
+    expect((await uncaught()).slice(0, 4)).toEqual(
+      ['nothing', '5', 'null', 'an array'].map(
+        (got) => `DecodeError: open: route: expected a text, got ${got}`,
+      ),
+    );
     expect(await kinds()).toEqual(['listen fileTypeSelectEvent', ...Array<string>(5).fill('uncaught')]);
     const shown = (await screen.sent()).length;
     expect(await pages()).toEqual(['/', '/fileTypeSelect']);
     for (const route of ['/FileList', '']) {
       await screen.send(open(route));
       await expect.poll(pages).toEqual(['/']);
-      await expect.poll(() => screen.page.evaluate(() => location.hash)).toBe(route === '' ? '' : `#${route}`);
+      await expect
+        .poll(() => screen.page.evaluate(() => location.hash))
+        .toBe(route === '' ? '' : `#${route}`);
     }
     expect(await kinds(shown)).toEqual(['cancel fileTypeSelectEvent']);
   });
@@ -153,16 +167,28 @@ describe('open at any moment', () => {
     screen = await openScreen('#/fileTypeSelect', { browser });
     const [old] = liveSubs(await screen.sent(), Channels.fileTypeSelectEvent);
     const mask = (n: number) => JSON.stringify({ method: 'updateFileTypesConfig', data: String(n) });
-    await sendInOneTask([eventText(old!, mask(1)), JSON.stringify(open('/fileTypeSelect')), eventText(old!, mask(15)), eventText(old!, mask(15), 'json')]);
+    await sendInOneTask([
+      eventText(old!, mask(1)),
+      JSON.stringify(open('/fileTypeSelect')),
+      eventText(old!, mask(15)),
+      eventText(old!, mask(15), 'json'),
+    ]);
     await drained();
     const [now] = liveSubs(await screen.sent(), Channels.fileTypeSelectEvent);
     expect(now).not.toBe(old);
-    expect(await kinds()).toEqual(['listen fileTypeSelectEvent', 'cancel fileTypeSelectEvent', 'listen fileTypeSelectEvent', 'uncaught']);
+    expect(await kinds()).toEqual([
+      'listen fileTypeSelectEvent',
+      'cancel fileTypeSelectEvent',
+      'listen fileTypeSelectEvent',
+      'uncaught',
+    ]);
     expect(logLines(await screen.sent())).toEqual([`marsid: ${mask(1)}`]);
     // The new screen starts as a page load does: nothing of the old one's switches.
     expect(await screen.module.$$eval('[role=switch][aria-checked=true]', (e) => e.length)).toBe(0);
     await screen.send(eventText(now!, mask(2)));
-    await screen.module.waitForSelector('[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]');
+    await screen.module.waitForSelector(
+      '[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]',
+    );
   });
 
   test('during a pull-down: the old list sends no refresh when the finger lifts', async () => {
@@ -175,14 +201,22 @@ describe('open at any moment', () => {
     await screen.module.waitForSelector('[data-element=lumoSwitchButtonCreate]');
     await finger.up();
     await drained();
-    expect(await kinds()).toEqual(['listen CommonItemListEvent', 'cancel CommonItemListEvent', 'listen FileBackupEvent', 'uncaught']);
+    expect(await kinds()).toEqual([
+      'listen CommonItemListEvent',
+      'cancel CommonItemListEvent',
+      'listen FileBackupEvent',
+      'uncaught',
+    ]);
   });
 
   test('during a long press: the old row sends no inEdit once the press would have lasted long enough', async () => {
     screen = await openScreen('#/filelist', { browser });
     await withList();
     const finger = await Finger.on(screen.page);
-    const at = await screen.module.$eval('[data-row="2"] .fl-tile', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const at = await screen.module.$eval(
+      '[data-row="2"] .fl-tile',
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     await finger.down(at.x + at.width / 2, at.y + at.height / 2);
     await screen.send(open('/splash'));
     await expect.poll(pages).toEqual(['/', '/splash']);
@@ -196,11 +230,16 @@ describe('open at any moment', () => {
     screen = await openScreen('#/filelist', { browser });
     await withList();
     const finger = await Finger.on(screen.page);
-    const tile = await screen.module.$eval('[data-row="1"] .fl-tile', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const tile = await screen.module.$eval(
+      '[data-row="1"] .fl-tile',
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     await finger.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await finger.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await expect.poll(async () => (await screen.sent()).filter((m) => m.kind === 'invoke')).toHaveLength(2);
-    const [first, second] = (await screen.sent()).filter((m) => m.kind === 'invoke' && m.channel === METHOD).map((m) => String(m.id));
+    const [first, second] = (await screen.sent())
+      .filter((m) => m.kind === 'invoke' && m.channel === METHOD)
+      .map((m) => String(m.id));
     await screen.send(open('/fileTypeSelect'));
     await screen.module.waitForSelector('[data-element=photoSwitchButtonCreate]');
     const before = (await screen.sent()).length;
@@ -230,12 +269,21 @@ describe('log parts', () => {
   test('to a host that announced them, a long line goes as parts and a last #log, the call of a tap between them; open does not cut it', async () => {
     screen = await openScreen('#/filelist', { browser });
     await screen.send({ v: 2, kind: 'host', features: ['log-parts'] });
-    const items = Array.from({ length: BIG }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `文件 ${i} 😀.pdf`, mInfo: `${i} KB` }));
+    const items = Array.from({ length: BIG }, (_, i) => ({
+      mIndex: i,
+      mCloudKey: `k${i}`,
+      mName: `文件 ${i} 😀.pdf`,
+      mInfo: `${i} KB`,
+    }));
     const text = JSON.stringify({ method: ALL, data: JSON.stringify(items) });
     const [sub] = liveSubs(await screen.sent(), EVENT);
     await sendInOneTask([eventText(sub!, text), JSON.stringify(open('/filebackup'))]);
     await expect
-      .poll(async () => (await screen.page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.at(-1) ?? '')).startsWith('#log\n'))
+      .poll(async () =>
+        (
+          await screen.page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.at(-1) ?? '')
+        ).startsWith('#log\n'),
+      )
       .toBe(true);
     const raw = await screen.page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
     const parts = raw.filter((t) => t.startsWith('#log+\n'));
@@ -251,7 +299,9 @@ describe('log parts', () => {
     for (const features of [['log-parts'], []]) {
       screen = await openScreen('#/filelist', { browser });
       await screen.send({ v: 2, kind: 'host', features });
-      const data = listData(Array.from({ length: BIG }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `f${i}` })));
+      const data = listData(
+        Array.from({ length: BIG }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `f${i}` })),
+      );
       await screen.page.evaluate(
         ([t]) => {
           const w = window as unknown as { __send(t: string): void };
@@ -267,7 +317,8 @@ describe('log parts', () => {
       const parts = raw.filter((t) => t.startsWith('#log+\n')).length;
       const line = raw.find((t) => t.startsWith('#log\n')) ?? '';
       // Announced: at most the first part or two went before pagehide, the rest in the one #log.
-      if (features.length === 0) expect([parts, line.length]).toEqual([0, 5 + 8 + JSON.stringify({ method: ALL, data }).length]);
+      if (features.length === 0)
+        expect([parts, line.length]).toEqual([0, 5 + 8 + JSON.stringify({ method: ALL, data }).length]);
       else expect([parts > 0 || line.length > LOG_PART + 5, parts < 3]).toEqual([true, true]);
       expect(raw.filter((t) => t.startsWith('#log\n'))).toHaveLength(1);
       await screen.close();

@@ -29,7 +29,12 @@ describe('the safe area', () => {
   ])('%s: the screen lies inside the insets, its colour fills the rest', async (_, route, colour) => {
     await openWithInsets(route);
     const page = await box(screen.module, 'main.vt-page');
-    expect([page.left, page.top, page.right, page.bottom]).toEqual([INSETS.left, INSETS.top, 375 - INSETS.right, 667 - INSETS.bottom]);
+    expect([page.left, page.top, page.right, page.bottom]).toEqual([
+      INSETS.left,
+      INSETS.top,
+      375 - INSETS.right,
+      667 - INSETS.bottom,
+    ]);
     const strips = await deviceColumn(screen.page, 2, 0, 667);
     expect(strips[0]).toBe(colour);
     expect(strips.at(-1)).toBe(colour);
@@ -37,7 +42,11 @@ describe('the safe area', () => {
 
   test('the last rows of a long file list scroll to above the home indicator', async () => {
     await openWithInsets('#/filelist');
-    const items = Array.from({ length: 40 }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `file ${i}.txt` }));
+    const items = Array.from({ length: 40 }, (_, i) => ({
+      mIndex: i,
+      mCloudKey: `k${i}`,
+      mName: `file ${i}.txt`,
+    }));
     await screen.emit(EVENT, ALL, listData(items));
     await screen.module.waitForSelector('[data-row="0"]');
     expect((await box(screen.module, '[data-row="0"]')).top).toBe(INSETS.top);

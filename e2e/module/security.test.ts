@@ -14,7 +14,8 @@ const ROUTES = ['#/splash', '#/filelist', '#/filebackup', '#/fileTypeSelect', ''
 describe('the built page', () => {
   // The bundle the browser tests run against, built by the global setup.
   const html = readFileSync(join(hostModuleDist, 'index.html'), 'utf8');
-  const policyText = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? '';
+  const policyText =
+    /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? '';
   const policy = new Map(
     policyText
       .split(';')
@@ -115,7 +116,9 @@ describe('the module listens to the host only', () => {
         const frame = transport === 'parent' ? s.page.frames()[1] : s.page.mainFrame();
         if (!frame) throw new Error('no module frame');
         await frame.waitForSelector('#root > *');
-        const watch = await frame.evaluate(() => (window as unknown as { __watch: { message: string[] } }).__watch);
+        const watch = await frame.evaluate(
+          () => (window as unknown as { __watch: { message: string[] } }).__watch,
+        );
         expect(watch.message, route).toEqual(expected);
         expect(await frame.evaluate(() => window.onmessage), route).toBeNull();
       } finally {
@@ -161,7 +164,11 @@ describe('the parent transport', () => {
         target?.postMessage(JSON.stringify({ v: 2, kind: 'stream-error', sub: 'x' }), '*');
       });
       // The same text through the module's own entry point is reported: the observation works.
-      await module.evaluate(() => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive('CONTROL-NOT-JSON'));
+      await module.evaluate(() =>
+        (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(
+          'CONTROL-NOT-JSON',
+        ),
+      );
       await page.waitForTimeout(300);
       expect(errors.some((e) => e.includes('CONTROL-NOT-JSON'))).toBe(true);
       expect(errors.filter((e) => e.includes('STRANGER') || e.includes('stream-error'))).toEqual([]);
@@ -213,7 +220,9 @@ describe('the module goes nowhere', () => {
       // Tap every control the screen has, twice (the second round in the mode the first left), and hold a press.
       let tapped = 0;
       for (let round = 0; round < 2; round++) {
-        const targets = await s.page.$$('button, [role=button], [role=switch], [role=checkbox], [role=listitem], a, input');
+        const targets = await s.page.$$(
+          'button, [role=button], [role=switch], [role=checkbox], [role=listitem], a, input',
+        );
         for (const t of targets)
           if (
             await t.click({ timeout: 2000, force: true }).then(
@@ -229,8 +238,15 @@ describe('the module goes nowhere', () => {
       await s.page.mouse.up();
       await s.page.waitForTimeout(200);
       if (route !== '' && route !== '#/splash') expect(tapped).toBeGreaterThan(0);
-      const watch = await s.page.evaluate(() => (window as unknown as { __watch: { opened: string[]; history: string[] } }).__watch);
-      expect({ opened: watch.opened, history: watch.history, navigations, popups }).toEqual({ opened: [], history: [], navigations: [], popups: [] });
+      const watch = await s.page.evaluate(
+        () => (window as unknown as { __watch: { opened: string[]; history: string[] } }).__watch,
+      );
+      expect({ opened: watch.opened, history: watch.history, navigations, popups }).toEqual({
+        opened: [],
+        history: [],
+        navigations: [],
+        popups: [],
+      });
       expect(await s.page.evaluate(() => location.hash)).toBe(route);
     } finally {
       await s.close();

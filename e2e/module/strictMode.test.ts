@@ -72,7 +72,9 @@ describe.each(SCREENS)('$route under StrictMode', (screenUnderTest) => {
       expect(await screen.module.textContent(shown)).toContain(text);
       await screen.module.tap(tap);
       await settled(screen.module);
-      const calls = (await screen.sent()).filter((m) => m.kind === 'invoke').map(({ method, arg }) => (arg === undefined ? { method } : { method, arg }));
+      const calls = (await screen.sent())
+        .filter((m) => m.kind === 'invoke')
+        .map(({ method, arg }) => (arg === undefined ? { method } : { method, arg }));
       expect(calls).toEqual([call]);
       expect((await screen.sent()).filter((m) => m.kind === 'uncaught')).toEqual([]);
     } finally {

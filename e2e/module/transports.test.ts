@@ -31,7 +31,9 @@ describe.each<TransportUnderTest>(['android', 'ios', 'parent'])('the %s transpor
     const s = await openScreen('#/fileTypeSelect', { browser, transport });
     try {
       await s.event(TYPES, JSON.stringify({ method: 'updateFileTypesConfig', data: '2' }), form);
-      await s.module.waitForSelector('[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]');
+      await s.module.waitForSelector(
+        '[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]',
+      );
       expect((await s.sent()).filter((m) => m.kind === 'uncaught')).toEqual([]);
     } finally {
       await s.close();
@@ -61,7 +63,10 @@ describe.each<TransportUnderTest>(['android', 'ios', 'parent'])('the %s transpor
 test('android: events also arrive through receive, as evaluateJavascript would send them', async () => {
   const s = await openScreen('#/splash', { browser, transport: 'android' });
   try {
-    await s.page.evaluate((t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t), '{"v":9}');
+    await s.page.evaluate(
+      (t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t),
+      '{"v":9}',
+    );
     await s.page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
     const [report] = await s.sent();
     expect(report?.kind).toBe('uncaught');
@@ -76,7 +81,10 @@ test('android: a frame also arrives through receive, as evaluateJavascript would
   try {
     const [sub] = liveSubs(await s.sent(), TYPES);
     const frame = eventText(sub!, JSON.stringify({ method: 'updateFileTypesConfig', data: '4' }));
-    await s.page.evaluate((t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t), frame);
+    await s.page.evaluate(
+      (t) => (window as unknown as { velmoraTessel: { receive(t: string): void } }).velmoraTessel.receive(t),
+      frame,
+    );
     await s.module.waitForSelector('[data-element=docSwitchButtonCreate] [role=switch][aria-checked=true]');
   } finally {
     await s.close();
@@ -91,7 +99,9 @@ test('the parent transport ignores messages from another window', async () => {
       () =>
         new Promise<void>((done) => {
           const other = document.createElement('iframe');
-          other.srcdoc = "<script>parent.document.querySelector('iframe').contentWindow.postMessage('not json from a stranger', '*')</" + 'script>';
+          other.srcdoc =
+            "<script>parent.document.querySelector('iframe').contentWindow.postMessage('not json from a stranger', '*')</" +
+            'script>';
           other.onload = () => done();
           document.body.appendChild(other);
         }),

@@ -35,7 +35,11 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
     dir = mkdtempSync(join(tmpdir(), 'tessel-native-'));
     writeFileSync(join(dir, 'items.json'), JSON.stringify(items));
     // Loaded as the self-check's start link; a page that starts on its own runs the same.
-    host = await NativeHost.start(hostModuleDist, join(dir, 'items.json'), 'tessel-app://bundle/host-check.html#run');
+    host = await NativeHost.start(
+      hostModuleDist,
+      join(dir, 'items.json'),
+      'tessel-app://bundle/host-check.html#run',
+    );
   });
 
   afterAll(async () => {
@@ -46,7 +50,10 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
   const uncaught = () => host.records.filter((r) => 'uncaught' in r);
 
   test('passes every check of host-check.html, over its own scheme and script message handler', async () => {
-    const { summary, results } = await host.js<{ summary: string; results: { id: string; status: string; evidence: string }[] }>(
+    const { summary, results } = await host.js<{
+      summary: string;
+      results: { id: string; status: string; evidence: string }[];
+    }>(
       `${until(`() => document.body.dataset.done === 'true'`)};
       return { summary: document.getElementById('summary').textContent, results: window.hostCheckResults };`,
     );
@@ -70,7 +77,9 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
     expect(results.find((r) => r.id === 'warm')?.evidence).toContain('open not implemented');
     expect(summary).toBe('10 of 10 passed');
     // Every result also reached the app as a debug line.
-    const lines = host.records.filter((r) => typeof r.log === 'string' && r.log.startsWith('HostCheck: PASS '));
+    const lines = host.records.filter(
+      (r) => typeof r.log === 'string' && r.log.startsWith('HostCheck: PASS '),
+    );
     expect(lines).toHaveLength(results.length);
     expect(uncaught()).toEqual([]);
   });
@@ -87,7 +96,10 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
     expect(drawn.setsize).toBe(String(ITEMS));
     expect(drawn.names.slice(0, 3)).toEqual([items[0]!.mName, items[1]!.mName, items[2]!.mName]);
 
-    const at = await host.js<{ x: number; y: number }>(`const r = document.querySelector('[data-row="2"]').getBoundingClientRect();
+    const at = await host.js<{
+      x: number;
+      y: number;
+    }>(`const r = document.querySelector('[data-row="2"]').getBoundingClientRect();
       return { x: r.left + r.width / 3, y: r.top + r.height / 2 };`);
     const call = host.next((r) => (r.call as HostRecord | undefined)?.method === 'onItemClick');
     await host.command({ do: 'click', ...at }); // a mouse click through the X server
@@ -115,7 +127,9 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
     ['a file beside the bundle, by a dot segment', '%2e%2e/package.json', undefined],
     ['a missing file', 'nothing-here.js', undefined],
   ])('serves from its scheme only the bundle: %s', async (_name, path, type) => {
-    const script = await host.js<string>(`return document.querySelector('script[type=module]').getAttribute('src');`);
+    const script = await host.js<string>(
+      `return document.querySelector('script[type=module]').getAttribute('src');`,
+    );
     const got = await host.js<{ type: string | null } | { failed: string }>(`try {
         const r = await fetch(${JSON.stringify(path || script)});
         return { type: r.headers.get('content-type') };
@@ -131,7 +145,8 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
       host.js(
         `window.webkit.messageHandlers.velmoraHost.postMessage(${JSON.stringify(JSON.stringify({ v: 2, kind: 'invoke', id, channel: 'com.pim.nimbra/HostCheckMethod', method: 'ok' }))});`,
       );
-    const calls = () => host.records.map((r) => (r.call as HostRecord | undefined)?.id).filter((id) => typeof id === 'string');
+    const calls = () =>
+      host.records.map((r) => (r.call as HostRecord | undefined)?.id).filter((id) => typeof id === 'string');
     await post('from-the-bundle-1');
     expect(calls()).toContain('from-the-bundle-1');
     await host.command({ do: 'load', url: 'about:blank' });

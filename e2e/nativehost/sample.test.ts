@@ -29,7 +29,9 @@ const sample = {
   around: one(/evaluateJavaScript\("([^"]*)\\\(literal\)([^"]*)", completionHandler: nil\)/),
   // The whole text goes through a JSONEncoder with its default formatting, which escapes "/".
   encoder: first(/let literal = String\(data: try! (JSONEncoder\(\))\.encode\(text\)/),
-  replaced: [...swift.matchAll(/\.replacingOccurrences\(of: "\\u\{([0-9A-Fa-f]+)\}", with: "\\\\u([0-9A-Fa-f]+)"\)/g)].map((m) => [m[1], m[2]]),
+  replaced: [
+    ...swift.matchAll(/\.replacingOccurrences\(of: "\\u\{([0-9A-Fa-f]+)\}", with: "\\\\u([0-9A-Fa-f]+)"\)/g),
+  ].map((m) => [m[1], m[2]]),
 };
 
 /** Where the first match of pattern stands: its offset, and the name of the function, init or deinit around it. */
@@ -45,7 +47,8 @@ function sampleScript(text: string): string {
   // For a string, JSONEncoder writes what JSON.stringify writes, and also escapes "/" unless told not to.
   let literal = JSON.stringify(text);
   if (!/withoutEscapingSlashes/.test(swift)) literal = literal.replaceAll('/', '\\/');
-  for (const [from, to] of sample.replaced) literal = literal.replaceAll(String.fromCodePoint(parseInt(from!, 16)), `\\u${to}`);
+  for (const [from, to] of sample.replaced)
+    literal = literal.replaceAll(String.fromCodePoint(parseInt(from!, 16)), `\\u${to}`);
   return `${sample.around[0]}${literal}${sample.around[1]}`;
 }
 
@@ -67,7 +70,9 @@ describe.skipIf(!existsSync(PYTHON))('the native host and the guide\u2019s Swift
     // Both handlers are objects of their own: the configuration and the content controller keep them strongly.
     const proxy = /^(\w+)\(self\)$/.exec(addedWith)?.[1];
     expect(proxy, addedWith).toBeDefined();
-    expect(swift).toMatch(new RegExp(`class ${proxy}\\b[^{]*WKScriptMessageHandler[^{]*\\{\\s*private weak var `));
+    expect(swift).toMatch(
+      new RegExp(`class ${proxy}\\b[^{]*WKScriptMessageHandler[^{]*\\{\\s*private weak var `),
+    );
     expect(swift).toMatch(new RegExp(`class ${schemeHandler}\\b[^{]*WKURLSchemeHandler`));
     // Added where the page is loaded, before the load: once for the controller's life, never at each appearance.
     const added = placeOf(/userContentController\.add\(/);
@@ -77,7 +82,14 @@ describe.skipIf(!existsSync(PYTHON))('the native host and the guide\u2019s Swift
     expect(added.at).toBeLessThan(loaded.at);
     expect(swift).not.toMatch(/func view(?:Will|Did)(?:Appear|Disappear)\b[^}]*ScriptMessageHandler/);
     expect(sample.origin[0]).toBe(scheme);
-    expect(host).toEqual({ handler, scheme, bundleHost: sample.origin[1], startUrl: sample.startUrl, addedIn: added.in, removedIn: removed.in });
+    expect(host).toEqual({
+      handler,
+      scheme,
+      bundleHost: sample.origin[1],
+      startUrl: sample.startUrl,
+      addedIn: added.in,
+      removedIn: removed.in,
+    });
     expect(new URL(sample.startUrl)).toMatchObject({ protocol: `${scheme}:`, host: sample.origin[1] });
   });
 
@@ -89,7 +101,9 @@ describe.skipIf(!existsSync(PYTHON))('the native host and the guide\u2019s Swift
   ];
 
   test('quote every text as the sample does, into a script that gives the text back', () => {
-    const scripts = python(['--quote'], texts.map(([, t]) => `${JSON.stringify(t)}\n`).join('')).map((r) => r.script as string);
+    const scripts = python(['--quote'], texts.map(([, t]) => `${JSON.stringify(t)}\n`).join('')).map(
+      (r) => r.script as string,
+    );
     expect(sample.replaced.map(([from]) => from)).toEqual(['2028', '2029']);
     texts.forEach(([name, text], i) => {
       const script = scripts[i]!;

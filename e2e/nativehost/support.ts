@@ -15,10 +15,14 @@ export const HOST_SCRIPT = fileURLToPath(new URL('./host.py', import.meta.url));
  */
 export function nativeHostMissing(): string[] {
   const lacking: string[] = [];
-  if (!existsSync(PYTHON)) lacking.push('python3', 'python3-gi', 'gir1.2-webkit2-4.1', 'libgl1-mesa-dri', 'libxtst6');
+  if (!existsSync(PYTHON))
+    lacking.push('python3', 'python3-gi', 'gir1.2-webkit2-4.1', 'libgl1-mesa-dri', 'libxtst6');
   else {
     const run = spawnSync(PYTHON, [HOST_SCRIPT, '--missing'], { encoding: 'utf8' });
-    const said = run.status === 0 ? (JSON.parse(run.stdout) as { missing: string[] }).missing : ['python3-gi', 'gir1.2-webkit2-4.1'];
+    const said =
+      run.status === 0
+        ? (JSON.parse(run.stdout) as { missing: string[] }).missing
+        : ['python3-gi', 'gir1.2-webkit2-4.1'];
     lacking.push(...said);
   }
   if (!hasXvfb()) lacking.push('xvfb');
@@ -34,7 +38,11 @@ export type HostRecord = Record<string, unknown>;
  */
 export class NativeHost {
   readonly records: HostRecord[] = [];
-  private waiters: { match: (r: HostRecord) => boolean; resolve: (r: HostRecord) => void; reject: (e: Error) => void }[] = [];
+  private waiters: {
+    match: (r: HostRecord) => boolean;
+    resolve: (r: HostRecord) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   private ended: Error | undefined;
   private nextId = 0;
   private stderr = '';

@@ -17,10 +17,15 @@ async function scripts(dir: string): Promise<string[]> {
 }
 
 test('build.json says what was built: the version, the commit, the splash origin and the target engines', async () => {
-  const info = JSON.parse(await readFile(join(hostModuleDist, 'build.json'), 'utf8')) as Record<string, unknown>;
+  const info = JSON.parse(await readFile(join(hostModuleDist, 'build.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
   const pkg = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as { version: string };
   // Run where the tests run; a tree outside git (an unpacked archive) builds with no commit.
-  const head = existsSync(join(repoRoot, '.git')) ? execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim() : null;
+  const head = existsSync(join(repoRoot, '.git'))
+    ? execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim()
+    : null;
   const { target, ...rest } = info;
   expect(rest).toEqual({ version: pkg.version, commit: head, splashOrigin: 'self' });
   expect(Array.isArray(target)).toBe(true);
@@ -53,7 +58,9 @@ describe('source maps', () => {
       await sendRawMessage(page, 'hello', { malformed: true });
       await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
       await page.click('[data-testid=log-row][data-kind=uncaught]');
-      await page.waitForFunction(() => /\bsrc\//.test(document.querySelector('[data-testid=mapped-stack]')?.textContent ?? ''));
+      await page.waitForFunction(() =>
+        /\bsrc\//.test(document.querySelector('[data-testid=mapped-stack]')?.textContent ?? ''),
+      );
       const stack = (await page.textContent('[data-testid=mapped-stack]')) ?? '';
       const top = /\((src\/[^:]+):(\d+):(\d+)\)/.exec(stack);
       expect(top, stack).not.toBeNull();
@@ -74,9 +81,15 @@ test('npm start shows the splash with the picture the simulator serves at its fi
     const frame = await moduleFrame(page);
     const picture = await frame.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.vt-splash-picture');
-      return img?.complete && img.naturalWidth > 0 ? { src: img.src, width: img.naturalWidth, height: img.naturalHeight } : undefined;
+      return img?.complete && img.naturalWidth > 0
+        ? { src: img.src, width: img.naturalWidth, height: img.naturalHeight }
+        : undefined;
     });
-    const { src, width, height } = (await picture.jsonValue()) as { src: string; width: number; height: number };
+    const { src, width, height } = (await picture.jsonValue()) as {
+      src: string;
+      width: number;
+      height: number;
+    };
     expect(new URL(src).pathname).toBe('/00/13/12/s97783873391.jpg');
     expect(new URL(src).origin).toBe(new URL(page.url()).origin);
     expect({ width, height }).toEqual({ width: 360, height: 640 });

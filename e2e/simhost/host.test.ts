@@ -4,7 +4,17 @@ import { createServer } from 'node:net';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withBrowser } from '../support/harness';
-import { count, entryCount, markMalformed, moduleFrame, openSimulator as openSimulatorAt, rows, sendRawMessage, settle, waitForRow } from './support';
+import {
+  count,
+  entryCount,
+  markMalformed,
+  moduleFrame,
+  openSimulator as openSimulatorAt,
+  rows,
+  sendRawMessage,
+  settle,
+  waitForRow,
+} from './support';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -14,7 +24,10 @@ const openSimulator = (route: string) => openSimulatorAt(browser, route);
 describe('npm start', () => {
   // Serves what the test setup built; building again here would pull the bundle away from the other tests.
   async function start(port: string): Promise<{ lines: string[]; stop: () => void }> {
-    const child = spawn(process.execPath, ['host/serve.mjs', '--no-build'], { env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['host/serve.mjs', '--no-build'], {
+      env: { ...process.env, PORT: port },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const lines: string[] = [];
     await new Promise<void>((ready, fail) => {
       child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
@@ -55,7 +68,11 @@ describe('npm start', () => {
     ['SIGKILL', 'npm'],
     ['SIGINT', 'its terminal group (Ctrl-C)'],
   ] as const)('ends when %s goes to %s', async (signal, to) => {
-    const npm = spawn('npm', ['start', '--', '--no-build'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    const npm = spawn('npm', ['start', '--', '--no-build'], {
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
     let finished = false;
     onTestFinished(() => {
       finished = true;
@@ -89,11 +106,17 @@ test('the host page ignores a message from another window', async () => {
   const page = await openSimulator('/splash');
   try {
     // A same-origin frame that is not the module posts a well-formed module message to the host.
-    const handle = await page.evaluateHandle(() => document.body.appendChild(document.createElement('iframe')));
+    const handle = await page.evaluateHandle(() =>
+      document.body.appendChild(document.createElement('iframe')),
+    );
     const stranger = await handle.asElement()?.contentFrame();
     if (!stranger) throw new Error('no stranger frame');
-    await stranger.evaluate(() => parent.postMessage(JSON.stringify({ v: 2, kind: 'log', lines: ['from a stranger'] }), '*'));
-    await page.waitForFunction(() => document.querySelector('[data-testid=ignored-count]')?.textContent === '1');
+    await stranger.evaluate(() =>
+      parent.postMessage(JSON.stringify({ v: 2, kind: 'log', lines: ['from a stranger'] }), '*'),
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=ignored-count]')?.textContent === '1',
+    );
     // The module itself is still heard: its report of a malformed message arrives.
     await sendRawMessage(page, 'hello', { malformed: true });
     await waitForRow(page, { dir: 'from-module', kind: 'uncaught' });
@@ -112,15 +135,22 @@ describe('a saved session', () => {
       name: 'of malformed messages to the splash',
       route: '/splash',
       drive: async (page: Page) => {
-        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event']) await sendRawMessage(page, text, { malformed: true });
-        await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 4);
+        for (const text of ['hello', '{"v":1,"kind":"event"}', '{"v":2,"kind":"push"}', '#event'])
+          await sendRawMessage(page, text, { malformed: true });
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid=log-row][data-kind=uncaught]').length === 4,
+        );
       },
     },
     {
       name: 'over two pages, backup settings then file types',
       route: '/filebackup',
       drive: async (page: Page) => {
-        const logs = (n: number) => page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-kind=log]').length === n, n);
+        const logs = (n: number) =>
+          page.waitForFunction(
+            (n) => document.querySelectorAll('[data-testid=log-row][data-kind=log]').length === n,
+            n,
+          );
         await logs(3); // the configuration, then the path (its event and its old value)
         await page.fill('[data-testid=lumo-types]', '图片');
         await page.click('[data-testid=ev-updateConfig]');
@@ -144,18 +174,29 @@ describe('a saved session', () => {
         const echoed = (n: number) =>
           page.waitForFunction(
             (n) =>
-              [...document.querySelectorAll('[data-testid=log-row][data-kind=log] .c-text')].filter((c) => c.textContent?.startsWith('tolvek: {')).length === n,
+              [...document.querySelectorAll('[data-testid=log-row][data-kind=log] .c-text')].filter((c) =>
+                c.textContent?.startsWith('tolvek: {'),
+              ).length === n,
             n,
           );
         await echoed(1);
         await settle(page);
-        for (const [i, button] of ['ev-delete', 'ev-add', 'ev-update', 'ev-edit', 'ev-select_all'].entries()) {
+        for (const [i, button] of [
+          'ev-delete',
+          'ev-add',
+          'ev-update',
+          'ev-edit',
+          'ev-select_all',
+        ].entries()) {
           await page.click(`[data-testid=${button}]`);
           await echoed(i + 2);
           await settle(page);
         }
         markMalformed(page, '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}');
-        await page.fill('[data-testid=raw-text]', '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}');
+        await page.fill(
+          '[data-testid=raw-text]',
+          '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":2.0}]"}',
+        );
         await page.click('[data-testid=raw-send]');
         await page.waitForSelector('[data-testid=log-row][data-kind=uncaught]');
       },
@@ -165,13 +206,18 @@ describe('a saved session', () => {
     try {
       await drive(page);
       const before = await rows(page);
-      const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-testid=session-save]')]);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.click('[data-testid=session-save]'),
+      ]);
       const file = await download.path();
       const session = JSON.parse(await readFile(file, 'utf8')) as { entries: unknown[] };
       expect(session.entries).toHaveLength(await entryCount(page));
 
       await page.setInputFiles('[data-testid=session-load]', file);
-      await page.waitForFunction(() => /^replayed/.test(document.querySelector('[data-testid=replay-status]')?.textContent ?? ''));
+      await page.waitForFunction(() =>
+        /^replayed/.test(document.querySelector('[data-testid=replay-status]')?.textContent ?? ''),
+      );
       expect(await page.textContent('[data-testid=replay-status]')).toContain('the module followed');
       expect(await rows(page)).toEqual(before);
     } finally {
@@ -190,7 +236,9 @@ describe('the host answers like the app', () => {
       const backup = await moduleFrame(page);
       await backup.click('[data-element=pimSwitchButtonCreate] [role=switch]');
       await waitForRow(page, { dir: 'from-module', kind: 'invoke', method: 'onPimEnable', arg: 'true' });
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=event]').length === 3);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid=log-row][data-kind=event]').length === 3,
+      );
       const confirmed = (await rows(page)).filter((r) => r.method === 'updateConfig').pop();
       expect(JSON.parse((JSON.parse(confirmed?.text ?? '{}') as { data: string }).data)).toContainEqual(
         expect.objectContaining({ mAppid: 1002, mEnable: true }),
@@ -203,7 +251,9 @@ describe('the host answers like the app', () => {
       const types = await moduleFrame(page);
       // The sample mask 5: pictures and documents on.
       await types.waitForSelector('[data-element=docSwitchButtonCreate] [role=switch][aria-checked=true]');
-      expect(await types.getAttribute('[data-element=videoSwitchButtonCreate] [role=switch]', 'aria-checked')).toBe('false');
+      expect(
+        await types.getAttribute('[data-element=videoSwitchButtonCreate] [role=switch]', 'aria-checked'),
+      ).toBe('false');
     } finally {
       await page.close();
     }
@@ -221,7 +271,9 @@ describe('the host answers like the app', () => {
       for (let y = 12; y <= 240; y += 12) await page.mouse.move(box.x + 180, box.y + 100 + y);
       await page.mouse.up();
       await waitForRow(page, { dir: 'from-module', kind: 'log', text: 'tolvek: REFRESH_FINISH' });
-      const flow = (await rows(page)).filter((r) => r.kind === 'invoke' || r.kind === 'reply' || r.kind === 'event').map((r) => `${r.kind} ${r.method}`);
+      const flow = (await rows(page))
+        .filter((r) => r.kind === 'invoke' || r.kind === 'reply' || r.kind === 'event')
+        .map((r) => `${r.kind} ${r.method}`);
       expect(flow).toEqual([
         'event com.pim.nimbra.all',
         'invoke doRefresh',
@@ -229,7 +281,13 @@ describe('the host answers like the app', () => {
         'event com.pim.nimbra.all',
         'event com.pim.nimbra.refresh_finish',
       ]);
-      expect(await count(page, { dir: 'from-module', kind: 'log', text: 'tolvek: {"method":"com.pim.nimbra.refresh_finish"}' })).toBe(1);
+      expect(
+        await count(page, {
+          dir: 'from-module',
+          kind: 'log',
+          text: 'tolvek: {"method":"com.pim.nimbra.refresh_finish"}',
+        }),
+      ).toBe(1);
     } finally {
       await page.close();
     }
@@ -244,27 +302,52 @@ describe('the host answers like the app', () => {
       tag: 'FileTypeSelectState: ',
       events: 2,
     },
-    { route: '/filebackup', target: '[data-element=pimSwitchButtonCreate] [role=switch]', method: 'onPimEnable', tag: 'VelmoraFileBackupState: ', events: 3 },
-    { route: '/filebackup', target: '[data-element=backupPathSelectItem]', method: 'onBackupPathClick', tag: 'VelmoraFileBackupState: ', events: 2 },
-  ])("an error reply to $method comes back as the screen's tag followed by the message", async ({ route, target, method, tag, events }) => {
-    const page = await openSimulator(route);
-    try {
-      await waitForRow(page, { dir: 'to-module', kind: 'event' });
-      await page.selectOption(`[data-testid="policy-${method}"]`, 'error');
-      await page.fill(`[data-testid="policy-message-${method}"]`, '网络不可用，请稍后重试');
-      await (await moduleFrame(page)).click(target);
-      await waitForRow(page, { dir: 'to-module', kind: 'reply', method, text: 'error E_HOST: 网络不可用，请稍后重试' });
-      await waitForRow(page, { dir: 'from-module', kind: 'log', text: `${tag}网络不可用，请稍后重试` });
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid=log-row][data-dir=to-module][data-kind=event]').length === n, events);
-      const module = await moduleFrame(page);
-      if (target.endsWith('[role=switch]')) await module.waitForSelector(`${target}[aria-checked=false]`);
-      // Nothing else follows: an error reply is a failure of the app, which does not go on to act.
-      await settle(page);
-      expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(events);
-    } finally {
-      await page.close();
-    }
-  });
+    {
+      route: '/filebackup',
+      target: '[data-element=pimSwitchButtonCreate] [role=switch]',
+      method: 'onPimEnable',
+      tag: 'VelmoraFileBackupState: ',
+      events: 3,
+    },
+    {
+      route: '/filebackup',
+      target: '[data-element=backupPathSelectItem]',
+      method: 'onBackupPathClick',
+      tag: 'VelmoraFileBackupState: ',
+      events: 2,
+    },
+  ])(
+    "an error reply to $method comes back as the screen's tag followed by the message",
+    async ({ route, target, method, tag, events }) => {
+      const page = await openSimulator(route);
+      try {
+        await waitForRow(page, { dir: 'to-module', kind: 'event' });
+        await page.selectOption(`[data-testid="policy-${method}"]`, 'error');
+        await page.fill(`[data-testid="policy-message-${method}"]`, '网络不可用，请稍后重试');
+        await (await moduleFrame(page)).click(target);
+        await waitForRow(page, {
+          dir: 'to-module',
+          kind: 'reply',
+          method,
+          text: 'error E_HOST: 网络不可用，请稍后重试',
+        });
+        await waitForRow(page, { dir: 'from-module', kind: 'log', text: `${tag}网络不可用，请稍后重试` });
+        await page.waitForFunction(
+          (n) =>
+            document.querySelectorAll('[data-testid=log-row][data-dir=to-module][data-kind=event]').length ===
+            n,
+          events,
+        );
+        const module = await moduleFrame(page);
+        if (target.endsWith('[role=switch]')) await module.waitForSelector(`${target}[aria-checked=false]`);
+        // Nothing else follows: an error reply is a failure of the app, which does not go on to act.
+        await settle(page);
+        expect(await count(page, { dir: 'to-module', kind: 'event' })).toBe(events);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   test('not implemented comes back as a report of an unhandled error naming the call', async () => {
     const page = await openSimulator('/fileTypeSelect');
@@ -290,7 +373,9 @@ describe('the host answers like the app', () => {
       const types = await moduleFrame(page);
       await types.click('[data-element=photoSwitchButtonCreate] [role=switch]');
       await types.click('[data-element=videoSwitchButtonCreate] [role=switch]');
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-kind=reply]').length === 2);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid=log-row][data-kind=reply]').length === 2,
+      );
       const replies = (await rows(page)).filter((r) => r.kind === 'reply').map((r) => r.method);
       expect(replies).toEqual(['onVideoEnable', 'onPhotoEnable']);
     } finally {
@@ -346,7 +431,9 @@ test('events go as frames unless switched to JSON messages; the log marks every 
   const page = await openSimulator('/filelist');
   try {
     const form = (dir: string, kind: string) =>
-      page.$$eval(`[data-testid=log-row][data-dir=${dir}][data-kind=${kind}]`, (trs) => trs.map((tr) => tr.getAttribute('data-form')));
+      page.$$eval(`[data-testid=log-row][data-dir=${dir}][data-kind=${kind}]`, (trs) =>
+        trs.map((tr) => tr.getAttribute('data-form')),
+      );
     await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
     await page.check('[data-testid=opt-json-events]');
     await page.click('[data-testid=ev-edit]');
@@ -355,11 +442,17 @@ test('events go as frames unless switched to JSON messages; the log marks every 
     // 400 generated items make an event text long enough to come back as a #log frame.
     await page.fill('[data-testid=gen-count]', '400');
     await page.click('[data-testid=ev-all-generated]');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid=log-row][data-dir=from-module][data-form=frame]').length === 1);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid=log-row][data-dir=from-module][data-form=frame]').length ===
+        1,
+    );
     await settle(page);
     expect(await form('to-module', 'event')).toEqual(['frame', 'json', 'frame']);
     const echoed = await page.$$eval('[data-testid=log-row][data-dir=from-module][data-kind=log]', (trs) =>
-      trs.filter((tr) => tr.querySelector('.c-text')?.getAttribute('title')?.startsWith('tolvek: {')).map((tr) => tr.getAttribute('data-form')),
+      trs
+        .filter((tr) => tr.querySelector('.c-text')?.getAttribute('title')?.startsWith('tolvek: {'))
+        .map((tr) => tr.getAttribute('data-form')),
     );
     // The module logs each event text: the short ones in log messages, the long one as a frame, in order.
     expect(echoed).toEqual(['json', 'json', 'frame']);

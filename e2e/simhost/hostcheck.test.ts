@@ -20,7 +20,9 @@ interface Result {
 
 async function results(page: Page): Promise<Result[]> {
   await page.waitForSelector('body[data-done=true]', { timeout: 120_000 });
-  return (await page.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
+  return (
+    (await page.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? []
+  );
 }
 
 const failed = (all: Result[]) => all.filter((r) => r.status !== 'pass').map((r) => r.id);
@@ -52,19 +54,22 @@ describe('the host self-check', () => {
     ['hand-quoted text', 'texts', /backslashes: first difference at 2/],
     ['event after cancel', 'cancel', /1 event after cancel/],
     ['open not sent', 'warm', /the open call succeeded but no open message came/],
-  ])('a host with this fault: %s, fails "%s" and only that, saying what it saw', async (fault, name, evidence) => {
-    const page = await browser.newPage({ ...PHONE });
-    try {
-      await installCheckedHost(page, fault);
-      await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
-      const all = await results(page);
-      expect(failed(all)).toEqual([name]);
-      expect(all.find((r) => r.id === name)?.evidence).toMatch(evidence);
-      expect(await page.getAttribute(`[data-check="${name}"]`, 'data-status')).toBe('fail');
-    } finally {
-      await page.close();
-    }
-  });
+  ])(
+    'a host with this fault: %s, fails "%s" and only that, saying what it saw',
+    async (fault, name, evidence) => {
+      const page = await browser.newPage({ ...PHONE });
+      try {
+        await installCheckedHost(page, fault);
+        await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
+        const all = await results(page);
+        expect(failed(all)).toEqual([name]);
+        expect(all.find((r) => r.id === name)?.evidence).toMatch(evidence);
+        expect(await page.getAttribute(`[data-check="${name}"]`, 'data-status')).toBe('fail');
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   test('loaded without #run it sends nothing until its button is pressed', async () => {
     const page = await browser.newPage({ ...PHONE });
@@ -72,20 +77,29 @@ describe('the host self-check', () => {
       const host = await installCheckedHost(page);
       // Counts in the page every message the check hands to the host.
       await page.addInitScript(() => {
-        const handler = (window as unknown as { webkit: { messageHandlers: { velmoraHost: { postMessage(t: string): void } } } }).webkit.messageHandlers
-          .velmoraHost;
+        const handler = (
+          window as unknown as {
+            webkit: { messageHandlers: { velmoraHost: { postMessage(t: string): void } } };
+          }
+        ).webkit.messageHandlers.velmoraHost;
         const post = handler.postMessage.bind(handler);
         handler.postMessage = (t) => {
-          (window as unknown as { __posts: number }).__posts = ((window as unknown as { __posts?: number }).__posts ?? 0) + 1;
+          (window as unknown as { __posts: number }).__posts =
+            ((window as unknown as { __posts?: number }).__posts ?? 0) + 1;
           post(t);
         };
       });
       await page.goto(`${inject('baseUrl')}/module/host-check.html`);
       // Past the frames where it used to start by itself.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));
+      await page.evaluate(
+        () =>
+          new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))),
+      );
       expect(await page.evaluate(() => (window as unknown as { __posts?: number }).__posts ?? 0)).toBe(0);
       expect(await page.textContent('#summary')).toMatch(/^\d+ checks, not started$/);
-      expect(await page.$$eval('[data-check]', (els) => els.map((e) => e.getAttribute('data-status')))).toEqual(expect.arrayContaining(['waiting']));
+      expect(
+        await page.$$eval('[data-check]', (els) => els.map((e) => e.getAttribute('data-status'))),
+      ).toEqual(expect.arrayContaining(['waiting']));
       await page.getByRole('button', { name: 'Run the checks' }).tap();
       const all = await results(page);
       expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
@@ -102,8 +116,12 @@ describe('the host self-check', () => {
       await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
       const all = await results(page);
       expect(all[0]).toMatchObject({ id: 'transport', status: 'fail' });
-      expect(all.slice(1).every((r) => r.status === 'fail' && r.evidence === 'not tried: no host transport')).toBe(true);
-      expect(await page.textContent('#summary')).toMatch(/^No host transport here: open this page in the app/);
+      expect(
+        all.slice(1).every((r) => r.status === 'fail' && r.evidence === 'not tried: no host transport'),
+      ).toBe(true);
+      expect(await page.textContent('#summary')).toMatch(
+        /^No host transport here: open this page in the app/,
+      );
     } finally {
       await page.close();
     }
@@ -112,8 +130,20 @@ describe('the host self-check', () => {
 
 test.each([
   ['frames', false, false, /events came as \d+ frames and 0 JSON/, /open not implemented: a cold host/],
-  ['JSON event messages', true, false, /events came as 0 frames and \d+ JSON/, /open not implemented: a cold host/],
-  ['frames, in a warm page', false, true, /events came as \d+ frames and 0 JSON/, /open "host-check" gave a cancel then a listen/],
+  [
+    'JSON event messages',
+    true,
+    false,
+    /events came as 0 frames and \d+ JSON/,
+    /open not implemented: a cold host/,
+  ],
+  [
+    'frames, in a warm page',
+    false,
+    true,
+    /events came as \d+ frames and 0 JSON/,
+    /open "host-check" gave a cancel then a listen/,
+  ],
 ])('the simulated host sending its events as %s passes every check', async (_, json, warm, forms, opened) => {
   const page = await openSimulator(browser, json || warm ? '/splash' : HOST_CHECK);
   try {
@@ -122,12 +152,18 @@ test.each([
     if (json || warm) await page.selectOption('[data-testid=route]', HOST_CHECK);
     const frame = await moduleFrame(page);
     await frame.waitForSelector('body[data-done=true]', { timeout: 120_000 });
-    const all = (await frame.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ?? [];
+    const all =
+      (await frame.evaluate(() => (window as unknown as { hostCheckResults: Result[] }).hostCheckResults)) ??
+      [];
     expect(failed(all), JSON.stringify(all, null, 1)).toEqual([]);
     expect(all.find((r) => r.id === 'forms')?.evidence).toMatch(forms);
     expect(all.find((r) => r.id === 'warm')?.evidence).toMatch(opened);
     // Its results reached the host's log as debug lines.
-    await waitForRow(page, { dir: 'from-module', kind: 'log', text: `HostCheck: ${all.length} of ${all.length} checks passed` });
+    await waitForRow(page, {
+      dir: 'from-module',
+      kind: 'log',
+      text: `HostCheck: ${all.length} of ${all.length} checks passed`,
+    });
   } finally {
     await page.close();
   }

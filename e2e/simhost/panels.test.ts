@@ -53,7 +53,11 @@ test('the icon lookups of a drawn list fold into one row that opens to show each
     await run.waitFor();
     const folded = Number(await run.getAttribute('data-count'));
     expect(folded).toBeGreaterThan(1);
-    const lookupRows = () => page.$$eval('[data-testid=log-row] .c-text', (cells) => cells.filter((c) => c.textContent?.startsWith('tolvek:id: ')).length);
+    const lookupRows = () =>
+      page.$$eval(
+        '[data-testid=log-row] .c-text',
+        (cells) => cells.filter((c) => c.textContent?.startsWith('tolvek:id: ')).length,
+      );
     expect(await lookupRows()).toBe(0);
     await run.click();
     expect(await run.getAttribute('data-open')).toBe('true');

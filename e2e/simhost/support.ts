@@ -27,7 +27,11 @@ const onPurpose = new WeakMap<Page, Set<string>>();
  * The simulator at a start route, in a desktop-sized page. Every text of both sides is checked
  * against the contract; a fault fails the test at its end.
  */
-export async function openSimulator(browser: Browser, route: string, viewport = { width: 1280, height: 900 }): Promise<Page> {
+export async function openSimulator(
+  browser: Browser,
+  route: string,
+  viewport = { width: 1280, height: 900 },
+): Promise<Page> {
   const page = await browser.newPage({ viewport, acceptDownloads: true });
   const contract = new ContractCheck();
   const skipped = new Set<string>();
@@ -47,7 +51,8 @@ export async function openSimulator(browser: Browser, route: string, viewport = 
 export function rows(page: Page): Promise<Row[]> {
   return page.$$eval('[data-testid=log-row]', (trs) =>
     trs.map((tr) => {
-      const cell = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
+      const cell = (c: string) =>
+        tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
       return {
         dir: tr.getAttribute('data-dir') ?? '',
         kind: tr.getAttribute('data-kind') ?? '',
@@ -64,7 +69,8 @@ export async function waitForRow(page: Page, want: Partial<Row>): Promise<void> 
   await page.waitForFunction(
     (w) =>
       [...document.querySelectorAll('[data-testid=log-row]')].some((tr) => {
-        const get = (c: string) => tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
+        const get = (c: string) =>
+          tr.querySelector(`.${c}`)?.getAttribute('title') ?? tr.querySelector(`.${c}`)?.textContent ?? '';
         return (
           (w.dir === undefined || tr.getAttribute('data-dir') === w.dir) &&
           (w.kind === undefined || tr.getAttribute('data-kind') === w.kind) &&
@@ -85,11 +91,15 @@ export async function moduleFrame(page: Page): Promise<Frame> {
 }
 
 export const count = (page: Page, want: Partial<Row>) =>
-  rows(page).then((all) => all.filter((r) => Object.entries(want).every(([k, v]) => r[k as keyof Row] === v)).length);
+  rows(page).then(
+    (all) => all.filter((r) => Object.entries(want).every(([k, v]) => r[k as keyof Row] === v)).length,
+  );
 
 /** Waits until the module has drawn what it was sent and the host has read all it said meanwhile. */
 export async function settle(page: Page): Promise<void> {
-  await (await moduleFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  await (
+    await moduleFrame(page)
+  ).evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   await page.evaluate(() => new Promise((done) => setTimeout(done)));
 }
 

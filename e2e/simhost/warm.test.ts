@@ -15,7 +15,9 @@ test('a warm page: the chooser sends open to the page kept loaded, the log shows
     await waitForRow(page, { dir: 'from-module', kind: 'module', text: 'open, log-parts' });
     await page.check('[data-testid=opt-warm]');
     const frame = await page.$('[data-testid=module-frame]');
-    const marked = await (await moduleFrame(page)).evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
+    const marked = await (
+      await moduleFrame(page)
+    ).evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
     expect(marked).toBe(true);
     const before = (await rows(page)).length;
     await page.selectOption('[data-testid=route]', '/filebackup');
@@ -33,9 +35,13 @@ test('a warm page: the chooser sends open to the page kept loaded, the log shows
       'to-module event upDateBackupPath',
     ]);
     // The same page and frame: nothing was loaded again.
-    expect(await page.$('[data-testid=module-frame]').then((f) => f?.evaluate((e, old) => e === old, frame))).toBe(true);
+    expect(
+      await page.$('[data-testid=module-frame]').then((f) => f?.evaluate((e, old) => e === old, frame)),
+    ).toBe(true);
     const backup = await moduleFrame(page);
-    expect(await backup.evaluate(() => [(window as unknown as { __kept?: boolean }).__kept, location.hash])).toEqual([true, '#/filebackup']);
+    expect(
+      await backup.evaluate(() => [(window as unknown as { __kept?: boolean }).__kept, location.hash]),
+    ).toEqual([true, '#/filebackup']);
     await backup.waitForSelector('[data-element=lumoSwitchButtonCreate]');
     expect(await page.textContent('[data-testid=frame-caption]')).toContain('/module/index.html#/filebackup');
   } finally {
@@ -51,11 +57,18 @@ test('the log joins the parts of a long line into one row, whole', async () => {
     await page.fill('[data-testid=gen-count]', '5000');
     await page.click('[data-testid=ev-all-generated]');
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid=log-row][data-kind=log]')].some((r) => /joined from \d+ parts/.test(r.textContent ?? '')),
+      [...document.querySelectorAll('[data-testid=log-row][data-kind=log]')].some((r) =>
+        /joined from \d+ parts/.test(r.textContent ?? ''),
+      ),
     );
     // The joined row is the line the module wrote: the event text the host sent, under the list's tag.
     const [sent, joined] = await page.evaluate(() => {
-      const host = (window as unknown as { __simHostEntries?: () => { dir: string; kind: string; text?: string; part?: string }[] }).__simHostEntries?.() ?? [];
+      const host =
+        (
+          window as unknown as {
+            __simHostEntries?: () => { dir: string; kind: string; text?: string; part?: string }[];
+          }
+        ).__simHostEntries?.() ?? [];
       const event = host.filter((e) => e.dir === 'to-module' && e.kind === 'event').pop();
       const line = host.filter((e) => e.kind === 'log' && e.part?.startsWith('joined')).pop();
       return [event?.text, line?.text];

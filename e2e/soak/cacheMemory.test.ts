@@ -29,7 +29,11 @@ beforeAll(async () => {
   server = await startStaticServer({
     mounts: {},
     onRequest: (req, res) => {
-      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+      res.writeHead(200, {
+        'content-type': 'image/png',
+        'cache-control': 'no-store',
+        'access-control-allow-origin': '*',
+      });
       if (req.url === '/stall.png') {
         stalled.add(res);
         res.write(cat.subarray(0, 100), started);
@@ -37,7 +41,8 @@ beforeAll(async () => {
       }
       let sent = 0;
       const pump = () => {
-        while (sent < ANSWER_MB) if (!res.write(sent++ === 0 ? cat : mbOfZeros)) return void res.once('drain', pump);
+        while (sent < ANSWER_MB)
+          if (!res.write(sent++ === 0 ? cat : mbOfZeros)) return void res.once('drain', pump);
         res.end();
       };
       pump();
@@ -58,7 +63,10 @@ async function workerSession(cdp: CDPSession): Promise<(method: string) => Promi
   const { targetInfos } = await cdp.send('Target.getTargets');
   const worker = targetInfos.find((t) => t.type === 'service_worker');
   if (!worker) throw new Error('no service worker');
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  const { sessionId } = await cdp.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
   let id = 0;
   const waiting = new Map<number, (m: unknown) => void>();
   cdp.on('Target.receivedMessageFromTarget', (e) => {
@@ -68,7 +76,10 @@ async function workerSession(cdp: CDPSession): Promise<(method: string) => Promi
   return (method) =>
     new Promise((done) => {
       waiting.set(++id, done);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params: {} }),
+      });
     });
 }
 
@@ -76,7 +87,11 @@ async function workerSession(cdp: CDPSession): Promise<(method: string) => Promi
  * What the renderers hold in live buffers (partition_alloc's allocated objects, where response
  * bodies go) once the page's and the worker's garbage is collected, in MB.
  */
-async function heldByRenderers(page: Page, cdp: CDPSession, worker: (method: string) => Promise<unknown>): Promise<number> {
+async function heldByRenderers(
+  page: Page,
+  cdp: CDPSession,
+  worker: (method: string) => Promise<unknown>,
+): Promise<number> {
   const pageCdp = await page.context().newCDPSession(page);
   // The page's memory cache lets go of pictures no longer shown, as it does when the system runs short.
   await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
@@ -85,15 +100,24 @@ async function heldByRenderers(page: Page, cdp: CDPSession, worker: (method: str
     await worker('HeapProfiler.collectGarbage');
   }
   await pageCdp.detach();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
   const renderers = new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
-  const events: { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
+  const events: {
+    ph: string;
+    pid: number;
+    args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } };
+  }[] = [];
   const collect = (e: { value: unknown[] }) => events.push(...(e.value as typeof events));
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.start', {
     // No periodic dumps: the one asked for below is the only one.
-    traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> },
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
     transferMode: 'ReportEvents',
   });
   await cdp.send('Tracing.requestMemoryDump', { levelOfDetail: 'background' });
@@ -127,7 +151,9 @@ test(`a stalled thumbnail leaves the worker buffering none of ${ANSWERS} answers
   const stall = `${server.url}/stall.png`;
   const large = Array.from({ length: ANSWERS }, (_, i) => `${server.url}/large.png?n=${i}`);
   await page.evaluate((url) => {
-    (window as unknown as { pictures: HTMLImageElement[] }).pictures = [Object.assign(new Image(), { src: url })];
+    (window as unknown as { pictures: HTMLImageElement[] }).pictures = [
+      Object.assign(new Image(), { src: url }),
+    ];
   }, stall);
   await stallStarted;
   await page.evaluate(
@@ -143,12 +169,18 @@ test(`a stalled thumbnail leaves the worker buffering none of ${ANSWERS} answers
   );
   // The page lets go of its copies; the stalled one still hangs.
   await page.evaluate(() => {
-    for (const picture of (window as unknown as { pictures: HTMLImageElement[] }).pictures.slice(1)) picture.src = '';
+    for (const picture of (window as unknown as { pictures: HTMLImageElement[] }).pictures.slice(1))
+      picture.src = '';
   });
   let held = NaN;
   await expect
-    .poll(async () => (held = (await heldByRenderers(page, cdp, worker)) - before), { timeout: 30_000, interval: 1000 })
+    .poll(async () => (held = (await heldByRenderers(page, cdp, worker)) - before), {
+      timeout: 30_000,
+      interval: 1000,
+    })
     .toBeLessThan((ANSWERS * ANSWER_MB) / 4);
-  figure(`thumbnail cache: ${ANSWERS} answers of ${ANSWER_MB} MB behind a stalled one, held afterwards: ${held.toFixed(1)} MB`);
+  figure(
+    `thumbnail cache: ${ANSWERS} answers of ${ANSWER_MB} MB behind a stalled one, held afterwards: ${held.toFixed(1)} MB`,
+  );
   await context.close();
 });

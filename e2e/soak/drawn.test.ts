@@ -4,7 +4,13 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { cspViolations, figure, soakPage, tally } from './host';
 import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, shownTypes } from './screens';
-import { FLAGS, initialTypes, stepTypes, typeStep, type TypeStep } from '../../test/model/fileTypeSelect.model';
+import {
+  FLAGS,
+  initialTypes,
+  stepTypes,
+  typeStep,
+  type TypeStep,
+} from '../../test/model/fileTypeSelect.model';
 import type { Expected } from '../../test/model/parts';
 import { backupStep, initialBackup, stepBackup, type BackupStep } from '../../test/model/fileBackup.model';
 import { initialList, listStep, stepList, type ListStep } from '../../test/model/fileList.model';
@@ -29,7 +35,8 @@ interface Seen {
   messages: { kind: string; method?: string; arg?: unknown }[];
 }
 const seen = () => page.evaluate(() => (window as unknown as { __tally: Seen }).__tally);
-const drawn = (f: Frame) => f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const drawn = (f: Frame) =>
+  f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 async function mount(route: string): Promise<{ frame: Frame; send: (text: unknown) => Promise<void> }> {
   await page.evaluate(() => {
@@ -37,11 +44,18 @@ async function mount(route: string): Promise<{ frame: Frame; send: (text: unknow
     if (document.querySelector('iframe')) w.__unmount();
     w.__keep(true);
   });
-  await page.evaluate((r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true), route);
+  await page.evaluate(
+    (r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true),
+    route,
+  );
   const sub = Object.keys((await tally(page)).live)[0];
   return {
     frame: moduleFrame(page),
-    send: (text) => page.evaluate((m) => (window as unknown as { __send(t: string): void }).__send(m), eventText(sub!, text)),
+    send: (text) =>
+      page.evaluate(
+        (m) => (window as unknown as { __send(t: string): void }).__send(m),
+        eventText(sub!, text),
+      ),
   };
 }
 
@@ -102,10 +116,13 @@ const backupScreen: Screen<ReturnType<typeof initialBackup>, BackupStep> = {
   act: async (f, step) => {
     if ('switch' in step) {
       // One messenger by pointer, the other by keyboard.
-      if (step.switch === 'lumo') await f.locator('[data-element=lumoSwitchButtonCreate] [role=switch]').click();
+      if (step.switch === 'lumo')
+        await f.locator('[data-element=lumoSwitchButtonCreate] [role=switch]').click();
       else await f.locator('[data-element=pimSwitchButtonCreate] [role=switch]').press('Space');
     } else if ('tap' in step) {
-      const row = { lumoTypes: 'lumoSelectItem', pimTypes: 'pimSelectItem', path: 'backupPathSelectItem' }[step.tap];
+      const row = { lumoTypes: 'lumoSelectItem', pimTypes: 'pimSelectItem', path: 'backupPathSelectItem' }[
+        step.tap
+      ];
       const target = f.locator(`[data-element=${row}]`);
       if ((await target.count()) > 0) await target.click();
     }
@@ -153,8 +170,11 @@ describe('the drawn screens against their models', () => {
         fc.asyncProperty(fc.array(screen.steps, { maxLength: 12 }), (steps) => runDrawn(screen, steps)),
         { numRuns: RUNS },
       );
-      figure(`property drawn ${name} matches its model: ${details.numRuns} runs, ${details.failed ? 'FAILED' : 'held'}, seed ${details.seed}`);
-      if (details.failed) throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
+      figure(
+        `property drawn ${name} matches its model: ${details.numRuns} runs, ${details.failed ? 'FAILED' : 'held'}, seed ${details.seed}`,
+      );
+      if (details.failed)
+        throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
       expect(await cspViolations(page)).toEqual([]);
     },
     600_000,
@@ -165,7 +185,9 @@ describe('the drawn screens against their models', () => {
 describe('the drawn screens: found cases', () => {
   test('after a partly applied "updateConfig" the switch shows its new position, and a tap turns it back', async () => {
     const { frame, send } = await mount('/filebackup');
-    await send(JSON.stringify({ method: 'updateConfig', data: '[{"mAppid":1001,"mEnable":true},{"mEnable":"true"}]' }));
+    await send(
+      JSON.stringify({ method: 'updateConfig', data: '[{"mAppid":1001,"mEnable":true},{"mEnable":"true"}]' }),
+    );
     await drawn(frame);
     expect(await readBackup(frame)).toMatchObject({ lumo: true });
     const before = (await seen()).messages.length;

@@ -3,10 +3,28 @@ import fc from 'fast-check';
 import type { Browser, Frame } from 'playwright-core';
 import { withBrowser } from '../support/harness';
 import { cspViolations, drained, figure, mb, sendAll, settledMemory, soakPage, tally } from './host';
-import { initialTypes, stepTypes, typeStep, type TypeFlags, type TypeStep } from '../../test/model/fileTypeSelect.model';
-import { backupStep, initialBackup, stepBackup, type BackupStep, type BackupView } from '../../test/model/fileBackup.model';
+import {
+  initialTypes,
+  stepTypes,
+  typeStep,
+  type TypeFlags,
+  type TypeStep,
+} from '../../test/model/fileTypeSelect.model';
+import {
+  backupStep,
+  initialBackup,
+  stepBackup,
+  type BackupStep,
+  type BackupView,
+} from '../../test/model/fileBackup.model';
 import type { Expected } from '../../test/model/parts';
-import { initialList, listStep, stepList, type ListStep, type ListView } from '../../test/model/fileList.model';
+import {
+  initialList,
+  listStep,
+  stepList,
+  type ListStep,
+  type ListView,
+} from '../../test/model/fileList.model';
 import { moduleFrame, readBackup, readList, readTypes, shownBackup, shownList, shownTypes } from './screens';
 import { eventText } from '../../test/wire';
 
@@ -54,7 +72,8 @@ function eventSequence<S, Step extends object>(
         break;
       }
     }
-    if (step === undefined || next === undefined) throw new Error('the generator gave too few events of one kind');
+    if (step === undefined || next === undefined)
+      throw new Error('the generator gave too few events of one kind');
     texts.push((step as { event: unknown }).event);
     if (wantBad) malformed++;
     state = next.state;
@@ -67,14 +86,25 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
   // sequence ends with a valid event that changes nothing, so the screen is read after a good one.
   // The heap is measured with the screen brought to the same content (`reset`), so that rows the
   // host sent are not mistaken for a leak.
-  test.each<[string, () => { texts: unknown[]; malformed: number; final: unknown; reset?: string[] }, (f: Frame) => Promise<unknown>]>([
+  test.each<
+    [
+      string,
+      () => { texts: unknown[]; malformed: number; final: unknown; reset?: string[] },
+      (f: Frame) => Promise<unknown>,
+    ]
+  >([
     [
       '/fileTypeSelect',
       () => {
         const r = eventSequence<TypeFlags, TypeStep>(typeStep, stepTypes, initialTypes(), EVENTS, 7);
-        const mask = (r.final.photo ? 1 : 0) | (r.final.video ? 2 : 0) | (r.final.doc ? 4 : 0) | (r.final.other ? 8 : 0);
+        const mask =
+          (r.final.photo ? 1 : 0) | (r.final.video ? 2 : 0) | (r.final.doc ? 4 : 0) | (r.final.other ? 8 : 0);
         r.texts.push(JSON.stringify({ method: 'updateFileTypesConfig', data: String(mask) }));
-        return { ...r, final: shownTypes(r.final), reset: [JSON.stringify({ method: 'updateFileTypesConfig', data: '0' })] };
+        return {
+          ...r,
+          final: shownTypes(r.final),
+          reset: [JSON.stringify({ method: 'updateFileTypesConfig', data: '0' })],
+        };
       },
       readTypes,
     ],
@@ -92,9 +122,15 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
       () => {
         // A sequence whose end holds rows, so that the comparison of the last screen means something.
         let r = eventSequence<ListView, ListStep>(listStep, stepList, initialList(), EVENTS, 13);
-        for (let seed = 14; r.final.items.length < 3; seed++) r = eventSequence<ListView, ListStep>(listStep, stepList, initialList(), EVENTS, seed);
-        r.texts.push(JSON.stringify({ method: 'com.pim.nimbra.delete', data: '[{"mCloudKey":"a key never sent"}]' }));
-        const reset = [JSON.stringify({ method: 'com.pim.nimbra.all', data: '[]' }), JSON.stringify({ method: 'com.pim.nimbra.edit_cancel' })];
+        for (let seed = 14; r.final.items.length < 3; seed++)
+          r = eventSequence<ListView, ListStep>(listStep, stepList, initialList(), EVENTS, seed);
+        r.texts.push(
+          JSON.stringify({ method: 'com.pim.nimbra.delete', data: '[{"mCloudKey":"a key never sent"}]' }),
+        );
+        const reset = [
+          JSON.stringify({ method: 'com.pim.nimbra.all', data: '[]' }),
+          JSON.stringify({ method: 'com.pim.nimbra.edit_cancel' }),
+        ];
         return { ...r, final: shownList(r.final), reset };
       },
       readList,
@@ -105,12 +141,16 @@ describe(`${EVENTS} random events, one in ten malformed`, () => {
       const { texts, malformed, final, reset = [] } = sequence();
       const { page, cdp } = await soakPage(browser);
       try {
-        await page.evaluate((r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true), route);
+        await page.evaluate(
+          (r) => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(r, true),
+          route,
+        );
         const sub = Object.keys((await tally(page)).live)[0];
         const envelope = (text: unknown) => eventText(sub!, text);
         let drains = 0; // each drain ping is a report too
         const send = async (batch: unknown[]) => {
-          for (let i = 0; i < batch.length; i += BATCH) await sendAll(page, batch.slice(i, i + BATCH).map(envelope));
+          for (let i = 0; i < batch.length; i += BATCH)
+            await sendAll(page, batch.slice(i, i + BATCH).map(envelope));
           await drained(page);
           drains++;
         };
@@ -146,20 +186,31 @@ describe('a burst of 1,000 small events sent at once', () => {
   test('the file list applies every one, in order', async () => {
     const { page } = await soakPage(browser);
     try {
-      await page.evaluate(() => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount('/filelist', true));
+      await page.evaluate(() =>
+        (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(
+          '/filelist',
+          true,
+        ),
+      );
       const sub = Object.keys((await tally(page)).live)[0];
       // Built and sent inside the page in one loop: all 1,000 go out well within a second.
       await page.evaluate((s) => {
         const w = window as unknown as { __send(t: string): void };
         for (let i = 0; i < 1000; i++) {
           const item = { mIndex: i, mCloudKey: `k${i}`, mName: `f${i}`, mInfo: `i${i}` };
-          w.__send(`#event ${s}\n${JSON.stringify({ method: 'com.pim.nimbra.add', data: JSON.stringify([item]) })}`);
+          w.__send(
+            `#event ${s}\n${JSON.stringify({ method: 'com.pim.nimbra.add', data: JSON.stringify([item]) })}`,
+          );
         }
       }, sub);
       await drained(page);
       const shown = await readList(moduleFrame(page));
-      figure(`burst /filelist: 1000 add events sent in one task, ${shown.rows.length} rows shown, count line ${shown.countLine}`);
-      expect(shown.rows).toEqual(Array.from({ length: 1000 }, (_, i) => ({ name: `f${i}`, info: `i${i}`, checked: null })));
+      figure(
+        `burst /filelist: 1000 add events sent in one task, ${shown.rows.length} rows shown, count line ${shown.countLine}`,
+      );
+      expect(shown.rows).toEqual(
+        Array.from({ length: 1000 }, (_, i) => ({ name: `f${i}`, info: `i${i}`, checked: null })),
+      );
       expect(shown.countLine).toBe('1000个文件');
       expect((await tally(page)).uncaught).toBe(1); // the drain ping only
     } finally {
@@ -170,7 +221,12 @@ describe('a burst of 1,000 small events sent at once', () => {
   test('the backup settings apply every path, in order', async () => {
     const { page } = await soakPage(browser);
     try {
-      await page.evaluate(() => (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount('/filebackup', true));
+      await page.evaluate(() =>
+        (window as unknown as { __mount(r: string, l: boolean): Promise<unknown> }).__mount(
+          '/filebackup',
+          true,
+        ),
+      );
       const sub = Object.keys((await tally(page)).live)[0];
       await page.evaluate(() => (window as unknown as { __keep(on: boolean): void }).__keep(true));
       await page.evaluate((s) => {
@@ -178,15 +234,27 @@ describe('a burst of 1,000 small events sent at once', () => {
         // Half as frames, half as JSON messages: both forms keep one order.
         for (let i = 0; i < 1000; i++) {
           const text = JSON.stringify({ method: 'upDateBackupPath', data: `/p${i}` });
-          w.__send(i % 2 === 0 ? `#event ${s}\n${text}` : JSON.stringify({ v: 2, kind: 'event', sub: s, text }));
+          w.__send(
+            i % 2 === 0 ? `#event ${s}\n${text}` : JSON.stringify({ v: 2, kind: 'event', sub: s, text }),
+          );
         }
       }, sub);
       await drained(page);
       // Each path event logs the path it replaces: the log lines show every event, in order.
-      const messages = await page.evaluate(() => (window as unknown as { __tally: { messages: { kind: string; lines?: string[] }[] } }).__tally.messages);
-      const replaced = messages.flatMap((m) => (m.kind === 'log' ? (m.lines ?? []) : [])).filter((line) => !line.includes('{'));
-      figure(`burst /filebackup: 1000 path events sent in one task, ${replaced.length} replaced paths logged in order`);
-      expect(replaced).toEqual(Array.from({ length: 1000 }, (_, i) => `VelmoraFileBackupState: ${i === 0 ? '' : `/p${i - 1}`}`));
+      const messages = await page.evaluate(
+        () =>
+          (window as unknown as { __tally: { messages: { kind: string; lines?: string[] }[] } }).__tally
+            .messages,
+      );
+      const replaced = messages
+        .flatMap((m) => (m.kind === 'log' ? (m.lines ?? []) : []))
+        .filter((line) => !line.includes('{'));
+      figure(
+        `burst /filebackup: 1000 path events sent in one task, ${replaced.length} replaced paths logged in order`,
+      );
+      expect(replaced).toEqual(
+        Array.from({ length: 1000 }, (_, i) => `VelmoraFileBackupState: ${i === 0 ? '' : `/p${i - 1}`}`),
+      );
       expect(await readBackup(moduleFrame(page))).toMatchObject({ path: '/p999' });
     } finally {
       await page.context().close();

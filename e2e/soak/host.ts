@@ -58,14 +58,23 @@ export function sendAll(page: Page, texts: unknown[]): Promise<void> {
 export async function drained(page: Page): Promise<void> {
   const before = (await tally(page)).uncaught;
   await sendAll(page, ['drain: not json']);
-  await page.waitForFunction((n) => (window as unknown as { __tally: { uncaught: number } }).__tally.uncaught > n, before);
+  await page.waitForFunction(
+    (n) => (window as unknown as { __tally: { uncaught: number } }).__tally.uncaught > n,
+    before,
+  );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** The policy violations every frame of the page recorded. */
 export async function cspViolations(page: Page): Promise<string[]> {
   const all = await Promise.all(
-    page.frames().map((f) => f.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []).catch(() => [])),
+    page
+      .frames()
+      .map((f) =>
+        f
+          .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+          .catch(() => []),
+      ),
   );
   return all.flat();
 }

@@ -44,7 +44,12 @@ const DATA: Record<string, string[]> = {
   '/fileTypeSelect': [JSON.stringify({ method: 'updateFileTypesConfig', data: '5' })],
 };
 // What the screen shows once it has taken its data.
-const SHOWN: Record<string, string> = { '/splash': 'Hello', '/filelist': 'file0.pdf', '/filebackup': '/sdcard/x', '/fileTypeSelect': 'aria-checked="true"' };
+const SHOWN: Record<string, string> = {
+  '/splash': 'Hello',
+  '/filelist': 'file0.pdf',
+  '/filebackup': '/sdcard/x',
+  '/fileTypeSelect': 'aria-checked="true"',
+};
 
 describe('mounting and disposing', () => {
   test.each<[string, boolean]>([
@@ -60,7 +65,11 @@ describe('mounting and disposing', () => {
       const mount = (keep: boolean) =>
         page.evaluate(
           async ([r, l, data, marker, stay]) => {
-            const w = window as unknown as { __mount(r: string, l: boolean): Promise<string[]>; __unmount(): void; __send(t: string): void };
+            const w = window as unknown as {
+              __mount(r: string, l: boolean): Promise<string[]>;
+              __unmount(): void;
+              __send(t: string): void;
+            };
             const live = await w.__mount(r, l);
             for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
             await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -85,7 +94,8 @@ describe('mounting and disposing', () => {
       };
       for (let i = 0; i < WARM_UP; i++) await mount(false);
       const start = await measure();
-      for (let i = 0; i < MOUNTS; i++) expect(await mount(false)).toEqual({ live: listens ? 1 : 0, shown: true });
+      for (let i = 0; i < MOUNTS; i++)
+        expect(await mount(false)).toEqual({ live: listens ? 1 : 0, shown: true });
       const end = await measure();
       const t = await tally(page);
       const cycles = WARM_UP + MOUNTS + 2;

@@ -20,8 +20,10 @@ export const shownTypes = (s: TypeFlags) => s;
 
 export const readBackup = (f: Frame) =>
   f.evaluate(() => {
-    const on = (name: string) => document.querySelector(`[data-element=${name}] [role=switch]`)?.getAttribute('aria-checked') === 'true';
-    const value = (name: string) => document.querySelector(`[data-element=${name}] .vt-fb-select-value`)?.textContent ?? null;
+    const on = (name: string) =>
+      document.querySelector(`[data-element=${name}] [role=switch]`)?.getAttribute('aria-checked') === 'true';
+    const value = (name: string) =>
+      document.querySelector(`[data-element=${name}] .vt-fb-select-value`)?.textContent ?? null;
     return {
       lumo: on('lumoSwitchButtonCreate'),
       pim: on('pimSwitchButtonCreate'),

@@ -13,14 +13,24 @@ const WARM_UP = FULL ? 400 : 100;
 let browser: Browser;
 withBrowser((b) => (browser = b));
 
-const FILES = JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `file${i}.pdf`, mInfo: `${i} KB` })));
+const FILES = JSON.stringify(
+  Array.from({ length: 30 }, (_, i) => ({
+    mIndex: i,
+    mCloudKey: `k${i}`,
+    mName: `file${i}.pdf`,
+    mInfo: `${i} KB`,
+  })),
+);
 // Each screen in turn, with its data, and what shows once it has taken it; the file list also
 // gets a refresh completion whose timer is still pending when the next open comes.
 const CYCLE: { route: string; listens: boolean; data: string[]; shown: string }[] = [
   {
     route: '/filelist',
     listens: true,
-    data: [JSON.stringify({ method: 'com.pim.nimbra.all', data: FILES }), JSON.stringify({ method: 'com.pim.nimbra.refresh_finish' })],
+    data: [
+      JSON.stringify({ method: 'com.pim.nimbra.all', data: FILES }),
+      JSON.stringify({ method: 'com.pim.nimbra.refresh_finish' }),
+    ],
     shown: 'file0.pdf',
   },
   {
@@ -43,14 +53,21 @@ describe('a warm page', () => {
     `${OPENS} opens cycling through every screen leave no node, listener, subscription or heap behind`,
     async () => {
       const { page, cdp } = await soakPage(browser);
-      await page.evaluate(() => (window as unknown as { __mount(r: string, l: boolean): Promise<string[]> }).__mount('', false));
+      await page.evaluate(() =>
+        (window as unknown as { __mount(r: string, l: boolean): Promise<string[]> }).__mount('', false),
+      );
       const openOne = (step: (typeof CYCLE)[number]) =>
         page.evaluate(async ({ route, listens, data, shown }) => {
-          const w = window as unknown as { __send(t: string): void; __tally: { listen: number; live: Record<string, string> } };
+          const w = window as unknown as {
+            __send(t: string): void;
+            __tally: { listen: number; live: Record<string, string> };
+          };
           const before = w.__tally.listen;
           w.__send(JSON.stringify({ v: 2, kind: 'open', route }));
           // The old screen's cancel and the new one's listen come back as messages of their own.
-          const settled = () => (!listens || w.__tally.listen > before) && Object.keys(w.__tally.live).length === (listens ? 1 : 0);
+          const settled = () =>
+            (!listens || w.__tally.listen > before) &&
+            Object.keys(w.__tally.live).length === (listens ? 1 : 0);
           while (!settled()) await new Promise((r) => setTimeout(r, 1));
           const live = Object.keys(w.__tally.live);
           for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
@@ -59,7 +76,8 @@ describe('a warm page', () => {
           return { live: live.length, shown: html.includes(shown) };
         }, step);
       const cycle = async () => {
-        for (const step of CYCLE) expect(await openOne(step)).toEqual({ live: step.listens ? 1 : 0, shown: true });
+        for (const step of CYCLE)
+          expect(await openOne(step)).toEqual({ live: step.listens ? 1 : 0, shown: true });
       };
       // Measured at the same point of a cycle, the file list's refresh completion come to rest.
       const measure = async () => {
@@ -83,7 +101,12 @@ describe('a warm page', () => {
       );
       expect(t.uncaught).toBe(0);
       expect(t.listen - t.cancel).toBe(last.live);
-      expect({ nodes: last.nodes, listeners: last.listeners, live: last.live, documents: last.documents }).toEqual({
+      expect({
+        nodes: last.nodes,
+        listeners: last.listeners,
+        live: last.live,
+        documents: last.documents,
+      }).toEqual({
         nodes: first.nodes,
         listeners: first.listeners,
         live: first.live,

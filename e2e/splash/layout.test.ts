@@ -57,9 +57,13 @@ describe('the picture', () => {
     ['reduced to the height, keeping its shape', 300, 1334, { x: 0, y: 0, width: 150, height: 667 }],
   ])('shows %s, under the label', async (_, w, h, expected) => {
     const body = await jpeg(w, h);
-    const { s } = await openSplash((page) => page.route(PICTURE, (r) => r.fulfill({ contentType: 'image/jpeg', body })));
+    const { s } = await openSplash((page) =>
+      page.route(PICTURE, (r) => r.fulfill({ contentType: 'image/jpeg', body })),
+    );
     try {
-      await s.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.vt-splash-picture')?.complete);
+      await s.page.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('.vt-splash-picture')?.complete,
+      );
       const pic = await box(s.page, '.vt-splash-picture');
       expect(pic.x).toBe(expected.x);
       expect(pic.y).toBe(expected.y);
@@ -116,7 +120,9 @@ test('the label box: "Hello", grey, rounded, 8 around, in the top-right corner',
 });
 
 test('without a network only the label shows, nothing is retried, and a tap changes nothing', async () => {
-  const { s, requests } = await openSplash((page) => page.route(PICTURE, (r) => r.abort('internetdisconnected')));
+  const { s, requests } = await openSplash((page) =>
+    page.route(PICTURE, (r) => r.abort('internetdisconnected')),
+  );
   try {
     await s.page.waitForFunction(() => document.querySelector('.vt-splash-picture') === null);
     const before = await s.page.content();
@@ -127,7 +133,9 @@ test('without a network only the label shows, nothing is retried, and a tap chan
       await s.page.touchscreen.tap(x, y);
     await s.page.waitForTimeout(1500);
     expect(await s.page.content()).toBe(before);
-    expect(await s.page.$$eval('.vt-splash *', (els: Element[]) => els.map((e) => e.className))).toEqual(['vt-skip']);
+    expect(await s.page.$$eval('.vt-splash *', (els: Element[]) => els.map((e) => e.className))).toEqual([
+      'vt-skip',
+    ]);
     expect(requests).toHaveLength(1);
     expect(await s.sent()).toEqual([]);
     expect(new URL(s.page.url()).hash).toBe('#/splash');

@@ -20,10 +20,22 @@ export interface AxeResult {
 export async function runAxe(frame: Frame): Promise<AxeResult> {
   await frame.evaluate(AXE_SOURCE);
   const r = await frame.evaluate(async () => {
-    type Node = { target: unknown[]; failureSummary?: string; any: { id: string; data?: { fgColor?: string } }[] };
+    type Node = {
+      target: unknown[];
+      failureSummary?: string;
+      any: { id: string; data?: { fgColor?: string } }[];
+    };
     const axe = (
       window as unknown as {
-        axe: { run(ctx: Document, o: object): Promise<{ passes: unknown[]; violations: { id: string; impact: string | null; nodes: Node[] }[] }> };
+        axe: {
+          run(
+            ctx: Document,
+            o: object,
+          ): Promise<{
+            passes: unknown[];
+            violations: { id: string; impact: string | null; nodes: Node[] }[];
+          }>;
+        };
       }
     ).axe;
     const result = await axe.run(document, {

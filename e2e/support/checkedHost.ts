@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { ContractCheck, recordViolation } from '../../test/contract/check';
 
 /** Host behaviours that break the contract on purpose, for the self-check to catch. */
-export type HostFault = 'dropped reply' | 'double reply' | 'hand-quoted text' | 'event after cancel' | 'open not sent';
+export type HostFault =
+  'dropped reply' | 'double reply' | 'hand-quoted text' | 'event after cancel' | 'open not sent';
 
 const CHECK_EVENT = 'com.pim.nimbra/HostCheckEvent';
 const CHECK_METHOD = 'com.pim.nimbra/HostCheckMethod';
@@ -24,7 +25,10 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
   const contract = new ContractCheck();
 
   // evaluateJavaScript: one script per message, run in the order sent.
-  const literal = (text: string) => (fault === 'hand-quoted text' ? `'${text.replaceAll("'", "\\'").replaceAll('\n', '\\n')}'` : JSON.stringify(text));
+  const literal = (text: string) =>
+    fault === 'hand-quoted text'
+      ? `'${text.replaceAll("'", "\\'").replaceAll('\n', '\\n')}'`
+      : JSON.stringify(text);
   const post = (text: string) => {
     recordViolation(contract.hostText(text));
     queue = queue.then(() =>
@@ -50,7 +54,8 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
       if (fault === 'dropped reply' && okCalls === FAULTY_CALL) return;
       message({ kind: 'reply', id });
       if (fault === 'double reply' && okCalls === FAULTY_CALL) message({ kind: 'reply', id });
-    } else if (method === 'fail') message({ kind: 'reply', id, error: { code: 'E_CHECK', message: 'refused on purpose' } });
+    } else if (method === 'fail')
+      message({ kind: 'reply', id, error: { code: 'E_CHECK', message: 'refused on purpose' } });
     else if (method === 'open') {
       // A warm host: the page is kept, the screen shown by an open message.
       message({ kind: 'reply', id });
@@ -87,6 +92,8 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
         log.push(text);
     }
   });
-  await page.addInitScript(`window.webkit = { messageHandlers: { velmoraHost: { postMessage: (t) => window.__checkedHostPost(t) } } };`);
+  await page.addInitScript(
+    `window.webkit = { messageHandlers: { velmoraHost: { postMessage: (t) => window.__checkedHostPost(t) } } };`,
+  );
   return { log };
 }

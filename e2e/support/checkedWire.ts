@@ -53,9 +53,10 @@ export function checkedWire(read: () => Promise<Recorded>, deliver: (text: strin
     }
     await deliver(text);
   };
-  const eventer = (send: (m: unknown) => Promise<void>) => async (channel: string, text: unknown, form?: EventForm) => {
-    for (const sub of liveSubs(await sent(), channel)) await send(eventText(sub, text, form));
-  };
+  const eventer =
+    (send: (m: unknown) => Promise<void>) => async (channel: string, text: unknown, form?: EventForm) => {
+      for (const sub of liveSubs(await sent(), channel)) await send(eventText(sub, text, form));
+    };
   const emitter = (event: Wire['event']) => (channel: string, method: string, data?: string) =>
     event(channel, JSON.stringify(data === undefined ? { method } : { method, data }));
   const send = sender(true);

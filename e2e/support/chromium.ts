@@ -30,7 +30,10 @@ export function systemChromium(): string | undefined {
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      const path = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
       if (path) return path;
     } catch {
       // not on PATH
@@ -55,7 +58,11 @@ export async function packagedChromium(alias: PackagedChromium): Promise<string>
   await mkdir(CACHE, { recursive: true });
   const scratch = await mkdtemp(join(CACHE, `.${alias}-`));
   try {
-    await pipeline(createReadStream(join(pkg, 'bin', 'chromium.br')), createBrotliDecompress(), createWriteStream(join(scratch, 'chromium'), { flags: 'wx' }));
+    await pipeline(
+      createReadStream(join(pkg, 'bin', 'chromium.br')),
+      createBrotliDecompress(),
+      createWriteStream(join(scratch, 'chromium'), { flags: 'wx' }),
+    );
     await chmod(join(scratch, 'chromium'), 0o755);
     // libEGL and libGLESv2 beside the executable: without them its GPU process fails at every start.
     await untarBrotli(join(pkg, 'bin', 'swiftshader.tar.br'), scratch);
@@ -76,7 +83,11 @@ export async function packagedChromium(alias: PackagedChromium): Promise<string>
 // after it is still being written to its input, which fails the pipe with a premature close.
 async function untarBrotli(archive: string, into: string): Promise<void> {
   const tarFile = join(into, '.archive.tar');
-  await pipeline(createReadStream(archive), createBrotliDecompress(), createWriteStream(tarFile, { flags: 'wx' }));
+  await pipeline(
+    createReadStream(archive),
+    createBrotliDecompress(),
+    createWriteStream(tarFile, { flags: 'wx' }),
+  );
   await promisify(execFile)('tar', ['-x', '-C', into, '-f', tarFile]);
   await rm(tarFile);
 }
@@ -87,7 +98,10 @@ export async function chromiumBuilds(): Promise<ChromiumBuild[]> {
   const system = systemChromium();
   if (system) builds.push({ name: 'system Chromium', executablePath: system });
   for (const alias of [...PACKAGED_CHROMIUMS].reverse())
-    builds.push({ name: alias.replace('chromium-', 'Chromium '), executablePath: await packagedChromium(alias) });
+    builds.push({
+      name: alias.replace('chromium-', 'Chromium '),
+      executablePath: await packagedChromium(alias),
+    });
   return builds;
 }
 
@@ -108,13 +122,26 @@ const ARGS = [
 
 /** Starts a headless Chromium, `executablePath` or else the default one. */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({ ...options, executablePath: options.executablePath ?? (await findChromium()), args: [...ARGS, ...(options.args ?? [])] });
+  return chromium.launch({
+    ...options,
+    executablePath: options.executablePath ?? (await findChromium()),
+    args: [...ARGS, ...(options.args ?? [])],
+  });
 }
 
 /** A phone: 375 x 667 at device scale 2, touch. */
-export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const;
 
 /** A browser with a profile kept on disk, for cache tests. */
 export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: await findChromium(), args: ARGS, ...PHONE });
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: await findChromium(),
+    args: ARGS,
+    ...PHONE,
+  });
 }

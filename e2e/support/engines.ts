@@ -16,7 +16,11 @@ import { checkedWire, type Recorded, type Wire } from './checkedWire';
 export interface ModuleFrame {
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   $eval<R, A = undefined>(selector: string, fn: (e: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
-  $$eval<R, A = undefined>(selector: string, fn: (els: Element[], arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  $$eval<R, A = undefined>(
+    selector: string,
+    fn: (els: Element[], arg: A) => R | Promise<R>,
+    arg?: A,
+  ): Promise<R>;
   waitForSelector(selector: string): Promise<void>;
   /** Waits until `fn` returns something truthy in the page. */
   waitForFunction(fn: () => unknown): Promise<void>;
@@ -57,7 +61,9 @@ interface Runner {
 }
 
 async function chromiumRunner(engine: 'Chromium' | 'Chromium 123'): Promise<Runner> {
-  const browser: Browser = await launchChromium({ executablePath: engine === 'Chromium' ? undefined : await packagedChromium('chromium-123') });
+  const browser: Browser = await launchChromium({
+    executablePath: engine === 'Chromium' ? undefined : await packagedChromium('chromium-123'),
+  });
   return {
     async open(route, base) {
       if (base) throw new Error('on Chromium the harness serves the module from its own server only');
@@ -140,7 +146,8 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
         selector,
         arg,
       ),
-    $$eval: (selector, fn, arg) => run(`return ${source(fn)}([...document.querySelectorAll(arguments[0])], arguments[1]);`, selector, arg),
+    $$eval: (selector, fn, arg) =>
+      run(`return ${source(fn)}([...document.querySelectorAll(arguments[0])], arguments[1]);`, selector, arg),
     async waitForSelector(selector) {
       await untilTrue('document.querySelector(arguments[0])', `nothing matches ${selector}`, selector);
     },
@@ -156,7 +163,11 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
       const from = at;
       let chain = actions();
       for (let i = 1; i <= steps; i++)
-        chain = chain.move({ x: Math.round(from.x + ((x - from.x) * i) / steps), y: Math.round(from.y + ((y - from.y) * i) / steps), origin: Origin.VIEWPORT });
+        chain = chain.move({
+          x: Math.round(from.x + ((x - from.x) * i) / steps),
+          y: Math.round(from.y + ((y - from.y) * i) / steps),
+          origin: Origin.VIEWPORT,
+        });
       await chain.perform();
       at = { x, y };
     },
@@ -215,7 +226,8 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
           await actions().clear();
           await driver.switchTo().defaultContent();
           await driver.get('about:blank');
-          if (unread !== undefined) throw unread instanceof Error ? unread : new Error(JSON.stringify(unread));
+          if (unread !== undefined)
+            throw unread instanceof Error ? unread : new Error(JSON.stringify(unread));
         },
       };
     },
@@ -233,14 +245,20 @@ export function engines({ chromium = false }: { chromium?: boolean } = {}): Engi
  * the block; `open(route)` loads the module there (from
  * the test server, or from `base` on WebKit). No engine (no WebKit installed) gives no block.
  */
-export function onEngines(list: Engine[], body: (open: (hashAndRoute: string, base?: string) => Promise<EngineScreen>, engine: Engine) => void): void {
+export function onEngines(
+  list: Engine[],
+  body: (open: (hashAndRoute: string, base?: string) => Promise<EngineScreen>, engine: Engine) => void,
+): void {
   // A file must hold a test: without any engine it holds one skipped, and the run's first line says why.
   if (list.length === 0) test.skip('on WebKit: no WebKit engine is installed');
   for (const engine of list) {
     describe(engine, () => {
       let runner: Runner | undefined;
       beforeAll(async () => {
-        runner = engine === 'Chromium' || engine === 'Chromium 123' ? await chromiumRunner(engine) : await webkitRunner(engine);
+        runner =
+          engine === 'Chromium' || engine === 'Chromium 123'
+            ? await chromiumRunner(engine)
+            : await webkitRunner(engine);
       });
       afterAll(() => runner?.close());
       body((route, base) => {

@@ -76,7 +76,11 @@ export async function openScreen(
   let closed = false;
   // Every text of both sides is checked against the contract, the module's as they are read.
   const wire = checkedWire(
-    () => page.evaluate(() => ({ page: performance.timeOrigin, texts: (window as unknown as { __sent: string[] }).__sent })),
+    () =>
+      page.evaluate(() => ({
+        page: performance.timeOrigin,
+        texts: (window as unknown as { __sent: string[] }).__sent,
+      })),
     (text) => page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text),
   );
   return {
@@ -100,12 +104,19 @@ export async function openScreen(
       );
       const violations = (
         await Promise.all(
-          page.frames().map((f) => f.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []).catch(() => [])),
+          page
+            .frames()
+            .map((f) =>
+              f
+                .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+                .catch(() => []),
+            ),
         )
       ).flat();
       await context.close();
       if (!given) await browser.close();
-      if (violations.length > 0) throw new Error(`Content-Security-Policy violations: ${violations.join('; ')}`);
+      if (violations.length > 0)
+        throw new Error(`Content-Security-Policy violations: ${violations.join('; ')}`);
       if (unread !== undefined) throw unread instanceof Error ? unread : new Error(JSON.stringify(unread));
     },
   };
@@ -126,12 +137,15 @@ export function withBrowser(use: (browser: Browser) => void, executablePath?: st
  * older ones), each in a block named after its browser with that browser started for it.
  */
 export function onEveryChromium(body: (browser: () => Browser) => void): void {
-  describe.each(inject('chromiums').map((c) => [c.name, c.executablePath] as const))('%s', (_, executablePath) => {
-    let browser: Browser | undefined;
-    withBrowser((b) => (browser = b), executablePath);
-    body(() => {
-      if (!browser) throw new Error('the browser is not started yet');
-      return browser;
-    });
-  });
+  describe.each(inject('chromiums').map((c) => [c.name, c.executablePath] as const))(
+    '%s',
+    (_, executablePath) => {
+      let browser: Browser | undefined;
+      withBrowser((b) => (browser = b), executablePath);
+      body(() => {
+        if (!browser) throw new Error('the browser is not started yet');
+        return browser;
+      });
+    },
+  );
 }

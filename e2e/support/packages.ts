@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 
 /** The path of an executable on PATH, or undefined. */
 export function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(':')) if (dir && existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
+  for (const dir of (process.env.PATH ?? '').split(':'))
+    if (dir && existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
   return undefined;
 }
 

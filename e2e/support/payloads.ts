@@ -23,7 +23,11 @@ export async function hostTextShown(s: Screen, texts: string[]) {
       missing: wanted.filter((t) => !(root.textContent ?? '').includes(t)),
       inlineScripts: document.querySelectorAll('script:not([src])').length,
       planted: all
-        .filter((e) => e.matches('script, iframe, object, embed, a, img[src="x"], [onerror], [onclick], [href^="javascript"], [src^="javascript"]'))
+        .filter((e) =>
+          e.matches(
+            'script, iframe, object, embed, a, img[src="x"], [onerror], [onclick], [href^="javascript"], [src^="javascript"]',
+          ),
+        )
         .map((e) => e.outerHTML.slice(0, 80)),
     };
   }, texts);

@@ -15,7 +15,10 @@ export interface Box {
 export async function touchscreen(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
+    });
   return {
     /** Presses at (x, y), moves through each point in turn, lifts. */
     async drag(x: number, y: number, path: readonly (readonly [number, number])[]): Promise<void> {
@@ -38,11 +41,24 @@ export function stepsX(from: number, to: number, y: number, count = 6): [number,
 export async function box(frame: Frame, selector: string): Promise<Box> {
   return frame.$eval(selector, (e) => {
     const r = e.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height, top: r.top, right: r.right, bottom: r.bottom, left: r.left };
+    return {
+      x: r.x,
+      y: r.y,
+      width: r.width,
+      height: r.height,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+      left: r.left,
+    };
   });
 }
 
-export async function style(frame: Frame, selector: string, ...props: string[]): Promise<Record<string, string>> {
+export async function style(
+  frame: Frame,
+  selector: string,
+  ...props: string[]
+): Promise<Record<string, string>> {
   return frame.$eval(
     selector,
     (e, names) => {
@@ -55,11 +71,18 @@ export async function style(frame: Frame, selector: string, ...props: string[]):
 
 /** Waits until every running transition of the page has finished. */
 export async function settled(frame: Frame): Promise<void> {
-  await frame.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+  await frame.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined),
+  );
 }
 
 /** The colours of the device pixels of one column, from a screenshot, as #rrggbb. */
-export async function deviceColumn(page: Page, cssX: number, cssTop: number, cssBottom: number): Promise<string[]> {
+export async function deviceColumn(
+  page: Page,
+  cssX: number,
+  cssTop: number,
+  cssBottom: number,
+): Promise<string[]> {
   const png = await page.screenshot({ animations: 'disabled' });
   const scale = await page.evaluate(() => window.devicePixelRatio);
   const reader = await page.context().newPage();
@@ -74,10 +97,18 @@ export async function deviceColumn(page: Page, cssX: number, cssTop: number, css
         ctx.drawImage(bitmap, 0, 0);
         const px = ctx.getImageData(x, top, 1, bottom - top).data;
         const out: string[] = [];
-        for (let i = 0; i < px.length; i += 4) out.push('#' + [px[i], px[i + 1], px[i + 2]].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join(''));
+        for (let i = 0; i < px.length; i += 4)
+          out.push(
+            '#' + [px[i], px[i + 1], px[i + 2]].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join(''),
+          );
         return out;
       },
-      { data: png.toString('base64'), x: Math.round(cssX * scale), top: Math.round(cssTop * scale), bottom: Math.round(cssBottom * scale) },
+      {
+        data: png.toString('base64'),
+        x: Math.round(cssX * scale),
+        top: Math.round(cssTop * scale),
+        bottom: Math.round(cssBottom * scale),
+      },
     );
   } finally {
     await reader.close();

@@ -60,7 +60,8 @@ async function untilReady(url: string, driver: ChildProcess, output: () => strin
   const end = Date.now() + 30_000;
   for (;;) {
     if (Date.now() > end) throw new Error(`the WebDriver server did not answer within 30 s: ${output()}`);
-    if (driver.exitCode !== null) throw new Error(`the WebDriver server exited with ${driver.exitCode}: ${output()}`);
+    if (driver.exitCode !== null)
+      throw new Error(`the WebDriver server exited with ${driver.exitCode}: ${output()}`);
     try {
       const res = await fetch(`${url}/status`);
       if (res.ok) return;
@@ -94,7 +95,10 @@ export async function launchWebKit(engine: WebKitEngine): Promise<WebKitBrowser>
     env.NO_AT_BRIDGE = '1';
   }
   const port = await freePort();
-  const server = spawn(engine === 'WPE WebKit' ? 'WPEWebDriver' : 'WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+  const server = spawn(engine === 'WPE WebKit' ? 'WPEWebDriver' : 'WebKitWebDriver', [`--port=${port}`], {
+    env,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let output = '';
   server.stderr.on('data', (b: Buffer) => (output = (output + String(b)).slice(-4000)));
   const url = `http://127.0.0.1:${port}`;

@@ -16,10 +16,17 @@ export function hasXvfb(): boolean {
  * Starts Xvfb on a display number it picks itself (-displayfd), so parallel runs never collide,
  * and resolves once the server accepts clients.
  */
-export async function startXvfb({ width = 1280, height = 1024 }: { width?: number; height?: number } = {}): Promise<VirtualDisplay> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+export async function startXvfb({
+  width = 1280,
+  height = 1024,
+}: { width?: number; height?: number } = {}): Promise<VirtualDisplay> {
+  const child = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   let stderr = '';
   child.stderr!.on('data', (b: Buffer) => (stderr += String(b)));
   const display = await new Promise<string>((resolve, reject) => {
@@ -29,7 +36,9 @@ export async function startXvfb({ width = 1280, height = 1024 }: { width?: numbe
       if (out.includes('\n')) resolve(`:${out.trim()}`);
     });
     child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`Xvfb exited with ${String(code)} before it was ready: ${stderr.trim()}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`Xvfb exited with ${String(code)} before it was ready: ${stderr.trim()}`)),
+    );
   });
   return { display, close: () => stop(child) };
 }

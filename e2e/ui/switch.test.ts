@@ -18,7 +18,9 @@ onEveryChromium((browser) => {
   afterEach(() => screen.close());
 
   async function calls(): Promise<[unknown, unknown][]> {
-    return (await screen.sent()).filter((m) => m.kind === 'invoke' && m.channel === METHOD).map((m) => [m.method, m.arg]);
+    return (await screen.sent())
+      .filter((m) => m.kind === 'invoke' && m.channel === METHOD)
+      .map((m) => [m.method, m.arg]);
   }
   const checked = () => screen.module.$eval(PHOTO, (e) => e.getAttribute('aria-checked'));
 
@@ -156,7 +158,9 @@ onEveryChromium((browser) => {
       // From a switch in the middle of the short screen, whichever rows are showing.
       const middle = async () => {
         const hit = await screen.module.evaluate(() => {
-          const sw = [...document.querySelectorAll('[role="switch"]')].map((e) => e.getBoundingClientRect()).find((r) => r.top > 40 && r.bottom < 110);
+          const sw = [...document.querySelectorAll('[role="switch"]')]
+            .map((e) => e.getBoundingClientRect())
+            .find((r) => r.top > 40 && r.bottom < 110);
           return sw && { x: sw.x + sw.width / 2, y: sw.y + sw.height / 2 };
         });
         if (!hit) throw new Error('no switch in the middle of the screen');
@@ -169,12 +173,11 @@ onEveryChromium((browser) => {
       p = await middle();
       await touch.drag(p.x, p.y, line(p.x, p.y, 0, 120));
       await expect.poll(scrolled).toBeLessThan(bottom);
-      expect(await screen.module.$$eval('[role="switch"]', (els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual([
-        'false',
-        'false',
-        'false',
-        'false',
-      ]);
+      expect(
+        await screen.module.$$eval('[role="switch"]', (els) =>
+          els.map((e) => e.getAttribute('aria-checked')),
+        ),
+      ).toEqual(['false', 'false', 'false', 'false']);
       expect(await calls()).toEqual([]);
     });
 
@@ -199,7 +202,9 @@ onEveryChromium((browser) => {
     test('each switch is named by its row label', async () => {
       const names = await screen.page
         .getByRole('switch')
-        .evaluateAll((els) => els.map((e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent));
+        .evaluateAll((els) =>
+          els.map((e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent),
+        );
       expect(names).toEqual(['图片', '视频', '文档', '其他']);
       await expect(screen.page.getByRole('switch', { name: '视频' }).count()).resolves.toBe(1);
     });
@@ -218,8 +223,12 @@ onEveryChromium((browser) => {
       expect([sw.width, sw.height]).toEqual([40, 20]);
       expect([t.width, t.height, t.left - sw.left, t.top - sw.top]).toEqual([34, 14, 3, 3]);
       expect([k.width, k.height, k.left - sw.left, k.top - sw.top]).toEqual([20, 20, offset, 0]);
-      expect(await style(screen.module, `${PHOTO} .vt-switch-track`, 'background-color')).toEqual({ 'background-color': track });
-      expect(await style(screen.module, `${PHOTO} .vt-switch-knob`, 'background-color')).toEqual({ 'background-color': knobColour });
+      expect(await style(screen.module, `${PHOTO} .vt-switch-track`, 'background-color')).toEqual({
+        'background-color': track,
+      });
+      expect(await style(screen.module, `${PHOTO} .vt-switch-knob`, 'background-color')).toEqual({
+        'background-color': knobColour,
+      });
     });
   });
 });

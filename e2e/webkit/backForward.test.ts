@@ -11,7 +11,9 @@ onEngines(engines(), (open) => {
   let screen: EngineScreen;
   afterEach(() => screen.close());
 
-  test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({ skip }) => {
+  test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({
+    skip,
+  }) => {
     screen = await open('#/fileTypeSelect');
     const [first] = liveSubs(await screen.sent(), EVENT);
     await screen.send(eventText(first!, mask(1)));
@@ -30,15 +32,25 @@ onEngines(engines(), (open) => {
     if (shows === undefined) return skip('this engine loaded the page anew rather than keeping it');
     expect(shows).toEqual([true]);
 
-    await expect.poll(async () => (await screen.sent()).filter((m) => m.channel === EVENT && m.kind === 'listen').length).toBe(2);
+    await expect
+      .poll(
+        async () => (await screen.sent()).filter((m) => m.channel === EVENT && m.kind === 'listen').length,
+      )
+      .toBe(2);
     const messages = (await screen.sent()).filter((m) => m.channel === EVENT);
     const [second] = liveSubs(messages, EVENT);
-    expect(messages.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([`listen ${first}`, `cancel ${first}`, `listen ${second}`]);
+    expect(messages.map((m) => `${String(m.kind)} ${String(m.sub)}`)).toEqual([
+      `listen ${first}`,
+      `cancel ${first}`,
+      `listen ${second}`,
+    ]);
     // The screen starts empty again; the old subscription is dead, the new one draws.
     expect(await screen.module.$eval(PHOTO, (e) => e.getAttribute('aria-checked'))).toBe('false');
     await screen.send(eventText(first!, mask(1)));
     await screen.send(eventText(second!, mask(2)));
-    await screen.module.waitForSelector('[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]');
+    await screen.module.waitForSelector(
+      '[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]',
+    );
     expect(await screen.module.$eval(PHOTO, (e) => e.getAttribute('aria-checked'))).toBe('false');
   });
 });

@@ -28,13 +28,22 @@ onEngines(engines(), (open) => {
   });
 
   /** Loads the file list afresh, with the worker in control unless `worker` is false, and shows the pictures. */
-  async function showPictures(urls: string[], { worker = true, base }: { worker?: boolean; base?: string } = {}): Promise<string[]> {
+  async function showPictures(
+    urls: string[],
+    { worker = true, base }: { worker?: boolean; base?: string } = {},
+  ): Promise<string[]> {
     await screen?.close();
     screen = await open('#/filelist', base);
     if (worker) await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await screen.emit(EVENT, ALL, listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u }))));
+    await screen.emit(
+      EVENT,
+      ALL,
+      listData(urls.map((u, i) => ({ mIndex: i, mCloudKey: u, mName: `${i}.jpg`, mThumbUrl: u }))),
+    );
     await screen.module.waitForFunction(
-      () => document.querySelectorAll('[data-row] .vt-netimg').length > 0 && !document.querySelector('.vt-netimg[data-phase="loading"]'),
+      () =>
+        document.querySelectorAll('[data-row] .vt-netimg').length > 0 &&
+        !document.querySelector('.vt-netimg[data-phase="loading"]'),
     );
     return screen.module.$$eval('.vt-netimg', (els) => els.map((e) => e.getAttribute('data-phase') ?? ''));
   }
@@ -94,23 +103,32 @@ onEngines(engines(), (open) => {
         'a script that deletes every cache and unregisters the worker',
         `Promise.all([caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n)))), navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister())))])`,
       ],
-    ])('does not keep a picture still downloading when %s empties the cache, and the next load asks for it', async (_, clear) => {
-      const server = await serve(true);
-      const slow = `${server.url}/slow.png`;
-      screen = await open('#/filelist');
-      await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await screen.emit(EVENT, ALL, listData([{ mIndex: 0, mCloudKey: slow, mName: '0.jpg', mThumbUrl: slow }]));
-      await server.slowStarted;
-      await screen.module.script(clear);
-      server.releaseSlow();
-      await screen.module.waitForFunction(() => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null);
-      // The worker stores one picture at a time: once a picture asked for later is kept, the slow one's turn has passed.
-      const mark = `${server.url}/cat.png?mark`;
-      expect(await showPictures([mark])).toEqual(['loaded']);
-      await expect.poll(() => kept(server)).toEqual([mark]);
-      expect(await showPictures([slow])).toEqual(['loaded']);
-      expect(server.requests.get('/slow.png')).toBe(2);
-    });
+    ])(
+      'does not keep a picture still downloading when %s empties the cache, and the next load asks for it',
+      async (_, clear) => {
+        const server = await serve(true);
+        const slow = `${server.url}/slow.png`;
+        screen = await open('#/filelist');
+        await screen.module.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await screen.emit(
+          EVENT,
+          ALL,
+          listData([{ mIndex: 0, mCloudKey: slow, mName: '0.jpg', mThumbUrl: slow }]),
+        );
+        await server.slowStarted;
+        await screen.module.script(clear);
+        server.releaseSlow();
+        await screen.module.waitForFunction(
+          () => document.querySelector('.vt-netimg:not([data-phase="loading"])') !== null,
+        );
+        // The worker stores one picture at a time: once a picture asked for later is kept, the slow one's turn has passed.
+        const mark = `${server.url}/cat.png?mark`;
+        expect(await showPictures([mark])).toEqual(['loaded']);
+        await expect.poll(() => kept(server)).toEqual([mark]);
+        expect(await showPictures([slow])).toEqual(['loaded']);
+        expect(server.requests.get('/slow.png')).toBe(2);
+      },
+    );
 
     test('shows a picture over the entry size bound and does not keep it', async () => {
       const server = await serve(true);
@@ -130,7 +148,11 @@ onEngines(engines(), (open) => {
       },
     });
     try {
-      expect(await showPictures(addresses(pictures), { worker: false, base: module.url })).toEqual(['loaded', 'loaded', 'loaded']);
+      expect(await showPictures(addresses(pictures), { worker: false, base: module.url })).toEqual([
+        'loaded',
+        'loaded',
+        'loaded',
+      ]);
       expect(await screen!.module.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
       expect(counts(pictures)).toEqual([1, 1, 1]);
     } finally {

@@ -7,7 +7,8 @@ import { ALL, EVENT as LIST_EVENT } from '../filelist/support';
 // The contract's forms and its reports of what is malformed, on the WebKit engines.
 // Text that breaks naive quoting: quotes, backslashes, line separators, a closing script tag.
 const AWKWARD = `he said "hi" \\ back\\slash \u2028 \u2029 </script><b>`;
-const positions = (s: EngineScreen) => s.module.$$eval('[role="switch"]', (els) => els.map((e) => e.getAttribute('aria-checked')));
+const positions = (s: EngineScreen) =>
+  s.module.$$eval('[role="switch"]', (els) => els.map((e) => e.getAttribute('aria-checked')));
 
 onEngines(engines(), (open) => {
   let screen: EngineScreen;
@@ -17,7 +18,9 @@ onEngines(engines(), (open) => {
     test.each<EventForm>(['frame', 'json'])('an event as a %s reaches the screen', async (form) => {
       screen = await open('#/fileTypeSelect');
       await screen.event(TYPES_EVENT, JSON.stringify({ method: 'updateFileTypesConfig', data: '2' }), form);
-      await screen.module.waitForSelector('[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]');
+      await screen.module.waitForSelector(
+        '[data-element=videoSwitchButtonCreate] [role=switch][aria-checked=true]',
+      );
       expect((await screen.sent()).filter((m) => m.kind === 'uncaught')).toEqual([]);
     });
 
@@ -47,7 +50,9 @@ onEngines(engines(), (open) => {
       screen = await open('#/fileTypeSelect');
       await screen.emit(TYPES_EVENT, 'updateFileTypesConfig', '5');
       await screen.malformed.emit(TYPES_EVENT, 'updateFileTypesConfig', '1.0');
-      await expect.poll(async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').length).toBe(1);
+      await expect
+        .poll(async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').length)
+        .toBe(1);
       expect(await positions(screen)).toEqual(['true', 'false', 'true', 'false']);
       expect(logLines(await screen.sent())).toEqual([
         'marsid: {"method":"updateFileTypesConfig","data":"5"}',
@@ -60,8 +65,12 @@ onEngines(engines(), (open) => {
       await screen.emit(LIST_EVENT, ALL, JSON.stringify([{ mIndex: 0, mCloudKey: 'a', mName: 'a.txt' }]));
       await screen.module.waitForSelector('[data-row="0"]');
       await screen.malformed.emit(LIST_EVENT, ALL, '{"not":"a list"}');
-      await expect.poll(async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').length).toBe(1);
-      expect(await screen.module.$$eval('[data-row] .fl-name', (els) => els.map((e) => e.textContent))).toEqual(['a.txt']);
+      await expect
+        .poll(async () => (await screen.sent()).filter((m) => m.kind === 'uncaught').length)
+        .toBe(1);
+      expect(
+        await screen.module.$$eval('[data-row] .fl-name', (els) => els.map((e) => e.textContent)),
+      ).toEqual(['a.txt']);
     });
   });
 });

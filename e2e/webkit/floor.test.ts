@@ -23,7 +23,11 @@ const SCREENS: [string, (s: EngineScreen) => Promise<void>][] = [
   [
     '#/filebackup',
     async (s) => {
-      await s.emit(BACKUP_EVENT, 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: '全部' }]));
+      await s.emit(
+        BACKUP_EVENT,
+        'updateConfig',
+        JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: '全部' }]),
+      );
       await s.emit(BACKUP_EVENT, 'upDateBackupPath', '/storage/emulated/0/Backup');
       await s.module.waitForSelector('[data-element="lumoSelectItem"]');
       await s.module.$eval('[data-element="pimItem"] [role="switch"]', (e) => (e as HTMLElement).click());
@@ -43,7 +47,9 @@ const SCREENS: [string, (s: EngineScreen) => Promise<void>][] = [
   ['', async () => undefined],
 ];
 
-const floor = (['Chromium 123', 'WPE WebKit'] as const).filter((e) => e === 'Chromium 123' || inject('webkitEngines').includes(e));
+const floor = (['Chromium 123', 'WPE WebKit'] as const).filter(
+  (e) => e === 'Chromium 123' || inject('webkitEngines').includes(e),
+);
 
 onEngines([...floor], (open) => {
   let screen: EngineScreen;
@@ -61,6 +67,8 @@ onEngines([...floor], (open) => {
     expect(errors).toEqual([]);
     await drive(screen);
     expect((await screen.sent()).filter((m) => m.kind === 'uncaught')).toEqual([]);
-    expect(await screen.module.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
+    expect(
+      await screen.module.evaluate(() => (window as unknown as { __errors: string[] }).__errors),
+    ).toEqual([]);
   });
 });

@@ -11,7 +11,11 @@ onEngines(engines(), (open) => {
 
   async function show(items: Record<string, unknown>[]): Promise<void> {
     screen = await open('#/filelist');
-    await screen.emit(LIST_EVENT, ALL, listData(items.map((it, i) => ({ mIndex: i, mCloudKey: `k${i}`, ...it }))));
+    await screen.emit(
+      LIST_EVENT,
+      ALL,
+      listData(items.map((it, i) => ({ mIndex: i, mCloudKey: `k${i}`, ...it }))),
+    );
     await screen.module.waitForSelector(`[data-row="${items.length - 1}"]`);
   }
 
@@ -19,7 +23,9 @@ onEngines(engines(), (open) => {
     ['a duration far longer than the strip', '1:02:03:04:05:06:07:08:09:10'],
     ['a duration with a line feed', '03:25\n03:26\n03:27'],
   ])('%s is clipped to the 50 x 15 strip', async (_, duration) => {
-    await show([{ mName: 'clip.mp4', mThumbUrl: 'https://thumbs.invalid/clip.png', mIsVideo: true, mDurTime: duration }]);
+    await show([
+      { mName: 'clip.mp4', mThumbUrl: 'https://thumbs.invalid/clip.png', mIsVideo: true, mDurTime: duration },
+    ]);
     // The strip and its label may be one element: each is looked up on its own.
     const [strip, label] = await Promise.all(
       ['.fl-media-strip', '.fl-media-label'].map((piece) =>
@@ -34,17 +40,25 @@ onEngines(engines(), (open) => {
 
   test.each([
     ['a short line with a line feed', 'a\nb', 'a b', false],
-    ['a long first line, then a line feed', `${'2026-12-01 10:03 '.repeat(4)}\nsecond line`, `${'2026-12-01 10:03 '.repeat(4)} second line`, true],
-  ])('an information line: %s shows as one line, with an ellipsis when it does not fit', async (_, info, shown, overflows) => {
-    await show([{ mName: 'a.txt', mInfo: info }]);
-    const line = await screen.module.$eval('[data-row="0"] .fl-info', (e) => ({
-      text: e.textContent,
-      lines: Math.round(e.scrollHeight / parseFloat(getComputedStyle(e).lineHeight)),
-      overflows: e.scrollWidth > e.clientWidth,
-      ellipsis: getComputedStyle(e).textOverflow,
-    }));
-    expect(line).toEqual({ text: shown, lines: 1, overflows, ellipsis: 'ellipsis' });
-  });
+    [
+      'a long first line, then a line feed',
+      `${'2026-12-01 10:03 '.repeat(4)}\nsecond line`,
+      `${'2026-12-01 10:03 '.repeat(4)} second line`,
+      true,
+    ],
+  ])(
+    'an information line: %s shows as one line, with an ellipsis when it does not fit',
+    async (_, info, shown, overflows) => {
+      await show([{ mName: 'a.txt', mInfo: info }]);
+      const line = await screen.module.$eval('[data-row="0"] .fl-info', (e) => ({
+        text: e.textContent,
+        lines: Math.round(e.scrollHeight / parseFloat(getComputedStyle(e).lineHeight)),
+        overflows: e.scrollWidth > e.clientWidth,
+        ellipsis: getComputedStyle(e).textOverflow,
+      }));
+      expect(line).toEqual({ text: shown, lines: 1, overflows, ellipsis: 'ellipsis' });
+    },
+  );
 
   test('a name of a megabyte shows its first three lines', async () => {
     const name = `${'名'.repeat(10)}${'n'.repeat(1_000_000)}`;
@@ -61,7 +75,11 @@ onEngines(engines(), (open) => {
     screen = await open('#/filebackup');
     const long = (start: string) => `${start}${'x'.repeat(1_000_000)}`;
     await screen.emit(BACKUP_EVENT, 'upDateBackupPath', long('/sdcard/'));
-    await screen.emit(BACKUP_EVENT, 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: long('图片、') }]));
+    await screen.emit(
+      BACKUP_EVENT,
+      'updateConfig',
+      JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: long('图片、') }]),
+    );
     await screen.module.waitForSelector('[data-element="lumoSelectItem"]');
     const values = await screen.module.$$eval('.vt-fb-select-value', (els) =>
       els.map((e) => ({

@@ -24,7 +24,9 @@ const CASES: Case[] = [
     async prepare(s) {
       await s.emit(LIST_EVENT, ALL, listData(realisticItems(`${inject('baseUrl')}/fixtures`)));
       // The thumbnails come through the worker's cache; draw them loaded, as a user sees them.
-      await s.module.waitForFunction(() => document.querySelectorAll('.vt-netimg[data-phase="loading"]').length === 0);
+      await s.module.waitForFunction(
+        () => document.querySelectorAll('.vt-netimg[data-phase="loading"]').length === 0,
+      );
     },
     measure() {
       const r = (sel: string) => document.querySelector(`[data-row="0"] ${sel}`)!.getBoundingClientRect();
@@ -46,8 +48,11 @@ const CASES: Case[] = [
         'hairline x': r('.fl-hairline').x,
         'hairline in device px': r('.fl-hairline').height * devicePixelRatio,
         // Rows 5 to 9 hold pictures and are in view on every engine's screen.
-        'thumbnails loaded': [5, 6, 7, 8, 9].filter((n) => document.querySelector(`[data-row="${n}"] .vt-netimg[data-phase="loaded"]`)).length,
-        'long name rows height': document.querySelector('[data-row="10"] .fl-tile')!.getBoundingClientRect().height,
+        'thumbnails loaded': [5, 6, 7, 8, 9].filter((n) =>
+          document.querySelector(`[data-row="${n}"] .vt-netimg[data-phase="loaded"]`),
+        ).length,
+        'long name rows height': document.querySelector('[data-row="10"] .fl-tile')!.getBoundingClientRect()
+          .height,
       };
     },
   },
@@ -135,14 +140,19 @@ const CASES: Case[] = [
 /** Where the README's screenshots go when asked for: VELMORA_SCREENSHOTS=docs/img. */
 const SHOTS = process.env.VELMORA_SCREENSHOTS;
 
-async function measureAll(screenOf: (route: string) => Promise<EngineScreen>, slug: string): Promise<Map<string, Measures>> {
+async function measureAll(
+  screenOf: (route: string) => Promise<EngineScreen>,
+  slug: string,
+): Promise<Map<string, Measures>> {
   const all = new Map<string, Measures>();
   for (const c of CASES) {
     const s = await screenOf(c.route);
     try {
       await c.prepare(s);
       // The switches slide into place; measure where they end.
-      await s.module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true));
+      await s.module.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true),
+      );
       // The measure goes to the page as source and runs there; it is never called here.
       // eslint-disable-next-line @typescript-eslint/unbound-method
       all.set(c.name, await s.module.evaluate(c.measure));
@@ -180,7 +190,13 @@ describe('layout', () => {
           'hairline x': 90,
           'hairline in device px': 1,
         });
-        expect(measured.get('filetypes')).toMatchObject({ 'switch width': 40, 'switch height': 20, 'track width': 34, 'track height': 14, 'knob width': 20 });
+        expect(measured.get('filetypes')).toMatchObject({
+          'switch width': 40,
+          'switch height': 20,
+          'track width': 34,
+          'track height': 14,
+          'knob width': 20,
+        });
       });
     else
       test.each(CASES.map((c) => c.name))(`%s: every measure within 0.5 px of Chromium's`, (name) => {

@@ -5,8 +5,18 @@ import { METHOD as TYPES_METHOD } from '../filetypeselect/support';
 
 // Both settings screens' switches on the WebKit engines: a click, a drag of the knob, the keys.
 const SCREENS = [
-  { route: '#/fileTypeSelect', method: TYPES_METHOD, sw: '[data-element="photoItem"] [role="switch"]', call: 'onPhotoEnable' },
-  { route: '#/filebackup', method: BACKUP_METHOD, sw: '[data-element="lumoItem"] [role="switch"]', call: 'onLumoEnable' },
+  {
+    route: '#/fileTypeSelect',
+    method: TYPES_METHOD,
+    sw: '[data-element="photoItem"] [role="switch"]',
+    call: 'onPhotoEnable',
+  },
+  {
+    route: '#/filebackup',
+    method: BACKUP_METHOD,
+    sw: '[data-element="lumoItem"] [role="switch"]',
+    call: 'onLumoEnable',
+  },
 ] as const;
 
 onEngines(engines(), (open) => {
@@ -16,31 +26,43 @@ onEngines(engines(), (open) => {
   async function start(route: string) {
     screen = await open(route);
   }
-  const calls = async (method: string) => (await screen.sent()).filter((m) => m.kind === 'invoke' && m.channel === method).map((m) => [m.method, m.arg]);
+  const calls = async (method: string) =>
+    (await screen.sent())
+      .filter((m) => m.kind === 'invoke' && m.channel === method)
+      .map((m) => [m.method, m.arg]);
   const checked = (sw: string) => screen.module.$eval(sw, (e) => e.getAttribute('aria-checked'));
   async function knob(sw: string): Promise<{ x: number; y: number }> {
-    const b = await screen.module.$eval(`${sw} .vt-switch-knob`, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const b = await screen.module.$eval(
+      `${sw} .vt-switch-knob`,
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   }
   // The switch's look follows its state with a transition; a later gesture starts from where it ends.
-  const settled = () => screen.module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true));
+  const settled = () =>
+    screen.module.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true),
+    );
 
-  test.each(SCREENS)('$route: a click turns the switch on, another turns it off', async ({ route, method, sw, call }) => {
-    await start(route);
-    let k = await knob(sw);
-    await screen.mouse.click(k.x, k.y);
-    await expect.poll(() => checked(sw)).toBe('true');
-    await settled();
-    k = await knob(sw);
-    await screen.mouse.click(k.x, k.y);
-    await expect.poll(() => checked(sw)).toBe('false');
-    await expect
-      .poll(() => calls(method))
-      .toEqual([
-        [call, true],
-        [call, false],
-      ]);
-  });
+  test.each(SCREENS)(
+    '$route: a click turns the switch on, another turns it off',
+    async ({ route, method, sw, call }) => {
+      await start(route);
+      let k = await knob(sw);
+      await screen.mouse.click(k.x, k.y);
+      await expect.poll(() => checked(sw)).toBe('true');
+      await settled();
+      k = await knob(sw);
+      await screen.mouse.click(k.x, k.y);
+      await expect.poll(() => checked(sw)).toBe('false');
+      await expect
+        .poll(() => calls(method))
+        .toEqual([
+          [call, true],
+          [call, false],
+        ]);
+    },
+  );
 
   test.each([
     ['past the middle turns it on', [15], 'true', true],
@@ -81,9 +103,16 @@ onEngines(engines(), (open) => {
 
   test('the backup settings: a click on a switch shows its file-type row, a click on that row calls', async () => {
     await start('#/filebackup');
-    await screen.emit(BACKUP_EVENT, 'updateConfig', JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: '全部' }]));
+    await screen.emit(
+      BACKUP_EVENT,
+      'updateConfig',
+      JSON.stringify([{ mAppid: 1001, mEnable: true, mBackupFileTypes: '全部' }]),
+    );
     await screen.module.waitForSelector('[data-element="lumoSelectItem"]');
-    const r = await screen.module.$eval('[data-element="lumoSelectItem"]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const r = await screen.module.$eval(
+      '[data-element="lumoSelectItem"]',
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
     await screen.mouse.click(200, r.top + 22);
     await expect.poll(() => calls(BACKUP_METHOD)).toEqual([['onLumoFileTypeSelect', undefined]]);
   });

@@ -31,7 +31,9 @@ describe('the app after a successful call', () => {
     const p = page();
     p.app.mask = mask;
     p.app.afterCall(method, arg);
-    expect(p.sent).toEqual([{ channel: Channel.fileTypeSelectEvent, method: 'updateFileTypesConfig', data: confirmed }]);
+    expect(p.sent).toEqual([
+      { channel: Channel.fileTypeSelectEvent, method: 'updateFileTypesConfig', data: confirmed },
+    ]);
   });
 
   test.each([
@@ -105,13 +107,16 @@ describe('the app after an error reply', () => {
     ]);
   });
 
-  test.each(['onBackupPathClick', 'onPimFileTypeSelect', 'doRefresh', 'onItemClick'])('%s, refused, changes nothing', (method) => {
-    const p = page();
-    p.app.afterRefusal(method);
-    p.runTimers();
-    expect(p.sent).toEqual([]);
-    expect(p.opened).toEqual([]);
-  });
+  test.each(['onBackupPathClick', 'onPimFileTypeSelect', 'doRefresh', 'onItemClick'])(
+    '%s, refused, changes nothing',
+    (method) => {
+      const p = page();
+      p.app.afterRefusal(method);
+      p.runTimers();
+      expect(p.sent).toEqual([]);
+      expect(p.opened).toEqual([]);
+    },
+  );
 });
 
 describe('list events keep the app’s copy in step with the module', () => {
@@ -124,7 +129,11 @@ describe('list events keep the app’s copy in step with the module', () => {
     p.app.sendAdd(1);
     expect(p.sent.map((s) => s.method)).toEqual([ListMethod.delete, ListMethod.update, ListMethod.add]);
     expect(decoded(p.sent[0]?.data)[0]?.mCloudKey).toBe(first?.mCloudKey);
-    expect(decoded(p.sent[1]?.data)[0]).toMatchObject({ mCloudKey: second?.mCloudKey, mName: '改名.txt', mIndex: 3 });
+    expect(decoded(p.sent[1]?.data)[0]).toMatchObject({
+      mCloudKey: second?.mCloudKey,
+      mName: '改名.txt',
+      mIndex: 3,
+    });
     expect(decoded(p.sent[2]?.data)[0]?.mIndex).toBe(1);
     expect(p.app.files[1]?.mCloudKey).toBe(decoded(p.sent[2]?.data)[0]?.mCloudKey);
   });

@@ -23,7 +23,9 @@ export interface Messenger {
 export const REFRESH_DELAY_MS = 800;
 
 function withAbsoluteThumbs(items: readonly FileJson[], base: string): FileJson[] {
-  return items.map((item) => (item.mThumbUrl ? { ...item, mThumbUrl: new URL(item.mThumbUrl, base).href } : { ...item }));
+  return items.map((item) =>
+    item.mThumbUrl ? { ...item, mThumbUrl: new URL(item.mThumbUrl, base).href } : { ...item },
+  );
 }
 
 function reindexed(items: readonly FileJson[]): FileJson[] {
@@ -122,7 +124,10 @@ export class NativeApp {
   }
 
   sendConfig(): number {
-    return this.host.sendEvent(Channel.fileBackupEvent, eventText('updateConfig', JSON.stringify(this.configItems())));
+    return this.host.sendEvent(
+      Channel.fileBackupEvent,
+      eventText('updateConfig', JSON.stringify(this.configItems())),
+    );
   }
 
   sendPath(path: string = this.path): number {

@@ -2,7 +2,17 @@ import { NativeApp, type HostActions } from './NativeApp';
 import { HOST_CHECK_ROUTE, HostCheck } from './contract';
 import { ERROR_CODE, SUCCESS, type Policy } from './policy';
 import { replayPlan, makeSession, type Session } from './session';
-import { describe, event, notImplementedMessage, replyMessage, withSub, type Described, type Direction, type EventForm, type LogEntry } from './wire';
+import {
+  describe,
+  event,
+  notImplementedMessage,
+  replyMessage,
+  withSub,
+  type Described,
+  type Direction,
+  type EventForm,
+  type LogEntry,
+} from './wire';
 
 /** How long a replay waits for the module to say what it said before, before it goes on. */
 const REPLAY_STEP_WAIT_MS = 3000;
@@ -119,7 +129,14 @@ export class SimHost {
    */
   open(route: string, { mark = true }: { mark?: boolean } = {}): void {
     const kept = this.frame?.contentWindow;
-    if (this.warm && kept && this.loaded && route !== HOST_CHECK_ROUTE && this.frameRoute !== HOST_CHECK_ROUTE && !this.replay?.running) {
+    if (
+      this.warm &&
+      kept &&
+      this.loaded &&
+      route !== HOST_CHECK_ROUTE &&
+      this.frameRoute !== HOST_CHECK_ROUTE &&
+      !this.replay?.running
+    ) {
       this.route = route;
       if (mark) this.note('open', route);
       this.post(JSON.stringify({ v: 2, kind: 'open', route }));
@@ -202,7 +219,8 @@ export class SimHost {
       raw = `#log\n${text}`;
       this.parts = undefined;
     }
-    if (d.kind === 'listen' && d.sub !== undefined && d.channel !== undefined) this.subs.set(d.sub, d.channel);
+    if (d.kind === 'listen' && d.sub !== undefined && d.channel !== undefined)
+      this.subs.set(d.sub, d.channel);
     if (d.kind === 'cancel' && d.sub !== undefined) this.subs.delete(d.sub);
     if (d.kind === 'invoke' && d.id !== undefined && d.channel !== undefined && d.method !== undefined)
       this.calls.set(d.id, { channel: d.channel, method: d.method });
@@ -210,8 +228,10 @@ export class SimHost {
     if (d.kind !== 'invoke') this.heard += rows.length;
     this.add('from-module', rows, raw);
     this.announce();
-    if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running) this.app.onListen(d.channel);
-    if (d.kind === 'log' && !this.replay?.running) for (const r of rows) if (r.text !== undefined) this.app.onLogLine(r.text);
+    if (d.kind === 'listen' && d.channel !== undefined && this.sendOnListen && !this.replay?.running)
+      this.app.onListen(d.channel);
+    if (d.kind === 'log' && !this.replay?.running)
+      for (const r of rows) if (r.text !== undefined) this.app.onLogLine(r.text);
     if (d.kind === 'invoke' && d.id !== undefined && d.method !== undefined) {
       const id = d.id;
       const method = d.method;
@@ -220,14 +240,23 @@ export class SimHost {
       const checkOpen = d.channel === HostCheck.method && method === HostCheck.open;
       const policy =
         d.channel === HostCheck.method
-          ? { ...SUCCESS, outcome: checkOpen ? (this.warm ? 'success' : 'not-implemented') : NativeApp.checkAnswer(method), message: 'refused on purpose' }
+          ? {
+              ...SUCCESS,
+              outcome: checkOpen
+                ? this.warm
+                  ? 'success'
+                  : 'not-implemented'
+                : NativeApp.checkAnswer(method),
+              message: 'refused on purpose',
+            }
           : this.policy(method);
       const frameKey = this.frameKey;
       const answer = () => {
         if (frameKey !== this.frameKey) return; // the page that asked is gone
         this.answer(id, method, arg, policy);
         // The self-check asks a warm host to show a screen in its page: the host sends open.
-        if (checkOpen && policy.outcome === 'success') this.post(JSON.stringify({ v: 2, kind: 'open', route: HOST_CHECK_ROUTE }));
+        if (checkOpen && policy.outcome === 'success')
+          this.post(JSON.stringify({ v: 2, kind: 'open', route: HOST_CHECK_ROUTE }));
       };
       if (policy.delayMs > 0) this.later(policy.delayMs, answer);
       else answer();
@@ -348,7 +377,12 @@ export class SimHost {
    */
   async replaySession(session: Session): Promise<ReplayStatus> {
     const plan = replayPlan(session);
-    const status: ReplayStatus = { running: true, sent: 0, total: plan.reduce((n, s) => n + s.steps.length, 0), diverged: 0 };
+    const status: ReplayStatus = {
+      running: true,
+      sent: 0,
+      total: plan.reduce((n, s) => n + s.steps.length, 0),
+      diverged: 0,
+    };
     this.replay = status;
     if (this.frame?.contentWindow) this.silenced.add(this.frame.contentWindow);
     this.clearLog();

@@ -68,13 +68,25 @@ export interface ScreenChannels {
   calls: ReadonlyArray<{ method: string; arg: string }>;
 }
 
-const ARG_LABELS = { none: 'none', boolean: 'true / false', 'row position': 'row position', any: 'any' } as const;
+const ARG_LABELS = {
+  none: 'none',
+  boolean: 'true / false',
+  'row position': 'row position',
+  any: 'any',
+} as const;
 
 /** The channels of each screen that has any; the splash and the home page have none. */
 export const SCREENS: Readonly<Record<string, ScreenChannels>> = Object.fromEntries(
   Object.values(Contract.screens)
     .filter((s) => s.route.startsWith('/'))
-    .map((s) => [s.route, { event: s.event.name, method: s.method.name, calls: s.calls.map((c) => ({ method: c.method, arg: ARG_LABELS[c.arg] })) }]),
+    .map((s) => [
+      s.route,
+      {
+        event: s.event.name,
+        method: s.method.name,
+        calls: s.calls.map((c) => ({ method: c.method, arg: ARG_LABELS[c.arg] })),
+      },
+    ]),
 );
 
 const listEvent = (suffix: string): FileListEventMethod => {
@@ -105,10 +117,21 @@ const messenger = (name: string) => {
 export const LUMO_APPID = messenger('Lumo');
 export const PIM_APPID = messenger('Pim');
 
-const TYPE_LABELS: Record<number, string> = { 1: 'pictures (图片)', 2: 'videos (视频)', 4: 'documents (文档)', 8: 'other (其他)' };
+const TYPE_LABELS: Record<number, string> = {
+  1: 'pictures (图片)',
+  2: 'videos (视频)',
+  4: 'documents (文档)',
+  8: 'other (其他)',
+};
 
 /** The four type bits of the file type selection, lowest first. */
-export const TYPE_BITS: ReadonlyArray<{ bit: number; label: string; call: string }> = screen('/fileTypeSelect')
+export const TYPE_BITS: ReadonlyArray<{ bit: number; label: string; call: string }> = screen(
+  '/fileTypeSelect',
+)
   .calls.filter((c) => c.bit !== undefined)
-  .map((c) => ({ bit: c.bit as number, label: TYPE_LABELS[c.bit as number] ?? String(c.bit), call: c.method }))
+  .map((c) => ({
+    bit: c.bit as number,
+    label: TYPE_LABELS[c.bit as number] ?? String(c.bit),
+    call: c.method,
+  }))
   .sort((a, b) => a.bit - b.bit);

@@ -26,7 +26,8 @@ export function generateFiles(n: number): FileJson[] {
     const kind = KINDS[i % KINDS.length] as (typeof KINDS)[number];
     const day = 1 + (i % 28);
     const base = kind.type === 7 ? '文件夹' : kind.type === 9 ? '在线文档' : '文件';
-    const name = kind.ext === '' ? `${base} ${pad(i + 1, width)}` : `${base} ${pad(i + 1, width)}.${kind.ext}`;
+    const name =
+      kind.ext === '' ? `${base} ${pad(i + 1, width)}` : `${base} ${pad(i + 1, width)}.${kind.ext}`;
     items[i] = {
       mIndex: i,
       mFileId: 100000 + i,
@@ -36,7 +37,10 @@ export function generateFiles(n: number): FileJson[] {
       mThumbUrl: '',
       mOwnerName: '张伟',
       mDravikDocType: 'doc' in kind ? kind.doc : null,
-      mInfo: kind.type === 7 ? `2026-11-${pad(day, 2)} 10:20` : `2026-11-${pad(day, 2)} 10:20  ${((i % 97) + 1) / 10}MB`,
+      mInfo:
+        kind.type === 7
+          ? `2026-11-${pad(day, 2)} 10:20`
+          : `2026-11-${pad(day, 2)} 10:20  ${((i % 97) + 1) / 10}MB`,
       mName: name,
       mIsVideo: 'video' in kind,
       mDurTime: 'video' in kind ? `0${i % 10}:${pad(i % 60, 2)}` : null,

@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { foldIconLookups, isIconLookup, KINDS, matches, type LogItem } from './logFilter';
 import type { LogEntry } from './wire';
 
-const iconLine: LogEntry = { seq: 1, time: 0, dir: 'from-module', kind: 'log', text: 'tolvek:id: assets/small_ico_jpg.png', raw: '{}' };
+const iconLine: LogEntry = {
+  seq: 1,
+  time: 0,
+  dir: 'from-module',
+  kind: 'log',
+  text: 'tolvek:id: assets/small_ico_jpg.png',
+  raw: '{}',
+};
 const tap: LogEntry = {
   seq: 2,
   time: 0,

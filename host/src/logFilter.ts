@@ -26,7 +26,9 @@ export function matches(e: LogEntry, dir: string, kinds: ReadonlySet<string>, te
   const hide = text.length > 1 && text.startsWith('-');
   const needle = (hide ? text.slice(1) : text).toLowerCase();
   if (needle === '') return true;
-  const found = [e.channel, e.method, e.arg, e.text, e.raw].some((f) => f !== undefined && f.toLowerCase().includes(needle));
+  const found = [e.channel, e.method, e.arg, e.text, e.raw].some(
+    (f) => f !== undefined && f.toLowerCase().includes(needle),
+  );
   return hide ? !found : found;
 }
 
@@ -37,7 +39,12 @@ export const ICON_LOOKUP_TAG = 'tolvek:id: ';
 export type LogItem = { entry: LogEntry } | { run: readonly LogEntry[] };
 
 export function isIconLookup(e: LogEntry): boolean {
-  return e.dir === 'from-module' && e.kind === 'log' && e.text !== undefined && e.text.split('\n').every((l) => l.startsWith(ICON_LOOKUP_TAG));
+  return (
+    e.dir === 'from-module' &&
+    e.kind === 'log' &&
+    e.text !== undefined &&
+    e.text.split('\n').every((l) => l.startsWith(ICON_LOOKUP_TAG))
+  );
 }
 
 /** Folds each run of two or more icon lookups in a row into one item; everything else stays as it is, in order. */

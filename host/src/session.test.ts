@@ -5,7 +5,12 @@ import type { LogEntry } from './wire';
 const BACKUP = 'com.pim.nimbra/FileBackupEvent';
 const TYPES = 'com.pim.nimbra/fileTypeSelectEvent';
 let seq = 0;
-const e = (entry: Omit<LogEntry, 'seq' | 'time' | 'raw'> & { raw?: string }): LogEntry => ({ seq: ++seq, time: 0, raw: entry.raw ?? entry.kind, ...entry });
+const e = (entry: Omit<LogEntry, 'seq' | 'time' | 'raw'> & { raw?: string }): LogEntry => ({
+  seq: ++seq,
+  time: 0,
+  raw: entry.raw ?? entry.kind,
+  ...entry,
+});
 
 describe('replayPlan', () => {
   test('splits at each page load, drops answers to calls and addresses each event by channel and listen order', () => {
@@ -35,13 +40,23 @@ describe('replayPlan', () => {
         ],
         settled: 3,
       },
-      { route: '/fileTypeSelect', marked: true, steps: [{ raw: 'mask', after: 1, target: { channel: TYPES, nth: 0 } }], settled: 1 },
+      {
+        route: '/fileTypeSelect',
+        marked: true,
+        steps: [{ raw: 'mask', after: 1, target: { channel: TYPES, nth: 0 } }],
+        settled: 1,
+      },
     ]);
   });
 
   test('a log cleared mid-page replays on the route it began with, without logging an opening', () => {
-    const session = makeSession('/splash', [e({ dir: 'to-module', kind: 'invalid', raw: 'hello' }), e({ dir: 'from-module', kind: 'uncaught' })]);
-    expect(replayPlan(session)).toEqual([{ route: '/splash', marked: false, steps: [{ raw: 'hello', after: 0 }], settled: 1 }]);
+    const session = makeSession('/splash', [
+      e({ dir: 'to-module', kind: 'invalid', raw: 'hello' }),
+      e({ dir: 'from-module', kind: 'uncaught' }),
+    ]);
+    expect(replayPlan(session)).toEqual([
+      { route: '/splash', marked: false, steps: [{ raw: 'hello', after: 0 }], settled: 1 },
+    ]);
   });
 });
 
@@ -49,9 +64,21 @@ describe('readSession', () => {
   test.each([
     ['text that is not JSON', '{', /not a JSON file/],
     ['another format', '{"format":"other","version":1}', /not a session file/],
-    ['a later version', '{"format":"velmora-tessel-host-session","version":2,"route":"","entries":[]}', /version 2/],
-    ['entries that are not an array', '{"format":"velmora-tessel-host-session","version":1,"route":"","entries":{}}', /entries must be an array/],
-    ['an entry without raw', '{"format":"velmora-tessel-host-session","version":1,"route":"","entries":[{"dir":"host","kind":"open"}]}', /entries\[0\]/],
+    [
+      'a later version',
+      '{"format":"velmora-tessel-host-session","version":2,"route":"","entries":[]}',
+      /version 2/,
+    ],
+    [
+      'entries that are not an array',
+      '{"format":"velmora-tessel-host-session","version":1,"route":"","entries":{}}',
+      /entries must be an array/,
+    ],
+    [
+      'an entry without raw',
+      '{"format":"velmora-tessel-host-session","version":1,"route":"","entries":[{"dir":"host","kind":"open"}]}',
+      /entries\[0\]/,
+    ],
   ])('refuses %s', (_, text, error) => {
     expect(() => readSession(text)).toThrow(error);
   });

@@ -12,7 +12,13 @@ export interface Session {
 }
 
 export function makeSession(route: string, entries: readonly LogEntry[]): Session {
-  return { format: SESSION_FORMAT, version: 1, saved: new Date().toISOString(), route, entries: [...entries] };
+  return {
+    format: SESSION_FORMAT,
+    version: 1,
+    saved: new Date().toISOString(),
+    route,
+    entries: [...entries],
+  };
 }
 
 /** Reads a session file; throws with what is wrong. */
@@ -24,12 +30,19 @@ export function readSession(text: string): Session {
     throw new Error('not a JSON file');
   }
   const s = v as Partial<Session> | null;
-  if (typeof s !== 'object' || s === null || s.format !== SESSION_FORMAT) throw new Error(`not a session file (format must be "${SESSION_FORMAT}")`);
+  if (typeof s !== 'object' || s === null || s.format !== SESSION_FORMAT)
+    throw new Error(`not a session file (format must be "${SESSION_FORMAT}")`);
   if (s.version !== 1) throw new Error(`session version ${JSON.stringify(s.version)} is not supported`);
   if (typeof s.route !== 'string') throw new Error('route must be a text');
   if (!Array.isArray(s.entries)) throw new Error('entries must be an array');
   s.entries.forEach((e, i) => {
-    if (typeof e !== 'object' || e === null || typeof e.dir !== 'string' || typeof e.kind !== 'string' || typeof e.raw !== 'string')
+    if (
+      typeof e !== 'object' ||
+      e === null ||
+      typeof e.dir !== 'string' ||
+      typeof e.kind !== 'string' ||
+      typeof e.raw !== 'string'
+    )
       throw new Error(`entries[${i}]: needs dir, kind and raw`);
   });
   return s as Session;

@@ -16,7 +16,14 @@ export async function mapStack(stack: string, load: MapLoader, root: string): Pr
     lines.map(async (line) => {
       const m = FRAME.exec(line);
       if (!m) return line;
-      const [, head, url, lineText, columnText, tail] = m as unknown as [string, string, string, string, string, string];
+      const [, head, url, lineText, columnText, tail] = m as unknown as [
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+      ];
       const map = await load(url).catch(() => undefined);
       if (!map) return line;
       // Stack columns count from 1, source map columns from 0.
@@ -34,14 +41,19 @@ function sourcePath(source: string, root: string): string {
 }
 
 /** A loader that fetches `SCRIPT.map` for scripts under `base` only, once per script. */
-export function mapLoader(base: string, fetchText: (url: string) => Promise<string | undefined> = fetchMap): MapLoader {
+export function mapLoader(
+  base: string,
+  fetchText: (url: string) => Promise<string | undefined> = fetchMap,
+): MapLoader {
   const cache = new Map<string, Promise<SourceMapConsumer | undefined>>();
   return (scriptUrl) => {
     if (!scriptUrl.startsWith(base)) return Promise.resolve(undefined);
     let found = cache.get(scriptUrl);
     if (!found) {
       const mapUrl = `${scriptUrl}.map`;
-      found = fetchText(mapUrl).then((text) => (text === undefined ? undefined : new SourceMapConsumer(text, mapUrl)));
+      found = fetchText(mapUrl).then((text) =>
+        text === undefined ? undefined : new SourceMapConsumer(text, mapUrl),
+      );
       cache.set(scriptUrl, found);
     }
     return found;

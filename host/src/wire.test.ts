@@ -1,14 +1,26 @@
 import { describe as group, expect, test } from 'vitest';
 import { describe, event, withSub, type Described } from './wire';
 
-const lookup = { channelOfSub: (sub: string) => (sub === 's-1' ? 'ch/Event' : undefined), callOf: () => undefined };
+const lookup = {
+  channelOfSub: (sub: string) => (sub === 's-1' ? 'ch/Event' : undefined),
+  callOf: () => undefined,
+};
 
 group('the log reads both forms', () => {
   test.each<[string, string, Partial<Described>[]]>([
     [
       'an event frame',
       '#event s-1\n{"method":"m"}\n',
-      [{ kind: 'event', channel: 'ch/Event', sub: 's-1', method: 'm', text: '{"method":"m"}\n', form: 'frame' }],
+      [
+        {
+          kind: 'event',
+          channel: 'ch/Event',
+          sub: 's-1',
+          method: 'm',
+          text: '{"method":"m"}\n',
+          form: 'frame',
+        },
+      ],
     ],
     [
       'an event message',
@@ -16,7 +28,11 @@ group('the log reads both forms', () => {
       [{ kind: 'event', channel: 'ch/Event', method: 'm', text: '{"method":"m"}', form: 'json' }],
     ],
     ['a log frame', '#log\ntolvek: {"a":1}', [{ kind: 'log', text: 'tolvek: {"a":1}', form: 'frame' }]],
-    ['a log of one line', '{"v":2,"kind":"log","lines":["a"]}', [{ kind: 'log', text: 'a', form: 'json', part: undefined }]],
+    [
+      'a log of one line',
+      '{"v":2,"kind":"log","lines":["a"]}',
+      [{ kind: 'log', text: 'a', form: 'json', part: undefined }],
+    ],
     [
       'a log of several lines, one row each',
       '{"v":2,"kind":"log","lines":["a","b"]}',
@@ -29,8 +45,16 @@ group('the log reads both forms', () => {
     ['version 1', '{"v":1,"kind":"listen"}', [{ kind: 'invalid', text: 'version 1' }]],
     ['a frame of no known kind', '#push x\ny', [{ kind: 'invalid' }]],
     ['a header without its line feed', '#event s-1', [{ kind: 'invalid' }]],
-    ['a reply with a null error', '{"v":2,"kind":"reply","id":"c","error":null}', [{ kind: 'reply', text: 'success' }]],
-    ['a reply with a number code', '{"v":2,"kind":"reply","id":"c","error":{"code":503,"message":null}}', [{ kind: 'reply', text: 'error 503' }]],
+    [
+      'a reply with a null error',
+      '{"v":2,"kind":"reply","id":"c","error":null}',
+      [{ kind: 'reply', text: 'success' }],
+    ],
+    [
+      'a reply with a number code',
+      '{"v":2,"kind":"reply","id":"c","error":{"code":503,"message":null}}',
+      [{ kind: 'reply', text: 'error 503' }],
+    ],
   ])('%s', (_, raw, rows) => {
     const got = describe(raw, lookup);
     expect(got).toHaveLength(rows.length);

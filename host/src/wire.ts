@@ -53,7 +53,9 @@ export function event(form: EventForm, sub: string, text: string): string {
 }
 
 export function replyMessage(id: string, error?: ReplyError): string {
-  return JSON.stringify((error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error }) satisfies Reply);
+  return JSON.stringify(
+    (error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error }) satisfies Reply,
+  );
 }
 
 export function notImplementedMessage(id: string): string {
@@ -119,7 +121,15 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
     case 'cancel':
       return [{ kind, channel: str(m.channel), sub }];
     case 'invoke':
-      return [{ kind, channel: str(m.channel), method: str(m.method), arg: m.arg === undefined ? undefined : JSON.stringify(m.arg), id }];
+      return [
+        {
+          kind,
+          channel: str(m.channel),
+          method: str(m.method),
+          arg: m.arg === undefined ? undefined : JSON.stringify(m.arg),
+          id,
+        },
+      ];
     case 'log': {
       const lines = Array.isArray(m.lines) ? m.lines : [];
       if (lines.length === 0) return [{ kind: 'invalid', text: 'log without lines' }];
@@ -134,12 +144,30 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
       return [{ kind, text: str(m.message) }];
     case 'host':
     case 'module':
-      return [{ kind, text: Array.isArray(m.features) ? m.features.map(String).join(', ') : `features: ${JSON.stringify(m.features) ?? 'missing'}` }];
+      return [
+        {
+          kind,
+          text: Array.isArray(m.features)
+            ? m.features.map(String).join(', ')
+            : `features: ${JSON.stringify(m.features) ?? 'missing'}`,
+        },
+      ];
     case 'open':
-      return [{ kind, text: typeof m.route === 'string' ? m.route : `route: ${JSON.stringify(m.route) ?? 'missing'}` }];
+      return [
+        {
+          kind,
+          text: typeof m.route === 'string' ? m.route : `route: ${JSON.stringify(m.route) ?? 'missing'}`,
+        },
+      ];
     case 'event': {
       const text = m.text;
-      return [{ ...eventRow(sub, text, lookup), text: typeof text === 'string' ? text : JSON.stringify(text), form: 'json' }];
+      return [
+        {
+          ...eventRow(sub, text, lookup),
+          text: typeof text === 'string' ? text : JSON.stringify(text),
+          form: 'json',
+        },
+      ];
     }
     case 'stream-error':
       return [
@@ -170,7 +198,12 @@ export function describe(raw: unknown, lookup: Lookup): Described[] {
 }
 
 function eventRow(sub: string | undefined, text: unknown, lookup: Lookup): Described {
-  return { kind: 'event', channel: sub === undefined ? undefined : lookup.channelOfSub(sub), method: methodOfEvent(text), sub };
+  return {
+    kind: 'event',
+    channel: sub === undefined ? undefined : lookup.channelOfSub(sub),
+    method: methodOfEvent(text),
+    sub,
+  };
 }
 
 function describeFrame(raw: string, lookup: Lookup): Described {
@@ -179,6 +212,7 @@ function describeFrame(raw: string, lookup: Lookup): Described {
   const payload = end === -1 ? '' : raw.slice(end + 1);
   if (end !== -1 && header === '#log') return { kind: 'log', text: payload, form: 'frame' };
   if (end !== -1 && header === '#log+') return { kind: 'log-part', text: payload, form: 'frame' };
-  if (end !== -1 && header.startsWith('#event ')) return { ...eventRow(header.slice(7), payload, lookup), text: payload, form: 'frame' };
+  if (end !== -1 && header.startsWith('#event '))
+    return { ...eventRow(header.slice(7), payload, lookup), text: payload, form: 'frame' };
   return { kind: 'invalid', text: `not a frame: ${JSON.stringify(header.slice(0, 40))}` };
 }

@@ -24,7 +24,13 @@ export class VelmoraTesselState {
 }
 
 /** The application frame: blank home page plus the screen the host's start route names. */
-export function VelmoraTesselApp({ startRoute, bridge }: { startRoute: string | undefined; bridge: Bridge }): ReactElement {
+export function VelmoraTesselApp({
+  startRoute,
+  bridge,
+}: {
+  startRoute: string | undefined;
+  bridge: Bridge;
+}): ReactElement {
   const [state] = useState(() => new VelmoraTesselState());
   return state.build(startRoute, bridge);
 }

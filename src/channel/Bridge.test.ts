@@ -22,19 +22,24 @@ function wire() {
 }
 
 describe('subscriptions', () => {
-  test.each<EventForm>(['frame', 'json'])('listen, events in order, one cancel, nothing after it (%s events)', (form) => {
-    const { bridge, out, send } = wire();
-    const got: unknown[] = [];
-    const sub = bridge.listen('ch/Event', (t) => got.push(t));
-    expect(out).toEqual([{ v: 2, kind: 'listen', channel: 'ch/Event', sub: 'p-1' }]);
-    send(eventText('p-1', 'a', form));
-    send(eventText('p-1', 'b', form));
-    sub.cancel();
-    sub.cancel();
-    send(eventText('p-1', 'c', form));
-    expect(got).toEqual(['a', 'b']);
-    expect(out.filter((m) => m.kind === 'cancel')).toEqual([{ v: 2, kind: 'cancel', channel: 'ch/Event', sub: 'p-1' }]);
-  });
+  test.each<EventForm>(['frame', 'json'])(
+    'listen, events in order, one cancel, nothing after it (%s events)',
+    (form) => {
+      const { bridge, out, send } = wire();
+      const got: unknown[] = [];
+      const sub = bridge.listen('ch/Event', (t) => got.push(t));
+      expect(out).toEqual([{ v: 2, kind: 'listen', channel: 'ch/Event', sub: 'p-1' }]);
+      send(eventText('p-1', 'a', form));
+      send(eventText('p-1', 'b', form));
+      sub.cancel();
+      sub.cancel();
+      send(eventText('p-1', 'c', form));
+      expect(got).toEqual(['a', 'b']);
+      expect(out.filter((m) => m.kind === 'cancel')).toEqual([
+        { v: 2, kind: 'cancel', channel: 'ch/Event', sub: 'p-1' },
+      ]);
+    },
+  );
 
   test.each([
     ['an event text', '{"method":"com.pim.nimbra.all","data":"[{\\"mName\\":\\"a\\"}]"}'],
@@ -78,18 +83,21 @@ describe('subscriptions', () => {
     expect(got).toEqual(['after']);
   });
 
-  test.each<EventForm>(['frame', 'json'])('a failing handler is reported and later events still arrive (%s events)', (form) => {
-    const { bridge, reports, send } = wire();
-    const got: unknown[] = [];
-    bridge.listen('ch', (t) => {
-      if (t === 'bad') throw new Error('handler failed');
-      got.push(t);
-    });
-    send(eventText('p-1', 'bad', form));
-    send(eventText('p-1', 'good', form));
-    expect(reports.map(String)).toEqual(['Error: handler failed']);
-    expect(got).toEqual(['good']);
-  });
+  test.each<EventForm>(['frame', 'json'])(
+    'a failing handler is reported and later events still arrive (%s events)',
+    (form) => {
+      const { bridge, reports, send } = wire();
+      const got: unknown[] = [];
+      bridge.listen('ch', (t) => {
+        if (t === 'bad') throw new Error('handler failed');
+        got.push(t);
+      });
+      send(eventText('p-1', 'bad', form));
+      send(eventText('p-1', 'good', form));
+      expect(reports.map(String)).toEqual(['Error: handler failed']);
+      expect(got).toEqual(['good']);
+    },
+  );
 
   test('an event text of another type reaches the handler, which decides', () => {
     const { bridge, send } = wire();
@@ -134,7 +142,11 @@ describe('calls', () => {
   ])('a reply with %s settles without a report', async (_, error, outcome) => {
     const { bridge, reports, send } = wire();
     const call = bridge.invoke('ch', 'm');
-    send(error === undefined ? { v: 2, kind: 'reply', id: 'p-1', result: { any: 'thing' } } : { v: 2, kind: 'reply', id: 'p-1', result: 1, error });
+    send(
+      error === undefined
+        ? { v: 2, kind: 'reply', id: 'p-1', result: { any: 'thing' } }
+        : { v: 2, kind: 'reply', id: 'p-1', result: 1, error },
+    );
     if ('ok' in outcome) await expect(call).resolves.toBeUndefined();
     else await expect(call).rejects.toMatchObject({ constructor: HostError, ...outcome });
     expect(reports).toEqual([]);
@@ -142,12 +154,27 @@ describe('calls', () => {
   });
 
   test.each<[string, unknown, Partial<HostError>, RegExp]>([
-    ['an error that is a text', 'boom', { code: undefined }, /^DecodeError: reply: error: expected an object or null, got a string$/],
+    [
+      'an error that is a text',
+      'boom',
+      { code: undefined },
+      /^DecodeError: reply: error: expected an object or null, got a string$/,
+    ],
     ['an error that is false', false, { code: undefined }, /got false/],
     ['an error that is an array', ['e'], { code: undefined }, /got an array/],
-    ['an error without a code', { message: 'm' }, { code: undefined, hostMessage: 'm' }, /reply: error\.code: expected a text or a number, got nothing/],
+    [
+      'an error without a code',
+      { message: 'm' },
+      { code: undefined, hostMessage: 'm' },
+      /reply: error\.code: expected a text or a number, got nothing/,
+    ],
     ['a code that is a flag', { code: true }, { code: undefined }, /error\.code: .* got true/],
-    ['a message that is a number', { code: 'c', message: 5 }, { code: 'c', hostMessage: undefined }, /error\.message: expected a text or null, got 5/],
+    [
+      'a message that is a number',
+      { code: 'c', message: 5 },
+      { code: 'c', hostMessage: undefined },
+      /error\.message: expected a text or null, got 5/,
+    ],
   ])('a reply with %s settles its call as an error reply and is reported', async (_, error, got, fault) => {
     const { bridge, reports, send } = wire();
     const call = bridge.invoke('ch', 'm');
@@ -244,14 +271,26 @@ describe('bad host messages are reported once and change nothing', () => {
 
 describe('channels', () => {
   test.each([
-    ['an error reply is logged with its message', { kind: 'error', code: 'E', message: 'disk full' } as const, ['T: disk full'], 0],
-    ['an error reply without a message logs its code', { kind: 'error', code: 'E42' } as const, ['T: error E42'], 0],
+    [
+      'an error reply is logged with its message',
+      { kind: 'error', code: 'E', message: 'disk full' } as const,
+      ['T: disk full'],
+      0,
+    ],
+    [
+      'an error reply without a message logs its code',
+      { kind: 'error', code: 'E42' } as const,
+      ['T: error E42'],
+      0,
+    ],
     ['a numeric code is logged as written', { kind: 'error', code: 503 } as const, ['T: error 503'], 0],
     ['not implemented goes to the report', { kind: 'not-implemented' } as const, [], 1],
     ['success logs nothing', { kind: 'success' } as const, [], 0],
   ])('fire: %s', async (_, policy, logs, reports) => {
     const host = new FakeHost().policy('ok', policy);
-    await expect(new MethodChannel(CHECK_METHOD_CHANNEL, host.bridge).fire('ok', true, 'T: ')).resolves.toBeUndefined();
+    await expect(
+      new MethodChannel(CHECK_METHOD_CHANNEL, host.bridge).fire('ok', true, 'T: '),
+    ).resolves.toBeUndefined();
     expect(host.logs()).toEqual(logs);
     expect(host.reports).toHaveLength(reports);
     expect(host.calls()).toEqual([{ method: 'ok', arg: true }]);
@@ -332,7 +371,8 @@ describe('debug lines with a frame to wait for', () => {
     );
     const sent = () => texts.map(readModuleText);
     const endFrame = () => frames.splice(0).forEach((f) => f());
-    const shape = () => sent().map((m) => (m.frame ? 'frame' : `${String(m.kind)}${m.lines ? JSON.stringify(m.lines) : ''}`));
+    const shape = () =>
+      sent().map((m) => (m.frame ? 'frame' : `${String(m.kind)}${m.lines ? JSON.stringify(m.lines) : ''}`));
     return { bridge, sent, frames, endFrame, shape };
   }
   const long = 'x'.repeat(20_000);
@@ -442,7 +482,11 @@ describe('features: host and module', () => {
     ['a text', 'log-parts', /got a string$/],
     ['an object', { 'log-parts': true }, /got an object$/],
     ['null', null, /got null$/],
-    ['an array holding a number', ['log-parts', 3], /^DecodeError: host: features\[1\]: expected a text, got 3$/],
+    [
+      'an array holding a number',
+      ['log-parts', 3],
+      /^DecodeError: host: features\[1\]: expected a text, got 3$/,
+    ],
   ])('features %s is reported and changes nothing', (_, features, why) => {
     const { bridge, texts, reports, frames, send } = paged();
     send({ v: 2, kind: 'host', features });
@@ -463,9 +507,14 @@ describe('features: host and module', () => {
       'DecodeError: host message: kind: expected event, stream-error, stream-end, reply, not-implemented or host, got "open"',
     ]);
     bridge.openScreen = (r) => opened.push(r);
-    for (const route of ['/filelist', '', '/Unknown', undefined, 7, null, ['/splash']]) send({ v: 2, kind: 'open', route });
+    for (const route of ['/filelist', '', '/Unknown', undefined, 7, null, ['/splash']])
+      send({ v: 2, kind: 'open', route });
     expect(opened).toEqual(['/filelist', '', '/Unknown']);
-    expect(reports.slice(1).map(String)).toEqual(['nothing', '7', 'null', 'an array'].map((got) => `DecodeError: open: route: expected a text, got ${got}`));
+    expect(reports.slice(1).map(String)).toEqual(
+      ['nothing', '7', 'null', 'an array'].map(
+        (got) => `DecodeError: open: route: expected a text, got ${got}`,
+      ),
+    );
   });
 });
 
@@ -494,7 +543,14 @@ describe('log parts', () => {
       }
       return per;
     };
-    const kinds = () => texts.map((t) => (t.startsWith('#log+\n') ? 'part' : t.startsWith('#log\n') ? 'last' : (JSON.parse(t) as { kind: string }).kind));
+    const kinds = () =>
+      texts.map((t) =>
+        t.startsWith('#log+\n')
+          ? 'part'
+          : t.startsWith('#log\n')
+            ? 'last'
+            : (JSON.parse(t) as { kind: string }).kind,
+      );
     const runOne = () => tasks.shift()?.();
     return { bridge, texts, endFrame, runTasks, runOne, kinds, sent: () => texts.map(readModuleText) };
   }
@@ -522,7 +578,9 @@ describe('log parts', () => {
     runTasks();
     for (const t of texts) {
       const payload = t.slice(t.indexOf('\n') + 1);
-      expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(payload)).toBe(false); // no lone half
+      expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(payload)).toBe(
+        false,
+      ); // no lone half
     }
     expect(texts[0]).toHaveLength('#log+\n'.length + LOG_PART - 1);
     expect(logLines(sent())).toEqual([line]);

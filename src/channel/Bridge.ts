@@ -209,7 +209,8 @@ export class Bridge {
     const { line } = parting;
     const length = line.head.length + line.body.length;
     let end = Math.min(parting.at + LOG_PART, length);
-    if (end < length && isHighSurrogate(charCodeAt(line, end - 1)) && isLowSurrogate(charCodeAt(line, end))) end--;
+    if (end < length && isHighSurrogate(charCodeAt(line, end - 1)) && isLowSurrogate(charCodeAt(line, end)))
+      end--;
     const piece = pieceOf(line, parting.at, end);
     parting.at = end;
     if (end < length) {
@@ -255,7 +256,11 @@ export class Bridge {
     const id = this.nextId();
     return new Promise<void>((resolve, reject) => {
       this.pending.set(id, { channel, method, resolve, reject });
-      this.post(arg === undefined ? { kind: 'invoke', id, channel, method } : { kind: 'invoke', id, channel, method, arg });
+      this.post(
+        arg === undefined
+          ? { kind: 'invoke', id, channel, method }
+          : { kind: 'invoke', id, channel, method, arg },
+      );
     });
   }
 
@@ -292,7 +297,8 @@ export class Bridge {
     } catch {
       throw new ProtocolError(`host message is not JSON: ${excerpt(text)}`);
     }
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new DecodeError(HOST_MESSAGE, 'a JSON object', m);
+    if (typeof m !== 'object' || m === null || Array.isArray(m))
+      throw new DecodeError(HOST_MESSAGE, 'a JSON object', m);
     const msg = m as Message;
     if (msg.v !== VERSION) throw new DecodeError('v', String(VERSION), msg.v, 'text', HOST_MESSAGE);
     switch (msg.kind) {
@@ -321,16 +327,19 @@ export class Bridge {
       }
       case 'host': {
         const features = msg.features;
-        if (!Array.isArray(features)) throw new DecodeError('features', 'an array of texts', features, 'described', 'host');
+        if (!Array.isArray(features))
+          throw new DecodeError('features', 'an array of texts', features, 'described', 'host');
         const wrong = features.findIndex((f) => typeof f !== 'string');
-        if (wrong >= 0) throw new DecodeError(['features', wrong], 'a text', features[wrong], 'described', 'host');
+        if (wrong >= 0)
+          throw new DecodeError(['features', wrong], 'a text', features[wrong], 'described', 'host');
         this.logParts = features.includes(Feature.logParts); // names this module does not know are ignored
         this.post({ kind: 'module', features: this.features });
         return;
       }
       case 'open':
         // A page that cannot open screens knows no such kind.
-        if (this.openScreen === undefined) throw new DecodeError('kind', this.knownKinds(), msg.kind, 'text', HOST_MESSAGE);
+        if (this.openScreen === undefined)
+          throw new DecodeError('kind', this.knownKinds(), msg.kind, 'text', HOST_MESSAGE);
         this.openScreen(field(msg, 'route'));
         return;
       default:
@@ -366,16 +375,24 @@ export class Bridge {
 }
 
 /** The parts of a reply's `error` that have the contract's types, and the first that has not. */
-function readHostError(error: unknown): { code?: string | number; message?: string; details?: unknown; fault?: Error } {
-  if (typeof error !== 'object' || Array.isArray(error)) return { fault: new DecodeError('error', 'an object or null', error, 'described', 'reply') };
+function readHostError(error: unknown): {
+  code?: string | number;
+  message?: string;
+  details?: unknown;
+  fault?: Error;
+} {
+  if (typeof error !== 'object' || Array.isArray(error))
+    return { fault: new DecodeError('error', 'an object or null', error, 'described', 'reply') };
   const e = error as Message;
   const code = typeof e.code === 'string' || typeof e.code === 'number' ? e.code : undefined;
   const message = typeof e.message === 'string' ? e.message : undefined;
   const faults: DecodeError[] = [];
-  if (code === undefined) faults.push(new DecodeError(['error', 'code'], 'a text or a number', e.code, 'described', 'reply'));
+  if (code === undefined)
+    faults.push(new DecodeError(['error', 'code'], 'a text or a number', e.code, 'described', 'reply'));
   if (message === undefined && e.message !== undefined && e.message !== null)
     faults.push(new DecodeError(['error', 'message'], 'a text or null', e.message, 'described', 'reply'));
-  const fault = faults.length > 1 ? new AggregateError(faults, faults.map((f) => f.message).join('; ')) : faults[0];
+  const fault =
+    faults.length > 1 ? new AggregateError(faults, faults.map((f) => f.message).join('; ')) : faults[0];
   return { code, message, details: e.details, fault };
 }
 

@@ -20,7 +20,8 @@ export class MethodChannel {
    */
   fire(method: string, arg: CallArgument | undefined, tag: string): Promise<void> {
     return this.invokeMethod(method, arg).catch((e: unknown) => {
-      if (e instanceof HostError) debugLog(this.bridge, tag, e.hostMessage ?? (e.code === undefined ? 'error' : `error ${e.code}`));
+      if (e instanceof HostError)
+        debugLog(this.bridge, tag, e.hostMessage ?? (e.code === undefined ? 'error' : `error ${e.code}`));
       else this.bridge.report(e);
     });
   }

@@ -13,7 +13,10 @@ export function debugLog(bridge: Bridge, tag: string, message: string): void {
     return;
   }
   // Cut the message, not the joined line: slicing the join would first copy the whole text.
-  const shown = tag.length >= CONSOLE_LIMIT ? tag.slice(0, CONSOLE_LIMIT) : tag + message.slice(0, CONSOLE_LIMIT - tag.length);
+  const shown =
+    tag.length >= CONSOLE_LIMIT
+      ? tag.slice(0, CONSOLE_LIMIT)
+      : tag + message.slice(0, CONSOLE_LIMIT - tag.length);
   console.log(`${shown}… (${length - CONSOLE_LIMIT} more characters)`);
 }
 

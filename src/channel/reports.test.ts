@@ -28,7 +28,12 @@ beforeEach(() => {
   );
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void printed.push(args));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  for (const state of [new FileListStage(bridge), new FileTypeSelectState(bridge), new VelmoraFileBackupState(bridge)]) state.start();
+  for (const state of [
+    new FileListStage(bridge),
+    new FileTypeSelectState(bridge),
+    new VelmoraFileBackupState(bridge),
+  ])
+    state.start();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,24 +43,55 @@ const event = (channel: string, method: string, data: string) => {
 
 /** What one console.error argument prints: an error with its stack, anything else as text. */
 const printedLength = (args: unknown[]) =>
-  args.reduce<number>((n, a) => n + (a instanceof Error ? a.message.length + (a.stack ?? '').length : String(a).length), 0);
+  args.reduce<number>(
+    (n, a) => n + (a instanceof Error ? a.message.length + (a.stack ?? '').length : String(a).length),
+    0,
+  );
 
 describe('reports of huge host values are bounded', () => {
   test.each<[string, () => void]>([
-    ['a 5,000,000-digit mFileId', () => event(Channels.fileListEvent, 'com.pim.nimbra.all', `[{"mCloudKey":"a","mIndex":0,"mFileId":${digits}}]`)],
-    ['a 5,000,000-digit mIndex in an add', () => event(Channels.fileListEvent, 'com.pim.nimbra.add', `[{"mCloudKey":"a","mIndex":${digits}}]`)],
+    [
+      'a 5,000,000-digit mFileId',
+      () =>
+        event(
+          Channels.fileListEvent,
+          'com.pim.nimbra.all',
+          `[{"mCloudKey":"a","mIndex":0,"mFileId":${digits}}]`,
+        ),
+    ],
+    [
+      'a 5,000,000-digit mIndex in an add',
+      () => event(Channels.fileListEvent, 'com.pim.nimbra.add', `[{"mCloudKey":"a","mIndex":${digits}}]`),
+    ],
     [
       'a 5,000,000-digit fraction for an integer',
-      () => event(Channels.fileListEvent, 'com.pim.nimbra.all', `[{"mCloudKey":"a","mIndex":0,"mFileId":1.${digits}}]`),
+      () =>
+        event(
+          Channels.fileListEvent,
+          'com.pim.nimbra.all',
+          `[{"mCloudKey":"a","mIndex":0,"mFileId":1.${digits}}]`,
+        ),
     ],
-    ['a 5,000,000-digit type mask', () => event(Channels.fileTypeSelectEvent, 'updateFileTypesConfig', digits)],
-    ['a 5,000,000-digit number for a flag', () => event(Channels.fileBackupEvent, 'updateConfig', `[{"mAppid":1,"mEnable":${digits}}]`)],
+    [
+      'a 5,000,000-digit type mask',
+      () => event(Channels.fileTypeSelectEvent, 'updateFileTypesConfig', digits),
+    ],
+    [
+      'a 5,000,000-digit number for a flag',
+      () => event(Channels.fileBackupEvent, 'updateConfig', `[{"mAppid":1,"mEnable":${digits}}]`),
+    ],
     ['a host message of 5,000,000 characters that is not JSON', () => bridge.receive(letters)],
-    ['a version of 5,000,000 characters', () => bridge.receive(JSON.stringify({ v: letters, kind: 'event' }))],
+    [
+      'a version of 5,000,000 characters',
+      () => bridge.receive(JSON.stringify({ v: letters, kind: 'event' })),
+    ],
     ['a kind of 5,000,000 characters', () => bridge.receive(JSON.stringify({ v: 2, kind: letters }))],
     [
       'a stream error of 5,000,000 characters',
-      () => bridge.receive(JSON.stringify({ v: 2, kind: 'stream-error', sub: 'p-1', code: letters, message: letters })),
+      () =>
+        bridge.receive(
+          JSON.stringify({ v: 2, kind: 'stream-error', sub: 'p-1', code: letters, message: letters }),
+        ),
     ],
     ['a thrown text of 5,000,000 characters', () => reportError(bridge, letters)],
   ])('%s', (_, send) => {
@@ -75,7 +111,9 @@ describe('reports of huge host values are bounded', () => {
     const e = new TypeError('boom');
     reportError(bridge, e);
     expect(printed).toEqual([[e]]);
-    expect(sent.filter((m) => m.kind === 'uncaught')).toEqual([{ v: 2, kind: 'uncaught', message: 'TypeError: boom', stack: e.stack }]);
+    expect(sent.filter((m) => m.kind === 'uncaught')).toEqual([
+      { v: 2, kind: 'uncaught', message: 'TypeError: boom', stack: e.stack },
+    ]);
   });
 
   test('a foreign error with a huge message is cut for the console and the host', () => {

@@ -22,7 +22,12 @@ const SCREENS: ScreenUnderRender[] = [
     },
     steps: [
       () => {},
-      (host) => host.emit(Channels.fileBackupEvent, 'updateConfig', '[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},{"mAppid":1002,"mEnable":true}]'),
+      (host) =>
+        host.emit(
+          Channels.fileBackupEvent,
+          'updateConfig',
+          '[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},{"mAppid":1002,"mEnable":true}]',
+        ),
       (host) => host.emit(Channels.fileBackupEvent, 'upDateBackupPath', '/x'),
       (_, state) => void (state as VelmoraFileBackupState).onEnableChange('pim', false),
     ],
@@ -49,17 +54,26 @@ const SCREENS: ScreenUnderRender[] = [
   },
 ];
 
-test.each(SCREENS.map((s) => [s.name, s] as const))('rendering the %s sends, logs and changes nothing, and draws the same twice', async (_, screen) => {
-  const host = new FakeHost();
-  const { state, drawing } = screen.create(host);
-  const stop = state.start();
-  for (const step of screen.steps) {
-    step(host, state);
-    await host.settle();
-    expect(renderEffects(host, state, drawing)).toEqual({ sent: 0, consoleLines: 0, redraws: 0, sameView: true, sameMarkup: true });
-  }
-  stop();
-});
+test.each(SCREENS.map((s) => [s.name, s] as const))(
+  'rendering the %s sends, logs and changes nothing, and draws the same twice',
+  async (_, screen) => {
+    const host = new FakeHost();
+    const { state, drawing } = screen.create(host);
+    const stop = state.start();
+    for (const step of screen.steps) {
+      step(host, state);
+      await host.settle();
+      expect(renderEffects(host, state, drawing)).toEqual({
+        sent: 0,
+        consoleLines: 0,
+        redraws: 0,
+        sameView: true,
+        sameMarkup: true,
+      });
+    }
+    stop();
+  },
+);
 
 test('the check sees a drawing that logs while it renders', () => {
   const host = new FakeHost();

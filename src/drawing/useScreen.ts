@@ -7,7 +7,10 @@ import type { Drawing } from './ScreenDrawing';
  * the first paint and stops it on unmount, and draws the state's view at every redraw request.
  * `idPrefix` makes the drawing's element ids unique in the page.
  */
-export function useScreen<V, S extends ScreenState<V>>(createState: () => S, createDrawing: (state: S, idPrefix: string) => Drawing<V>): ReactElement {
+export function useScreen<V, S extends ScreenState<V>>(
+  createState: () => S,
+  createDrawing: (state: S, idPrefix: string) => Drawing<V>,
+): ReactElement {
   const [state] = useState(createState);
   useSyncExternalStore(state.subscribe, state.snapshot);
   useLayoutEffect(() => state.start(), [state]); // subscribed before the first paint

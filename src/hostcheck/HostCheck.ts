@@ -1,5 +1,14 @@
 import { clip, HostLink, type Answer } from './HostLink';
-import { CHECK_EVENT_CHANNEL, CHECK_FAIL, CHECK_METHOD_CHANNEL, CHECK_OK, CHECK_OPEN, CHECK_TAG, CHECK_UNKNOWN, ECHO_PREFIX } from './names';
+import {
+  CHECK_EVENT_CHANNEL,
+  CHECK_FAIL,
+  CHECK_METHOD_CHANNEL,
+  CHECK_OK,
+  CHECK_OPEN,
+  CHECK_TAG,
+  CHECK_UNKNOWN,
+  ECHO_PREFIX,
+} from './names';
 
 /** The contract rules the check tries, in the order it runs them; each is reported by this name. */
 export const CHECKS = [
@@ -128,7 +137,10 @@ export class HostCheck {
       this.set(check.id, 'running', '');
       let outcome: [boolean, string];
       try {
-        outcome = this.link || check.id === 'transport' ? await this.steps[check.id]() : [false, 'not tried: no host transport'];
+        outcome =
+          this.link || check.id === 'transport'
+            ? await this.steps[check.id]()
+            : [false, 'not tried: no host transport'];
       } catch (e) {
         outcome = [false, `the check itself failed: ${e instanceof Error ? e.message : String(e)}`];
       }
@@ -174,30 +186,47 @@ export class HostCheck {
   /** The text that came back for echo `n` on the live subscription, if it has. */
   private echoed(n: number): string | undefined {
     const head = `${n}:`;
-    const e = this.host.events.find((x) => x.sub === this.sub && typeof x.text === 'string' && x.text.startsWith(head));
+    const e = this.host.events.find(
+      (x) => x.sub === this.sub && typeof x.text === 'string' && x.text.startsWith(head),
+    );
     return e === undefined ? undefined : (e.text as string).slice(head.length);
   }
 
   private faultNote(): string {
     const f = this.host.faults;
-    return f.length === 0 ? '' : `; the host also sent ${f.length} malformed message${f.length > 1 ? 's' : ''}, first: ${f[0]}`;
+    return f.length === 0
+      ? ''
+      : `; the host also sent ${f.length} malformed message${f.length > 1 ? 's' : ''}, first: ${f[0]}`;
   }
 
   private readonly steps: Record<CheckId, () => Promise<[boolean, string]>> = {
     transport: async () => {
       if (!this.link)
-        return [false, `${this.env.transport}: neither window.velmoraHost nor window.webkit.messageHandlers.velmoraHost nor a framing page of this origin`];
+        return [
+          false,
+          `${this.env.transport}: neither window.velmoraHost nor window.webkit.messageHandlers.velmoraHost nor a framing page of this origin`,
+        ];
       return [true, this.env.transport];
     },
 
     listen: async () => {
       const start = this.env.now();
       this.sub = this.host.listen(CHECK_EVENT_CHANNEL);
-      const heard = await this.until(() => this.host.events.some((e) => e.sub === this.sub), this.times.answerMs);
+      const heard = await this.until(
+        () => this.host.events.some((e) => e.sub === this.sub),
+        this.times.answerMs,
+      );
       const first = this.host.events.find((e) => e.sub === this.sub);
-      if (!heard || !first) return [false, `no event on ${CHECK_EVENT_CHANNEL} within ${this.times.answerMs} ms of listen${this.faultNote()}`];
+      if (!heard || !first)
+        return [
+          false,
+          `no event on ${CHECK_EVENT_CHANNEL} within ${this.times.answerMs} ms of listen${this.faultNote()}`,
+        ];
       const text = typeof first.text === 'string' ? clip(first.text) : `a ${typeof first.text}, not a text`;
-      return [true, `first event ${Math.round(first.at - start)} ms after listen, as ${first.form === 'frame' ? 'a frame' : 'JSON'}: ${text}`];
+      return [
+        true,
+        `first event ${Math.round(first.at - start)} ms after listen, as ${first.form === 'frame' ? 'a frame' : 'JSON'}: ${text}`,
+      ];
     },
 
     'invoke-once': async () => {
@@ -213,34 +242,58 @@ export class HostCheck {
           `call ${missing + 1} of ${ids.length} (ok, arg ${JSON.stringify(args[missing]) ?? 'none'}) got no answer within ${this.times.answerMs} ms`,
         ];
       const twice = ids.findIndex((id) => this.host.answersOf(id).length > 1);
-      if (twice >= 0) return [false, `call ${twice + 1} of ${ids.length} was answered ${this.host.answersOf(ids[twice] as string).length} times`];
+      if (twice >= 0)
+        return [
+          false,
+          `call ${twice + 1} of ${ids.length} was answered ${this.host.answersOf(ids[twice] as string).length} times`,
+        ];
       const order = this.host.answerOrder.filter((id) => ids.includes(id));
       const outOfOrder = order.findIndex((id, i) => id !== ids[i]);
-      if (outOfOrder >= 0) return [false, `answers out of order: answer ${outOfOrder + 1} was for call ${ids.indexOf(order[outOfOrder] as string) + 1}`];
+      if (outOfOrder >= 0)
+        return [
+          false,
+          `answers out of order: answer ${outOfOrder + 1} was for call ${ids.indexOf(order[outOfOrder] as string) + 1}`,
+        ];
       const wrong = ids.findIndex((id) => describeAnswer(this.host.answersOf(id)[0]) !== 'success');
-      if (wrong >= 0) return [false, `call ${wrong + 1} (ok) got ${describeAnswer(this.host.answersOf(ids[wrong] as string)[0])}, expected success`];
-      return [true, `${ids.length} of ${ids.length} calls answered once each, in order, with success${this.faultNote()}`];
+      if (wrong >= 0)
+        return [
+          false,
+          `call ${wrong + 1} (ok) got ${describeAnswer(this.host.answersOf(ids[wrong] as string)[0])}, expected success`,
+        ];
+      return [
+        true,
+        `${ids.length} of ${ids.length} calls answered once each, in order, with success${this.faultNote()}`,
+      ];
     },
 
     'error-vs-not-implemented': async () => {
       const fail = this.host.invoke(CHECK_FAIL);
       const unknown = this.host.invoke(CHECK_UNKNOWN);
-      await this.until(() => this.host.answersOf(fail).length > 0 && this.host.answersOf(unknown).length > 0, this.times.answerMs);
+      await this.until(
+        () => this.host.answersOf(fail).length > 0 && this.host.answersOf(unknown).length > 0,
+        this.times.answerMs,
+      );
       const f = this.host.answersOf(fail)[0];
       const u = this.host.answersOf(unknown)[0];
       const saw = `${CHECK_FAIL}: ${describeAnswer(f)}; ${CHECK_UNKNOWN}: ${describeAnswer(u)}`;
-      const errorOk = f?.kind === 'reply' && typeof f.error === 'object' && f.error !== null && !Array.isArray(f.error);
+      const errorOk =
+        f?.kind === 'reply' && typeof f.error === 'object' && f.error !== null && !Array.isArray(f.error);
       return [errorOk && u?.kind === 'not-implemented', saw];
     },
 
     texts: async () => {
-      const cases: Array<[string, string, 'json' | 'frame']> = AWKWARD_TEXTS.map(([name, text]) => [name, text, 'json']);
+      const cases: Array<[string, string, 'json' | 'frame']> = AWKWARD_TEXTS.map(([name, text]) => [
+        name,
+        text,
+        'json',
+      ]);
       cases.push(['1 MB of all of them', mixedText(MIB), 'frame']);
       const sent = cases.map(([name, text, form]) => ({ name, text, n: this.echo(text, form) }));
       await this.until(() => sent.every((s) => this.echoed(s.n) !== undefined), this.times.echoMs);
       for (const s of sent) {
         const got = this.echoed(s.n);
-        if (got === undefined) return [false, `${s.name}: no echo within ${this.times.echoMs} ms${this.faultNote()}`];
+        if (got === undefined)
+          return [false, `${s.name}: no echo within ${this.times.echoMs} ms${this.faultNote()}`];
         if (got !== s.text) return [false, `${s.name}: ${firstDifference(s.text, got)}`];
       }
       const big = sent[sent.length - 1] as { text: string };
@@ -258,8 +311,13 @@ export class HostCheck {
       const missing = all.filter((n) => this.echoed(n) === undefined).length;
       const mine = this.host.events.filter((e) => e.sub === this.sub);
       const forms = `its events came as ${mine.filter((e) => e.form === 'frame').length} frames and ${mine.filter((e) => e.form === 'json').length} JSON messages`;
-      if (this.echoed(frame) === undefined) return [false, `the line sent as a #log frame was not echoed; ${forms}`];
-      if (missing > 0) return [false, `${missing} of the 3 lines of one JSON log were not echoed (each line of "lines" counts); ${forms}`];
+      if (this.echoed(frame) === undefined)
+        return [false, `the line sent as a #log frame was not echoed; ${forms}`];
+      if (missing > 0)
+        return [
+          false,
+          `${missing} of the 3 lines of one JSON log were not echoed (each line of "lines" counts); ${forms}`,
+        ];
       return [true, `a #log frame and all 3 lines of one JSON log were echoed; ${forms}`];
     },
 
@@ -270,8 +328,12 @@ export class HostCheck {
       const back = await this.until(() => this.echoed(n) !== undefined, this.times.bulkMs);
       const ms = this.env.now() - start;
       if (!back) return [false, `no echo of 10 MB within ${this.times.bulkMs} ms`];
-      if (this.echoed(n) !== text) return [false, `10 MB: ${firstDifference(text, this.echoed(n) as string)}`];
-      return [true, `10 MB out and back in ${ms.toFixed(0)} ms: ${((2 * 10) / (ms / 1000)).toFixed(1)} MB/s (both directions counted)`];
+      if (this.echoed(n) !== text)
+        return [false, `10 MB: ${firstDifference(text, this.echoed(n) as string)}`];
+      return [
+        true,
+        `10 MB out and back in ${ms.toFixed(0)} ms: ${((2 * 10) / (ms / 1000)).toFixed(1)} MB/s (both directions counted)`,
+      ];
     },
 
     latency: async () => {
@@ -283,7 +345,10 @@ export class HostCheck {
         times.push(this.host.roundTrip(id) as number);
       }
       times.sort((a, b) => a - b);
-      return [true, `${LATENCY_CALLS} calls one after another: p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms`];
+      return [
+        true,
+        `${LATENCY_CALLS} calls one after another: p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms`,
+      ];
     },
 
     cancel: async () => {
@@ -298,8 +363,15 @@ export class HostCheck {
       await this.until(() => this.host.answersOf(id).length > 0, this.times.answerMs);
       await this.env.sleep(this.times.graceMs);
       const late = this.host.events.filter((e) => e.sub === this.cancelledSub && e.at >= this.cancelledAt);
-      if (late.length > 0) return [false, `${late.length} event${late.length > 1 ? 's' : ''} after cancel, first: ${clip(String(late[0]?.text))}`];
-      return [true, `no event on the cancelled subscription within ${this.times.graceMs} ms after a later call's answer`];
+      if (late.length > 0)
+        return [
+          false,
+          `${late.length} event${late.length > 1 ? 's' : ''} after cancel, first: ${clip(String(late[0]?.text))}`,
+        ];
+      return [
+        true,
+        `no event on the cancelled subscription within ${this.times.graceMs} ms after a later call's answer`,
+      ];
     },
 
     warm: async () => {
@@ -324,16 +396,34 @@ export class HostCheck {
       const id = this.host.invoke(CHECK_OPEN);
       await this.until(() => this.host.answersOf(id).length > 0, this.times.answerMs);
       const answer = this.host.answersOf(id)[0];
-      if (answer?.kind === 'not-implemented') return [true, `${announced}; open not implemented: a cold host, which shows each screen by a page load`];
+      if (answer?.kind === 'not-implemented')
+        return [
+          true,
+          `${announced}; open not implemented: a cold host, which shows each screen by a page load`,
+        ];
       if (answer?.kind !== 'reply' || answer.error !== undefined)
         return [false, `the open call got ${describeAnswer(answer)}, expected success or not-implemented`];
       if (!(await this.until(() => this.host.opens.length > 0, this.times.answerMs)))
-        return [false, `${announced}; the open call succeeded but no open message came within ${this.times.answerMs} ms`];
-      const ready = await this.until(() => this.host.events.some((e) => e.sub === after), this.times.answerMs);
+        return [
+          false,
+          `${announced}; the open call succeeded but no open message came within ${this.times.answerMs} ms`,
+        ];
+      const ready = await this.until(
+        () => this.host.events.some((e) => e.sub === after),
+        this.times.answerMs,
+      );
       await this.env.sleep(this.times.graceMs);
       const late = this.host.events.filter((e) => e.sub === before && e.at >= openedAt);
-      if (late.length > 0) return [false, `${late.length} event${late.length > 1 ? 's' : ''} on the disposed screen's subscription after its cancel`];
-      if (!ready) return [false, `after open, the cancel and the new listen: no event on the new subscription within ${this.times.answerMs} ms`];
+      if (late.length > 0)
+        return [
+          false,
+          `${late.length} event${late.length > 1 ? 's' : ''} on the disposed screen's subscription after its cancel`,
+        ];
+      if (!ready)
+        return [
+          false,
+          `after open, the cancel and the new listen: no event on the new subscription within ${this.times.answerMs} ms`,
+        ];
       return [
         true,
         `${announced}; open "${this.host.opens[0] ?? ''}" gave a cancel then a listen, the new listen answered with data and nothing sent to the old one${this.faultNote()}`,

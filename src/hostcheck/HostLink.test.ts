@@ -14,9 +14,17 @@ function link() {
 
 describe('what the check hears from the host', () => {
   test.each([
-    ['an event frame', '#event p-1\n{"a":"b\\n"}\nsecond line', { sub: 'p-1', text: '{"a":"b\\n"}\nsecond line', form: 'frame' }],
+    [
+      'an event frame',
+      '#event p-1\n{"a":"b\\n"}\nsecond line',
+      { sub: 'p-1', text: '{"a":"b\\n"}\nsecond line', form: 'frame' },
+    ],
     ['an event frame with an empty text', '#event p-1\n', { sub: 'p-1', text: '', form: 'frame' }],
-    ['a JSON event', '{"v":2,"kind":"event","sub":"p-1","text":"x"}', { sub: 'p-1', text: 'x', form: 'json' }],
+    [
+      'a JSON event',
+      '{"v":2,"kind":"event","sub":"p-1","text":"x"}',
+      { sub: 'p-1', text: 'x', form: 'json' },
+    ],
   ])('%s is an event', (_, text, event) => {
     const { l } = link();
     l.receive(text);

@@ -1,6 +1,14 @@
 // The check's own side of the host contract: it keeps every answer and every event it gets,
 // so that a second answer, a late event or a malformed message is seen, not dropped.
-import type { Cancel, EventChannelName, Invoke, Listen, Log, MethodChannelName, ModuleFeatures } from '../../contract/contract';
+import type {
+  Cancel,
+  EventChannelName,
+  Invoke,
+  Listen,
+  Log,
+  MethodChannelName,
+  ModuleFeatures,
+} from '../../contract/contract';
 
 /** What came back for one call. */
 export type Answer = { kind: 'reply'; error: unknown } | { kind: 'not-implemented' };
@@ -71,7 +79,9 @@ export class HostLink {
     const id = this.nextId();
     this.calls.set(id, { method, answers: [], sentAt: this.now() });
     this.post(
-      arg === undefined ? { v: 2, kind: 'invoke', id, channel: this.channel, method } : { v: 2, kind: 'invoke', id, channel: this.channel, method, arg },
+      arg === undefined
+        ? { v: 2, kind: 'invoke', id, channel: this.channel, method }
+        : { v: 2, kind: 'invoke', id, channel: this.channel, method, arg },
     );
     return id;
   }
@@ -173,7 +183,11 @@ export class HostLink {
           call.answeredAt = at;
           this.answerOrder.push(msg.id as string);
         }
-        call.answers.push(msg.kind === 'reply' ? { kind: 'reply', error: msg.error ?? undefined } : { kind: 'not-implemented' });
+        call.answers.push(
+          msg.kind === 'reply'
+            ? { kind: 'reply', error: msg.error ?? undefined }
+            : { kind: 'not-implemented' },
+        );
         return;
       }
       case 'stream-error':

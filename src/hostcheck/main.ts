@@ -12,10 +12,15 @@ declare global {
 
 /** Which host the page found, said the way the guides name it. */
 function transportName(w: Window): string {
-  const hw = w as unknown as { velmoraHost?: { postMessage?: unknown }; webkit?: { messageHandlers?: { velmoraHost?: { postMessage?: unknown } } } };
+  const hw = w as unknown as {
+    velmoraHost?: { postMessage?: unknown };
+    webkit?: { messageHandlers?: { velmoraHost?: { postMessage?: unknown } } };
+  };
   if (typeof hw.velmoraHost?.postMessage === 'function') return 'Android: window.velmoraHost.postMessage';
-  if (typeof hw.webkit?.messageHandlers?.velmoraHost?.postMessage === 'function') return 'iOS: window.webkit.messageHandlers.velmoraHost.postMessage';
-  if (w.parent !== w && w.location.origin !== 'null') return `a framing page: window.parent.postMessage to ${w.location.origin}`;
+  if (typeof hw.webkit?.messageHandlers?.velmoraHost?.postMessage === 'function')
+    return 'iOS: window.webkit.messageHandlers.velmoraHost.postMessage';
+  if (w.parent !== w && w.location.origin !== 'null')
+    return `a framing page: window.parent.postMessage to ${w.location.origin}`;
   return 'no host';
 }
 
@@ -36,7 +41,10 @@ const check = new HostCheck(
   },
   draw,
 );
-Object.defineProperty(window, 'velmoraTessel', { value: Object.freeze({ receive: check.receive }), enumerable: true });
+Object.defineProperty(window, 'velmoraTessel', {
+  value: Object.freeze({ receive: check.receive }),
+  enumerable: true,
+});
 
 const MARK = { waiting: '·', running: '…', pass: '✓', fail: '✗' } as const;
 
@@ -75,7 +83,10 @@ function draw(results: readonly CheckResult[]): void {
     summary.className = 'idle';
     return;
   }
-  summary.textContent = done.length < results.length ? `running: ${done.length} of ${results.length} done` : `${passed} of ${results.length} passed`;
+  summary.textContent =
+    done.length < results.length
+      ? `running: ${done.length} of ${results.length} done`
+      : `${passed} of ${results.length} passed`;
   summary.className = done.length < results.length ? 'running' : passed === results.length ? 'pass' : 'fail';
   if (noHost) {
     summary.textContent = NO_HOST;

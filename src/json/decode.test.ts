@@ -17,9 +17,17 @@ describe('DecodeError', () => {
     ],
     ['a position first', new DecodeError([0, 'mName'], 'a string', 5), '[0].mName: expected a string, got 5'],
     ['a key alone', new DecodeError('data', 'a text', undefined), 'data: expected a text, got nothing'],
-    ['the value by its type', new DecodeError('mInfo', 'a string', []), 'mInfo: expected a string, got an array'],
+    [
+      'the value by its type',
+      new DecodeError('mInfo', 'a string', []),
+      'mInfo: expected a string, got an array',
+    ],
     ['a text quoted', new DecodeError('data', 'a mask', 'a"b', 'text'), 'data: expected a mask, got "a\\"b"'],
-    ['a context before the path', new DecodeError('v', '2', 3, 'text', 'host message'), 'host message: v: expected 2, got 3'],
+    [
+      'a context before the path',
+      new DecodeError('v', '2', 3, 'text', 'host message'),
+      'host message: v: expected 2, got 3',
+    ],
     [
       'placed inside a list and an event',
       new DecodeError('mIndex', 'an integer', 1.5).within(['data', 2]).within([], 'add'),
@@ -50,8 +58,12 @@ describe('DecodeError', () => {
   });
 
   test('decodeAt places what fails inside an element, and an element that is no object', () => {
-    expect(() => decodeAt(['data', 4], { mIndex: 'x' }, (o) => optionalInt(o, 'mIndex'))).toThrow('data[4].mIndex: expected an integer, got a string');
-    expect(() => decodeAt(['data', 4], 'x', (o) => optionalInt(o, 'mIndex'))).toThrow('data[4]: expected an object, got a string');
+    expect(() => decodeAt(['data', 4], { mIndex: 'x' }, (o) => optionalInt(o, 'mIndex'))).toThrow(
+      'data[4].mIndex: expected an integer, got a string',
+    );
+    expect(() => decodeAt(['data', 4], 'x', (o) => optionalInt(o, 'mIndex'))).toThrow(
+      'data[4]: expected an object, got a string',
+    );
   });
 });
 
@@ -100,7 +112,13 @@ describe('reports of malformed events', () => {
       '{"method":"com.pim.nimbra.all","data":"[{\\"mIndex\\":1}]"}',
       'DecodeError: com.pim.nimbra.all: data[0].mIndex: expected a position in 0..0, got 1',
     ],
-    ['the envelope', (h) => new FileTypeSelectState(h.bridge), Channels.fileTypeSelectEvent, '{"method":7}', 'DecodeError: method: expected a string, got 7'],
+    [
+      'the envelope',
+      (h) => new FileTypeSelectState(h.bridge),
+      Channels.fileTypeSelectEvent,
+      '{"method":7}',
+      'DecodeError: method: expected a string, got 7',
+    ],
     [
       'a method of any length',
       (h) => new VelmoraFileBackupState(h.bridge),

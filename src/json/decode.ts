@@ -36,10 +36,18 @@ export class DecodeError extends Error {
   /** The failing value as the message quotes it. */
   readonly got: string;
 
-  constructor(path: DecodePath | string, expected: string, got: unknown, quote: Quote = 'described', context?: string) {
+  constructor(
+    path: DecodePath | string,
+    expected: string,
+    got: unknown,
+    quote: Quote = 'described',
+    context?: string,
+  ) {
     const steps = typeof path === 'string' ? [path] : path;
     const quoted = got instanceof Quoted ? got.text : quote === 'text' ? quoteText(got) : describe(got);
-    super(`${context === undefined ? '' : `${context}: `}${pathText(steps)}: expected ${expected}, got ${quoted}`);
+    super(
+      `${context === undefined ? '' : `${context}: `}${pathText(steps)}: expected ${expected}, got ${quoted}`,
+    );
     this.name = 'DecodeError';
     this.path = steps;
     this.context = context;
@@ -49,9 +57,18 @@ export class DecodeError extends Error {
 
   /** The same failure seen from outside: `outer` before its path, or `context` before all of it; the stack stays the thrower's. */
   within(outer: DecodePath, context = this.context): DecodeError {
-    const e = new DecodeError([...outer, ...this.path], this.expected, new Quoted(this.got), 'described', context);
+    const e = new DecodeError(
+      [...outer, ...this.path],
+      this.expected,
+      new Quoted(this.got),
+      'described',
+      context,
+    );
     const header = `${this.name}: ${this.message}`;
-    if (this.stack !== undefined) e.stack = this.stack.startsWith(header) ? `${e.name}: ${e.message}${this.stack.slice(header.length)}` : this.stack;
+    if (this.stack !== undefined)
+      e.stack = this.stack.startsWith(header)
+        ? `${e.name}: ${e.message}${this.stack.slice(header.length)}`
+        : this.stack;
     return e;
   }
 }
@@ -118,7 +135,9 @@ export function int64(path: DecodePath | string, v: JsonNumber): Int64 {
   if (!/^-?[0-9]+$/.test(v.text)) throw new DecodeError(path, 'an integer', v);
   const big = decimalInt64(v.text, '-');
   if (big === undefined) throw new DecodeError(path, 'a 64-bit integer', v);
-  return big >= -BigInt(Number.MAX_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
+  return big >= -BigInt(Number.MAX_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(big)
+    : big;
 }
 
 /** An integer as a JSON value: a number while it is safe, else its exact decimal text. */

@@ -16,14 +16,26 @@ describe('integers of any length are refused before a BigInt is made of them', (
   };
 
   test.each([
-    ['a million digits in mFileId', () => FileItem.fromJson(readJson(`{"mFileId":${MILLION}}`) as JsonObject), /mFileId: expected a 64-bit integer/],
+    [
+      'a million digits in mFileId',
+      () => FileItem.fromJson(readJson(`{"mFileId":${MILLION}}`) as JsonObject),
+      /mFileId: expected a 64-bit integer/,
+    ],
     [
       'a million negative digits in mOwnerUin',
       () => FileItem.fromJson(readJson(`{"mOwnerUin":-${MILLION}}`) as JsonObject),
       /mOwnerUin: expected a 64-bit integer/,
     ],
-    ['a million digits in the type mask', () => parseTypeMask(MILLION), /expected a signed 64-bit decimal integer/],
-    ['a signed million digits in the type mask', () => parseTypeMask(`+${MILLION}`), /expected a signed 64-bit decimal integer/],
+    [
+      'a million digits in the type mask',
+      () => parseTypeMask(MILLION),
+      /expected a signed 64-bit decimal integer/,
+    ],
+    [
+      'a signed million digits in the type mask',
+      () => parseTypeMask(`+${MILLION}`),
+      /expected a signed 64-bit decimal integer/,
+    ],
   ])('%s', (_, read, error) => {
     const longest = longestBigIntText();
     expect(read).toThrow(error);
@@ -31,7 +43,11 @@ describe('integers of any length are refused before a BigInt is made of them', (
   });
 
   test.each([
-    ['the largest mask after a million zeros', `${'0'.repeat(1_000_000)}9223372036854775807`, 9223372036854775807n],
+    [
+      'the largest mask after a million zeros',
+      `${'0'.repeat(1_000_000)}9223372036854775807`,
+      9223372036854775807n,
+    ],
     ['a negative mask after zeros', `-000${'0'.repeat(40)}16`, -16n],
     ['zero written long', '0'.repeat(1000), 0n],
   ])('leading zeros do not count: %s', (_, text, value) => {

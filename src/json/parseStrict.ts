@@ -58,7 +58,13 @@ class Parser {
         if (top === undefined) return v;
         if ('array' in top) top.array.push(v);
         // Own data property even for "__proto__", as JSON.parse does.
-        else Object.defineProperty(top.object, top.key, { value: v, writable: true, enumerable: true, configurable: true });
+        else
+          Object.defineProperty(top.object, top.key, {
+            value: v,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
         this.space();
         const d = this.s.charCodeAt(this.i++);
         if (d === ('array' in top ? 93 : 125)) {

@@ -93,7 +93,8 @@ function revive(root: JsonValue): JsonValue {
     for (const key in v) {
       const item = v[key] as JsonValue;
       const next = unmark(item);
-      if (next !== item) Object.defineProperty(v, key, { value: next, writable: true, enumerable: true, configurable: true });
+      if (next !== item)
+        Object.defineProperty(v, key, { value: next, writable: true, enumerable: true, configurable: true });
       else if (typeof item === 'object' && item !== null) pending.push(item as JsonValue[] | JsonObject);
     }
   }

@@ -39,9 +39,19 @@ describe('FileItem.fromJson', () => {
     ['null is absent', '{"mIsVideo":null}', 'mIsVideo', undefined],
     ['a plain integer', '{"mIndex":2}', 'mIndex', 2],
     ['a negative integer', '{"mFileType":-7}', 'mFileType', -7],
-    ['a 64-bit id beyond 2^53 keeps its value', '{"mFileId":9223372036854775807}', 'mFileId', 9223372036854775807n],
+    [
+      'a 64-bit id beyond 2^53 keeps its value',
+      '{"mFileId":9223372036854775807}',
+      'mFileId',
+      9223372036854775807n,
+    ],
     ['the smallest 64-bit integer', '{"mOwnerUin":-9223372036854775808}', 'mOwnerUin', -9223372036854775808n],
-    ['a 16-digit safe integer as a number', '{"mFileMtime":1765432109876543}', 'mFileMtime', 1765432109876543],
+    [
+      'a 16-digit safe integer as a number',
+      '{"mFileMtime":1765432109876543}',
+      'mFileMtime',
+      1765432109876543,
+    ],
     ['false is kept, not absent', '{"mChecked":false}', 'mChecked', false],
     ['unknown keys are ignored', '{"mName":"a.txt","extra":[1.5,{}]}', 'mName', 'a.txt'],
   ])('%s', (_, text, key, value) => {
@@ -73,13 +83,19 @@ describe('FileItem.fromJson', () => {
   });
 
   test('64-bit values beyond 2^53 go through toJson and back exactly, and JSON.stringify writes them', () => {
-    const text = '{"mIndex":0,"mFileId":9007199254740993,"mOwnerUin":-9223372036854775808,"mGroupOwnerUin":9223372036854775807}';
+    const text =
+      '{"mIndex":0,"mFileId":9007199254740993,"mOwnerUin":-9223372036854775808,"mGroupOwnerUin":9223372036854775807}';
     const item = FileItem.fromJson(obj(text));
     const again = FileItem.fromJson(item.toJson());
-    expect([again.mFileId, again.mOwnerUin, again.mGroupOwnerUin]).toEqual([9007199254740993n, -9223372036854775808n, 9223372036854775807n]);
+    expect([again.mFileId, again.mOwnerUin, again.mGroupOwnerUin]).toEqual([
+      9007199254740993n,
+      -9223372036854775808n,
+      9223372036854775807n,
+    ]);
     expect(FileItem.fromJson(obj(writeJson(item.toJson()))).mFileId).toBe(9007199254740993n);
     const stringified = JSON.stringify(item.toJson());
-    for (const digits of ['9007199254740993', '-9223372036854775808', '9223372036854775807']) expect(stringified).toContain(digits);
+    for (const digits of ['9007199254740993', '-9223372036854775808', '9223372036854775807'])
+      expect(stringified).toContain(digits);
   });
 
   test.each([
@@ -101,10 +117,18 @@ describe('FileItem.fromJson', () => {
 
 describe('BackupItem', () => {
   test.each([
-    ['all three values', '{"mAppid":1002,"mEnable":true,"mBackupFileTypes":"全部"}', { mAppid: 1002, mEnable: true, mBackupFileTypes: '全部' }],
+    [
+      'all three values',
+      '{"mAppid":1002,"mEnable":true,"mBackupFileTypes":"全部"}',
+      { mAppid: 1002, mEnable: true, mBackupFileTypes: '全部' },
+    ],
     ['only an id', '{"mAppid":1001}', { mAppid: 1001, mEnable: null, mBackupFileTypes: null }],
     ['an empty object', '{}', { mAppid: null, mEnable: null, mBackupFileTypes: null }],
-    ['further keys ignored', '{"mAppid":7,"mEnable":false,"x":1.5}', { mAppid: 7, mEnable: false, mBackupFileTypes: null }],
+    [
+      'further keys ignored',
+      '{"mAppid":7,"mEnable":false,"x":1.5}',
+      { mAppid: 7, mEnable: false, mBackupFileTypes: null },
+    ],
   ])('decodes %s', (_, text, json) => {
     const item = BackupItem.fromJson(obj(text));
     expect(item.toJson()).toEqual(json);
@@ -127,7 +151,12 @@ describe('BackupItem', () => {
   });
 
   test.each([
-    ['same id, other values', '{"mAppid":1002,"mEnable":true}', '{"mAppid":1002,"mBackupFileTypes":"x"}', true],
+    [
+      'same id, other values',
+      '{"mAppid":1002,"mEnable":true}',
+      '{"mAppid":1002,"mBackupFileTypes":"x"}',
+      true,
+    ],
     ['both ids absent', '{}', '{"mEnable":true}', true],
     ['other ids', '{"mAppid":1001}', '{"mAppid":1002}', false],
   ])('equality: %s', (_, a, b, equal) => {

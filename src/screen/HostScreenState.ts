@@ -67,7 +67,9 @@ export abstract class HostScreenState<V = undefined> extends ScreenState<V> {
       if (method !== undefined && Object.hasOwn(this.handlers, method)) this.handlers[method]!(object);
     } catch (e) {
       // Whichever decoder failed, the report names the event's method before the path.
-      throw e instanceof DecodeError && e.context === undefined && method !== undefined ? e.within([], excerpt(method)) : e;
+      throw e instanceof DecodeError && e.context === undefined && method !== undefined
+        ? e.within([], excerpt(method))
+        : e;
     }
   }
 

@@ -111,7 +111,12 @@ describe('ScreenState', () => {
   test.each<[string, (s: Counter) => void, number, number]>([
     ['one change redraws once', (s) => s.change(), 1, 1],
     ['two changes, one after the other, redraw twice', (s) => (s.change(), s.change()), 2, 2],
-    ['changes made inside a change redraw once, with it', (s) => s.change(() => (s.change(), s.change(() => s.change()))), 4, 1],
+    [
+      'changes made inside a change redraw once, with it',
+      (s) => s.change(() => (s.change(), s.change(() => s.change()))),
+      4,
+      1,
+    ],
     ['a change inside another that throws still redraws, once', (s) => s.change(() => s.change(fail)), 2, 1],
   ])('%s', (_, act, count, redraws) => {
     const state = new Counter();
@@ -138,8 +143,18 @@ describe('ScreenState', () => {
 });
 
 const SCREENS: [string, (host: FakeHost) => HostScreenState<unknown>, string, string][] = [
-  ['file list', (h) => new FileListStage(h.bridge), Channels.fileListEvent, JSON.stringify({ method: 'com.pim.nimbra.edit' })],
-  ['backup settings', (h) => new VelmoraFileBackupState(h.bridge), Channels.fileBackupEvent, JSON.stringify({ method: 'upDateBackupPath', data: '/p' })],
+  [
+    'file list',
+    (h) => new FileListStage(h.bridge),
+    Channels.fileListEvent,
+    JSON.stringify({ method: 'com.pim.nimbra.edit' }),
+  ],
+  [
+    'backup settings',
+    (h) => new VelmoraFileBackupState(h.bridge),
+    Channels.fileBackupEvent,
+    JSON.stringify({ method: 'upDateBackupPath', data: '/p' }),
+  ],
   [
     'file type selection',
     (h) => new FileTypeSelectState(h.bridge),
@@ -193,14 +208,17 @@ describe.each(SCREENS)('the %s lifecycle', (_, create, channel, redrawingEvent) 
     expect(redraws).toBe(1);
   });
 
-  test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('an event whose method is %j is ignored', (method) => {
-    const host = new FakeHost();
-    const state = create(host);
-    let redraws = 0;
-    state.subscribe(() => redraws++);
-    state.start();
-    host.malformed.event(channel, `{"method":${JSON.stringify(method)},"data":"1"}`);
-    expect(host.reports).toEqual([]);
-    expect(redraws).toBe(0);
-  });
+  test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    'an event whose method is %j is ignored',
+    (method) => {
+      const host = new FakeHost();
+      const state = create(host);
+      let redraws = 0;
+      state.subscribe(() => redraws++);
+      state.start();
+      host.malformed.event(channel, `{"method":${JSON.stringify(method)},"data":"1"}`);
+      expect(host.reports).toEqual([]);
+      expect(redraws).toBe(0);
+    },
+  );
 });

@@ -67,7 +67,11 @@ const SWITCHES: [string, SwitchUnderTest][] = [
   ],
 ];
 
-function of<S extends { start(): () => void }>(state: S, move: (s: S, next: boolean) => Promise<void>, shown: (s: S) => boolean) {
+function of<S extends { start(): () => void }>(
+  state: S,
+  move: (s: S, next: boolean) => Promise<void>,
+  shown: (s: S) => boolean,
+) {
   state.start();
   return { move: (next: boolean) => void move(state, next), shown: () => shown(state) };
 }

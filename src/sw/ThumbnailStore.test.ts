@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BODY_TIME_LIMIT_MS, PLAIN_ADDRESS_MS, ThumbnailStore, type ThumbnailCacheLike } from './ThumbnailStore';
+import {
+  BODY_TIME_LIMIT_MS,
+  PLAIN_ADDRESS_MS,
+  ThumbnailStore,
+  type ThumbnailCacheLike,
+} from './ThumbnailStore';
 import type { ThumbnailLimits } from './thumbnailRoute';
 
 const DAY = 24 * 3600 * 1000;
-const LIMITS: ThumbnailLimits = { maxEntryBytes: 1000, maxTotalBytes: 3000, maxEntries: 100, maxAgeMs: 30 * DAY };
+const LIMITS: ThumbnailLimits = {
+  maxEntryBytes: 1000,
+  maxTotalBytes: 3000,
+  maxEntries: 100,
+  maxAgeMs: 30 * DAY,
+};
 
 /** An in-memory cache; `quota` makes a put fail as a full disk does. */
 class FakeCache implements ThumbnailCacheLike {
@@ -46,7 +56,9 @@ const ORIGIN = 'https://app.example';
 
 /** A body of `bytes`, in two halves with `midway` run between them, or stalled after 100 bytes. */
 function body(bytes: number, a: Answer): ReadableStream<Uint8Array> {
-  const halves = a.stall ? [new Uint8Array(100)] : [new Uint8Array(bytes >> 1), new Uint8Array(bytes - (bytes >> 1))];
+  const halves = a.stall
+    ? [new Uint8Array(100)]
+    : [new Uint8Array(bytes >> 1), new Uint8Array(bytes - (bytes >> 1))];
   let pulls = 0;
   return new ReadableStream({
     pull(c) {
@@ -83,10 +95,16 @@ function setUp(answers: Record<string, Answer>, limits = LIMITS, first = new Fak
         if (mode === 'cors' && a.cookie) return new Response('sign in', { status: 403 });
         const bytes = a.bytes ?? 10;
         // A body without a declared length arrives as a stream.
-        const r = new Response(a.midway || a.stall || a.declared === false ? body(bytes, a) : new Uint8Array(bytes), {
-          status: a.status,
-          headers: { 'content-type': a.type ?? 'image/png', ...(a.declared === false || a.stall ? {} : { 'content-length': String(bytes) }) },
-        });
+        const r = new Response(
+          a.midway || a.stall || a.declared === false ? body(bytes, a) : new Uint8Array(bytes),
+          {
+            status: a.status,
+            headers: {
+              'content-type': a.type ?? 'image/png',
+              ...(a.declared === false || a.stall ? {} : { 'content-length': String(bytes) }),
+            },
+          },
+        );
         const type = own ? 'basic' : mode === 'cors' || a.pageCors ? 'cors' : 'opaque';
         Object.defineProperty(r, 'type', { value: type });
         return r;
@@ -138,14 +156,31 @@ describe('ThumbnailStore', () => {
     ['a 200 of application/json is shown, not kept', { status: 200, type: 'application/json' }, false],
     ['a 200 without a content type is shown, not kept', { status: 200, type: '' }, false],
     ["a picture of the page's own origin is shown, not kept", { status: 200 }, false, OWN],
-    ["one of the page's own origin that needs the page's cookie likewise", { status: 200, cookie: true }, false, OWN],
-    ["a picture fetched with the page's credentials, readable, is shown, not kept", { status: 200, cookie: true, pageCors: true }, false],
+    [
+      "one of the page's own origin that needs the page's cookie likewise",
+      { status: 200, cookie: true },
+      false,
+      OWN,
+    ],
+    [
+      "a picture fetched with the page's credentials, readable, is shown, not kept",
+      { status: 200, cookie: true, pageCors: true },
+      false,
+    ],
     ['a 404 is shown, not kept', { status: 404 }, false],
     ['a 500 is shown, not kept', { status: 500 }, false],
     ['an answer without CORS headers is shown, not kept', { status: 200, cors: false }, false],
-    ['a picture from a server that wants its cookies is shown, not kept', { status: 200, cookie: true }, false],
+    [
+      'a picture from a server that wants its cookies is shown, not kept',
+      { status: 200, cookie: true },
+      false,
+    ],
     ['a picture over the entry bound is shown, not kept', { status: 200, bytes: 1001 }, false],
-    ['one streamed without a length over the bound likewise', { status: 200, bytes: 1001, declared: false }, false],
+    [
+      'one streamed without a length over the bound likewise',
+      { status: 200, bytes: 1001, declared: false },
+      false,
+    ],
     ['a picture of exactly the bound is kept', { status: 200, bytes: 1000, declared: false }, true],
   ])('%s', async (_, answer, kept, url = A) => {
     const s = setUp({ [url]: answer });
@@ -195,7 +230,11 @@ describe('ThumbnailStore', () => {
 
   test('a stalled body neither holds the pictures after it nor is kept; it is given up after the time limit', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const s = setUp({ [A]: { status: 200, stall: true }, [B]: { status: 200 }, [C]: { status: 200, bytes: 5000, declared: false } });
+    const s = setUp({
+      [A]: { status: 200, stall: true },
+      [B]: { status: 200 },
+      [C]: { status: 200, bytes: 5000, declared: false },
+    });
     const stalled = await s.start(A);
     let givenUp = false;
     void stalled.stored().then(() => (givenUp = true));
@@ -243,7 +282,10 @@ describe('ThumbnailStore', () => {
   });
 
   test('the entry count is bounded too', async () => {
-    const s = setUp({ [A]: { status: 200 }, [B]: { status: 200 }, [C]: { status: 200 } }, { ...LIMITS, maxEntries: 2 });
+    const s = setUp(
+      { [A]: { status: 200 }, [B]: { status: 200 }, [C]: { status: 200 } },
+      { ...LIMITS, maxEntries: 2 },
+    );
     for (const url of [A, B, C]) await s.load(url);
     expect(s.kept().sort()).toEqual([B, C]);
   });

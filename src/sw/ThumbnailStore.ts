@@ -79,7 +79,11 @@ export class ThumbnailStore {
   }
 
   /** The kept picture while it is young enough; a storage that fails to answer is a miss, never a failed picture. */
-  private async lookUp(cache: ThumbnailCacheLike, url: string, keep: (work: Promise<unknown>) => void): Promise<Response | undefined> {
+  private async lookUp(
+    cache: ThumbnailCacheLike,
+    url: string,
+    keep: (work: Promise<unknown>) => void,
+  ): Promise<Response | undefined> {
     try {
       const hit = await cache.match(url, { ignoreVary: true });
       if (!hit) return undefined;
@@ -98,11 +102,17 @@ export class ThumbnailStore {
   private async download(request: Request): Promise<{ response: Response; keepable: boolean }> {
     const url = request.url;
     const plainSince = this.plainAddresses.get(url);
-    if (plainSince !== undefined && this.deps.now() - plainSince < PLAIN_ADDRESS_MS) return { response: await this.deps.fetch(request), keepable: false };
+    if (plainSince !== undefined && this.deps.now() - plainSince < PLAIN_ADDRESS_MS)
+      return { response: await this.deps.fetch(request), keepable: false };
     try {
-      const cors = await this.deps.fetch(url, { mode: 'cors', credentials: 'omit', referrerPolicy: request.referrerPolicy });
+      const cors = await this.deps.fetch(url, {
+        mode: 'cors',
+        credentials: 'omit',
+        referrerPolicy: request.referrerPolicy,
+      });
       // A server that wants its cookies gets the page's own request: shown, not kept.
-      if (cors.status === 401 || cors.status === 403) return { response: await this.deps.fetch(request), keepable: false };
+      if (cors.status === 401 || cors.status === 403)
+        return { response: await this.deps.fetch(request), keepable: false };
       return { response: cors, keepable: true };
     } catch {
       // A refused CORS answer and a network failure look alike: the plain request tells them apart.
@@ -114,7 +124,8 @@ export class ThumbnailStore {
 
   private rememberPlain(url: string): void {
     this.plainAddresses.delete(url);
-    if (this.plainAddresses.size >= PLAIN_ADDRESSES_MAX) this.plainAddresses.delete(this.plainAddresses.keys().next().value!);
+    if (this.plainAddresses.size >= PLAIN_ADDRESSES_MAX)
+      this.plainAddresses.delete(this.plainAddresses.keys().next().value!);
     this.plainAddresses.set(url, this.deps.now());
   }
 
@@ -135,7 +146,12 @@ export class ThumbnailStore {
     return !(Number(response.headers.get('content-length') ?? NaN) > this.limits.maxEntryBytes);
   }
 
-  private async store(cache: ThumbnailCacheLike, url: string, response: Response, body: Uint8Array<ArrayBuffer>): Promise<void> {
+  private async store(
+    cache: ThumbnailCacheLike,
+    url: string,
+    response: Response,
+    body: Uint8Array<ArrayBuffer>,
+  ): Promise<void> {
     const index = await this.loadIndex(cache);
     const storedAt = this.deps.now();
     const headers = new Headers(response.headers);
@@ -150,7 +166,11 @@ export class ThumbnailStore {
     } catch (e) {
       if (!isQuotaError(e)) return;
       // The disk is fuller than our own bound allows for: make room by half of what is kept, try once more.
-      await this.evict(cache, Math.min(this.total, this.limits.maxTotalBytes) / 2 - body.byteLength, this.limits.maxEntries - 1);
+      await this.evict(
+        cache,
+        Math.min(this.total, this.limits.maxTotalBytes) / 2 - body.byteLength,
+        this.limits.maxEntries - 1,
+      );
       try {
         await cache.put(url, entry());
       } catch {
@@ -207,7 +227,11 @@ export class ThumbnailStore {
  * The body, or undefined once it grows past `max` bytes or is still arriving after `timeLimitMs`
  * (the rest is not read).
  */
-async function readUpTo(response: Response, max: number, timeLimitMs: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
+async function readUpTo(
+  response: Response,
+  max: number,
+  timeLimitMs: number,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];

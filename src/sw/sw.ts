@@ -1,12 +1,22 @@
 /// <reference lib="webworker" />
 import { SPLASH_PICTURE_URL } from '../util/splashPicture';
 import { ThumbnailStore } from './ThumbnailStore';
-import { THUMBNAIL_CACHE, THUMBNAIL_CACHE_PREFIX, THUMBNAIL_LIMITS, isThumbnailRequest } from './thumbnailRoute';
+import {
+  THUMBNAIL_CACHE,
+  THUMBNAIL_CACHE_PREFIX,
+  THUMBNAIL_LIMITS,
+  isThumbnailRequest,
+} from './thumbnailRoute';
 
 declare const self: ServiceWorkerGlobalScope;
 
 const store = new ThumbnailStore(
-  { open: () => caches.open(THUMBNAIL_CACHE), fetch: (input, init) => fetch(input, init), now: () => Date.now(), origin: self.location.origin },
+  {
+    open: () => caches.open(THUMBNAIL_CACHE),
+    fetch: (input, init) => fetch(input, init),
+    now: () => Date.now(),
+    origin: self.location.origin,
+  },
   THUMBNAIL_LIMITS,
 );
 
@@ -15,7 +25,11 @@ self.addEventListener('activate', (e) =>
   e.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(names.filter((n) => n.startsWith(THUMBNAIL_CACHE_PREFIX) && n !== THUMBNAIL_CACHE).map((n) => caches.delete(n)));
+      await Promise.all(
+        names
+          .filter((n) => n.startsWith(THUMBNAIL_CACHE_PREFIX) && n !== THUMBNAIL_CACHE)
+          .map((n) => caches.delete(n)),
+      );
       await self.clients.claim();
     })(),
   ),

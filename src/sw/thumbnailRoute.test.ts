@@ -8,7 +8,13 @@ describe('isThumbnailRequest', () => {
   test.each([
     ['a picture from another origin', 'GET', 'image', 'https://thumbs.example/a.jpg', true],
     ['a picture over plain http', 'GET', 'image', 'http://thumbs.example/a.jpg', true],
-    ['a picture of the same origin outside the bundle', 'GET', 'image', 'https://app.example/thumbs/a.jpg', true],
+    [
+      'a picture of the same origin outside the bundle',
+      'GET',
+      'image',
+      'https://app.example/thumbs/a.jpg',
+      true,
+    ],
     ['the splash picture', 'GET', 'image', SPLASH, false],
     ['an asset of the bundle', 'GET', 'image', 'https://app.example/module/assets/small_ico_pdf.png', false],
     ['a script', 'GET', 'script', 'https://thumbs.example/a.js', false],

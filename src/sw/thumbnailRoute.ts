@@ -30,7 +30,12 @@ export const THUMBNAIL_LIMITS: ThumbnailLimits = {
  * the bundle, except the splash picture, which is never kept. The store itself decides what it
  * keeps (never a picture of the page's own origin).
  */
-export function isThumbnailRequest(request: { method: string; destination: string }, url: URL, scope: string, splashUrl: string): boolean {
+export function isThumbnailRequest(
+  request: { method: string; destination: string },
+  url: URL,
+  scope: string,
+  splashUrl: string,
+): boolean {
   return (
     request.method === 'GET' &&
     request.destination === 'image' &&

@@ -27,7 +27,12 @@ function isNetworkAddress(src: string, base: string): boolean {
  * A new element for every address: one that showed another file's picture never shows it again,
  * not even for the frame before the new one decodes. Returns the stop: later loads report nothing.
  */
-export function loadPicture(src: string, doc: Document, size: number, show: (phase: PicturePhase, picture: HTMLImageElement | undefined) => void): () => void {
+export function loadPicture(
+  src: string,
+  doc: Document,
+  size: number,
+  show: (phase: PicturePhase, picture: HTMLImageElement | undefined) => void,
+): () => void {
   if (!isNetworkAddress(src, doc.baseURI)) {
     show('failed', undefined);
     return () => undefined;

@@ -55,7 +55,17 @@ export class PressGesture {
   /** A primary pointer went down on this row at (x, y) at input time `time`. */
   begin(x: number, y: number, time: number, onMore: boolean): void {
     PressGesture.forget();
-    const p: Press = { owner: this, x, y, downAt: time, onMore, moved: false, longPressed: false, released: false, cancelTimer: undefined };
+    const p: Press = {
+      owner: this,
+      x,
+      y,
+      downAt: time,
+      onMore,
+      moved: false,
+      longPressed: false,
+      released: false,
+      cancelTimer: undefined,
+    };
     p.cancelTimer = this.schedule(LONG_PRESS_MS, () => PressGesture.longPress(p));
     current = p;
   }

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { PullGesture } from './PullGesture';
 import type { RefreshModel, RefreshStatus } from './RefreshModel';
 import './pullDown.css';
@@ -23,7 +31,13 @@ const SNAP = 'transform 180ms ease-out';
  * brings the header and the content down; a release past the trigger distance refreshes.
  * A finger or a mouse pulls; the page's own overscroll never does.
  */
-export function PullDownContainer({ refresh, onRefresh, header, scrollRef, children }: PullDownContainerProps): ReactElement {
+export function PullDownContainer({
+  refresh,
+  onRefresh,
+  header,
+  scrollRef,
+  children,
+}: PullDownContainerProps): ReactElement {
   const version = useSyncExternalStore(refresh.subscribe, refresh.version, refresh.version);
   const status = refresh.status;
   const moverRef = useRef<HTMLDivElement>(null);
@@ -65,7 +79,8 @@ export function PullDownContainer({ refresh, onRefresh, header, scrollRef, child
       if (gesture.finish(input, released) && refresh.status !== 'refreshing') moveTo(0, true);
     };
 
-    const onTouchStart = (e: TouchEvent) => gesture.begin('touch', e.touches[0]?.clientY ?? 0, e.touches.length === 1);
+    const onTouchStart = (e: TouchEvent) =>
+      gesture.begin('touch', e.touches[0]?.clientY ?? 0, e.touches.length === 1);
     const onTouchMove = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (!touch || e.touches.length !== 1) return finish('touch', false);
@@ -97,7 +112,8 @@ export function PullDownContainer({ refresh, onRefresh, header, scrollRef, child
       ['pointercancel', onPointerUp, undefined],
       ['pointerleave', onPointerLeave, undefined],
     ] as const;
-    for (const [type, listener, options] of listeners) scroller.addEventListener(type, listener as EventListener, options);
+    for (const [type, listener, options] of listeners)
+      scroller.addEventListener(type, listener as EventListener, options);
     return () => {
       for (const [type, listener] of listeners) scroller.removeEventListener(type, listener as EventListener);
       pull.current = null;

@@ -2,7 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { PullGesture, TRIGGER_DISTANCE, type PullInput } from './PullGesture';
 import { RefreshModel, type RefreshStatus } from './RefreshModel';
 
-type Step = ['down', PullInput, number] | ['move', PullInput, number, boolean?] | ['up' | 'cancel', PullInput] | ['scroll'] | ['second finger'];
+type Step =
+  | ['down', PullInput, number]
+  | ['move', PullInput, number, boolean?]
+  | ['up' | 'cancel', PullInput]
+  | ['scroll']
+  | ['second finger'];
 
 /** Feeds the steps and records each move's offset (undefined: not a pull), every status set and the refreshes. */
 function run(steps: Step[], start: RefreshStatus = 'idle') {
@@ -91,7 +96,12 @@ describe('PullGesture', () => {
         ['up', 'touch'],
       ],
       'idle',
-      { offsets: [0, undefined, 179.4], statuses: ['ready', 'refreshing'], refreshes: 1, ended: [false, true] },
+      {
+        offsets: [0, undefined, 179.4],
+        statuses: ['ready', 'refreshing'],
+        refreshes: 1,
+        ended: [false, true],
+      },
     ],
     [
       'a mouse pulls like a finger',
@@ -132,7 +142,12 @@ describe('PullGesture', () => {
       'idle',
       { offsets: [undefined], refreshes: 0 },
     ],
-    ['a second finger does not pull', [['second finger'], ['move', 'touch', 300], ['up', 'touch']], 'idle', { offsets: [undefined], refreshes: 0 }],
+    [
+      'a second finger does not pull',
+      [['second finger'], ['move', 'touch', 300], ['up', 'touch']],
+      'idle',
+      { offsets: [undefined], refreshes: 0 },
+    ],
     [
       'no pull while a refresh shows',
       [

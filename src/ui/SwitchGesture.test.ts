@@ -1,7 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { KNOB_TRAVEL, SwitchGesture } from './SwitchGesture';
 
-type Step = ['down', number] | ['move', number, number?] | ['up' | 'cancel'] | ['pointer click' | 'key click'] | ['other pointer moves'];
+type Step =
+  | ['down', number]
+  | ['move', number, number?]
+  | ['up' | 'cancel']
+  | ['pointer click' | 'key click']
+  | ['other pointer moves'];
 
 /** Feeds one pointer's steps to a switch showing `checked`; records what each step reports. */
 function run(checked: boolean, steps: Step[]): unknown[] {
@@ -19,19 +24,64 @@ function run(checked: boolean, steps: Step[]): unknown[] {
 
 describe('SwitchGesture', () => {
   test.each<[string, boolean, Step[], unknown[]]>([
-    ['a tap flips it on its release, and its click changes nothing', false, [['down', 0], ['move', 2], ['up'], ['pointer click']], [undefined, true, false]],
+    [
+      'a tap flips it on its release, and its click changes nothing',
+      false,
+      [['down', 0], ['move', 2], ['up'], ['pointer click']],
+      [undefined, true, false],
+    ],
     ['a tap turns an on switch off', true, [['down', 0], ['up']], [false]],
-    ['a tap whose click never comes flips it all the same', false, [['down', 0], ['up'], ['down', 0], ['up']], [true, true]],
+    [
+      'a tap whose click never comes flips it all the same',
+      false,
+      [['down', 0], ['up'], ['down', 0], ['up']],
+      [true, true],
+    ],
     ['a drag past the middle turns an off switch on', false, [['down', 0], ['move', 15], ['up']], [15, true]],
     ['a drag to the left turns an on switch off', true, [['down', 0], ['move', -14], ['up']], [6, false]],
-    ['the knob stops at both ends', false, [['down', 0], ['move', 40], ['move', -40], ['up']], [KNOB_TRAVEL, 0, undefined]],
+    [
+      'the knob stops at both ends',
+      false,
+      [['down', 0], ['move', 40], ['move', -40], ['up']],
+      [KNOB_TRAVEL, 0, undefined],
+    ],
     ['a drag short of the middle changes nothing', false, [['down', 0], ['move', 8], ['up']], [8, undefined]],
-    ['a drag to the far end of an on switch changes nothing', true, [['down', 0], ['move', 10], ['up']], [KNOB_TRAVEL, undefined]],
-    ['a cancelled press or drag changes nothing', false, [['down', 0], ['cancel'], ['down', 0], ['move', 18], ['cancel']], [undefined, 18, undefined]],
-    ['another pointer does not move the knob', false, [['down', 0], ['other pointer moves'], ['up']], [undefined, true]],
-    ['the click that ends a mouse drag does not flip again', false, [['down', 0], ['move', 15], ['up'], ['pointer click']], [15, true, false]],
-    ['a key after a drag flips', false, [['down', 0], ['move', 15], ['up'], ['key click'], ['key click']], [15, true, true, true]],
-    ['a key flips between a press and its click', false, [['down', 0], ['move', 8], ['up'], ['key click'], ['pointer click']], [8, undefined, true, false]],
+    [
+      'a drag to the far end of an on switch changes nothing',
+      true,
+      [['down', 0], ['move', 10], ['up']],
+      [KNOB_TRAVEL, undefined],
+    ],
+    [
+      'a cancelled press or drag changes nothing',
+      false,
+      [['down', 0], ['cancel'], ['down', 0], ['move', 18], ['cancel']],
+      [undefined, 18, undefined],
+    ],
+    [
+      'another pointer does not move the knob',
+      false,
+      [['down', 0], ['other pointer moves'], ['up']],
+      [undefined, true],
+    ],
+    [
+      'the click that ends a mouse drag does not flip again',
+      false,
+      [['down', 0], ['move', 15], ['up'], ['pointer click']],
+      [15, true, false],
+    ],
+    [
+      'a key after a drag flips',
+      false,
+      [['down', 0], ['move', 15], ['up'], ['key click'], ['key click']],
+      [15, true, true, true],
+    ],
+    [
+      'a key flips between a press and its click',
+      false,
+      [['down', 0], ['move', 8], ['up'], ['key click'], ['pointer click']],
+      [8, undefined, true, false],
+    ],
     ['a pointer click without a press flips', false, [['pointer click']], [true]],
   ])('%s', (_, checked, steps, expected) => {
     expect(run(checked, steps)).toEqual(expected);
@@ -57,6 +107,11 @@ describe('SwitchGesture', () => {
   });
 
   test('a press that turned into a scroll never drags the knob, even when it then moves sideways', () => {
-    expect(run(false, [['down', 0], ['move', 0, 30], ['move', 40, 30], ['up'], ['pointer click']])).toEqual([undefined, undefined, undefined, false]);
+    expect(run(false, [['down', 0], ['move', 0, 30], ['move', 40, 30], ['up'], ['pointer click']])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
   });
 });

@@ -7,7 +7,10 @@ import { EXT_FOLDER, ImageHelper } from './ImageHelper';
 // The icon table as the product defines it, grouped by icon; keys within a group in insertion order.
 const ICONS: [string, string][] = [
   ['assets/ico_zip_small.png', 'ace dmg rar zip 7z tgz gz tar bz2 uue cab iso jar'],
-  ['assets/small_ico_normal.png', 'blank bak asp ps old tmp xmin log csv epub umd chm mobi hlp tiff bat exe exec msi'],
+  [
+    'assets/small_ico_normal.png',
+    'blank bak asp ps old tmp xmin log csv epub umd chm mobi hlp tiff bat exe exec msi',
+  ],
   ['assets/small_ico_doc.png', 'doc docx wps'],
   ['assets/small_ico_msg.png', 'eml msg'],
   ['assets/ico_xlsx_small.png', 'xls xlsx et'],
@@ -25,7 +28,10 @@ const ICONS: [string, string][] = [
   ['assets/small_ico_flv.png', 'swf flv'],
   ['assets/small_ico_mov.png', 'mov'],
   ['assets/small_ico_avi.png', 'avi'],
-  ['assets/small_ico_mp3.png', 'mp2 mp3 amr wma wav ape mid midi ogg rtttl m4a xmf fla aac acc aiff flac wave'],
+  [
+    'assets/small_ico_mp3.png',
+    'mp2 mp3 amr wma wav ape mid midi ogg rtttl m4a xmf fla aac acc aiff flac wave',
+  ],
   ['assets/small_ico_mp4.png', 'mp4'],
   ['assets/small_ico_wmv.png', 'wmv wm'],
   ['assets/small_ico_rmvb.png', 'rmvb'],
@@ -124,11 +130,31 @@ describe('after init', () => {
 
   test.each([
     ['a folder ignores its name', '{"mFileType":7,"mName":"x.pdf"}', 'assets/small_ico_folder.png'],
-    ['an online document of kind 0', '{"mFileType":9,"mDravikDocType":0,"mName":"plan"}', 'assets/ico_pimdoc_small.png'],
-    ['an online document of kind 1', '{"mFileType":9,"mDravikDocType":1,"mName":"budget"}', 'assets/ico_pimxlsx_small.png'],
-    ['an online document of another kind uses its name', '{"mFileType":9,"mDravikDocType":5,"mName":"a.pptx"}', 'assets/small_ico_ppt.png'],
-    ['an online document without a kind uses its name', '{"mFileType":9,"mName":"a.key"}', 'assets/small_ico_key.png'],
-    ['another type ignores the kind', '{"mFileType":1,"mDravikDocType":0,"mName":"a.mp4"}', 'assets/small_ico_mp4.png'],
+    [
+      'an online document of kind 0',
+      '{"mFileType":9,"mDravikDocType":0,"mName":"plan"}',
+      'assets/ico_pimdoc_small.png',
+    ],
+    [
+      'an online document of kind 1',
+      '{"mFileType":9,"mDravikDocType":1,"mName":"budget"}',
+      'assets/ico_pimxlsx_small.png',
+    ],
+    [
+      'an online document of another kind uses its name',
+      '{"mFileType":9,"mDravikDocType":5,"mName":"a.pptx"}',
+      'assets/small_ico_ppt.png',
+    ],
+    [
+      'an online document without a kind uses its name',
+      '{"mFileType":9,"mName":"a.key"}',
+      'assets/small_ico_key.png',
+    ],
+    [
+      'another type ignores the kind',
+      '{"mFileType":1,"mDravikDocType":0,"mName":"a.mp4"}',
+      'assets/small_ico_mp4.png',
+    ],
     ['an unknown extension', '{"mName":"a.xyz"}', 'assets/small_ico_normal.png'],
     ['no name', '{"mFileType":9,"mDravikDocType":0}', 'assets/small_ico_normal.png'],
     ['capital letters', '{"mName":"PHOTO.JPG"}', 'assets/small_ico_jpg.png'],

@@ -187,4 +187,6 @@ function fileExt(name: string | undefined, kind: number | bigint): string {
 }
 
 /** Every path the table can give, for the asset checks. */
-export const ALL_ICON_PATHS: readonly string[] = [...new Set([DEFAULT_ICON, ...INSERTION_LIST.map(([, p]) => p)])];
+export const ALL_ICON_PATHS: readonly string[] = [
+  ...new Set([DEFAULT_ICON, ...INSERTION_LIST.map(([, p]) => p)]),
+];

@@ -25,12 +25,16 @@ const LOGICAL_SIZE = {
 
 const NAMED: [string, number, number][] = [
   ...ALL_ICON_PATHS.map((path): [string, number, number] => [path, ...TYPE_ICON]),
-  ...Object.entries(Assets).map(([key, path]): [string, number, number] => [path, ...LOGICAL_SIZE[key as keyof typeof Assets]]),
+  ...Object.entries(Assets).map(([key, path]): [string, number, number] => [
+    path,
+    ...LOGICAL_SIZE[key as keyof typeof Assets],
+  ]),
 ];
 
 function fileOf(path: string): Buffer {
   const file = BUNDLE_ROOT + path;
-  if (!existsSync(file)) throw new Error(`${path} is named by the code but missing from public/ (npm run assets draws it)`);
+  if (!existsSync(file))
+    throw new Error(`${path} is named by the code but missing from public/ (npm run assets draws it)`);
   return readFileSync(file);
 }
 
@@ -58,7 +62,9 @@ describe('what the screens rely on in the drawing', () => {
   test.each(OPEN_CORNERS)('%s has transparent corners', (path) => {
     const png = image(path);
     const [r, b] = [png.width - 1, png.height - 1];
-    expect([alpha(png, 0, 0), alpha(png, r, 0), alpha(png, 0, b), alpha(png, r, b)], path).toEqual([0, 0, 0, 0]);
+    expect([alpha(png, 0, 0), alpha(png, r, 0), alpha(png, 0, b), alpha(png, r, b)], path).toEqual([
+      0, 0, 0, 0,
+    ]);
   });
 
   test('the media label strip is dark, translucent and tiles without a seam', () => {
@@ -68,7 +74,8 @@ describe('what the screens rely on in the drawing', () => {
       expect(Math.max(red, green, blue), `row ${y} is dark`).toBeLessThan(40);
       expect(a, `row ${y} lets the picture through`).toBeGreaterThan(40);
       expect(a, `row ${y} lets the picture through`).toBeLessThan(215);
-      for (let x = 1; x < png.width; x++) expect(png.pixel(x, y), `row ${y}, column ${x}`).toEqual(png.pixel(0, y));
+      for (let x = 1; x < png.width; x++)
+        expect(png.pixel(x, y), `row ${y}, column ${x}`).toEqual(png.pixel(0, y));
     }
   });
 
@@ -86,14 +93,17 @@ describe('what the screens rely on in the drawing', () => {
     }
     expect(ink.right, 'something is drawn').toBeGreaterThanOrEqual(0);
     expect(Math.abs(ink.left - (png.width - 1 - ink.right)), 'left and right margins').toBeLessThanOrEqual(1);
-    expect(Math.abs(ink.top - (png.height - 1 - ink.bottom)), 'top and bottom margins').toBeLessThanOrEqual(1);
+    expect(Math.abs(ink.top - (png.height - 1 - ink.bottom)), 'top and bottom margins').toBeLessThanOrEqual(
+      1,
+    );
   });
 
   test('the checked box is filled blue and the unchecked one is an outline', () => {
     const isBlue = ([r, g, b, a]: number[]) => a === 255 && r === 0x21 && g === 0x96 && b === 0xf3;
     const count = (png: Png, match: (p: number[]) => boolean) => {
       let n = 0;
-      for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (match(png.pixel(x, y))) n++;
+      for (let y = 0; y < png.height; y++)
+        for (let x = 0; x < png.width; x++) if (match(png.pixel(x, y))) n++;
       return n;
     };
     const checked = image(Assets.checkboxChecked);

@@ -27,8 +27,18 @@ describe('the splash origin setting', () => {
 });
 
 test.each([
-  ['an image host', 'https://img.example.com', 'https://app.example/module/index.html', 'https://img.example.com/00/13/12/s97783873391.jpg'],
-  ['self, from the page', 'self', 'http://127.0.0.1:5173/module/index.html#/splash', 'http://127.0.0.1:5173/00/13/12/s97783873391.jpg'],
+  [
+    'an image host',
+    'https://img.example.com',
+    'https://app.example/module/index.html',
+    'https://img.example.com/00/13/12/s97783873391.jpg',
+  ],
+  [
+    'self, from the page',
+    'self',
+    'http://127.0.0.1:5173/module/index.html#/splash',
+    'http://127.0.0.1:5173/00/13/12/s97783873391.jpg',
+  ],
   [
     'self, from the worker',
     'self',

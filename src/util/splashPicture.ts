@@ -11,4 +11,7 @@ export function splashPictureUrl(origin: string, pageHref: string | undefined): 
 }
 
 /** The splash picture: its image host is fixed at build time (VELMORA_SPLASH_ORIGIN, see vite.config.ts). */
-export const SPLASH_PICTURE_URL = splashPictureUrl(import.meta.env.VELMORA_SPLASH_ORIGIN, globalThis.location?.href);
+export const SPLASH_PICTURE_URL = splashPictureUrl(
+  import.meta.env.VELMORA_SPLASH_ORIGIN,
+  globalThis.location?.href,
+);

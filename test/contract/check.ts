@@ -9,11 +9,15 @@ const ROOT = (Contract.schema as { $id: string }).$id;
 
 const ajv = new Ajv2020({ allErrors: true, strict: true, strictTypes: false });
 // The contract's own annotations: what a host reads, nothing a validator checks.
-for (const keyword of ['x-channel', 'x-route', 'x-reply', 'x-echo-prefix']) ajv.addKeyword({ keyword, schemaType: 'string' });
+for (const keyword of ['x-channel', 'x-route', 'x-reply', 'x-echo-prefix'])
+  ajv.addKeyword({ keyword, schemaType: 'string' });
 ajv.addKeyword({ keyword: 'x-bit', schemaType: 'number' });
 ajv.addKeyword({ keyword: 'x-known', schemaType: 'object' });
 // The mask's text, in range, by the module's own reader: no double in between.
-ajv.addFormat('int64', { type: 'string', validate: (text: string) => decimalInt64(text, '+-') !== undefined });
+ajv.addFormat('int64', {
+  type: 'string',
+  validate: (text: string) => decimalInt64(text, '+-') !== undefined,
+});
 // A string that holds JSON: read losslessly and checked against its own schema, its faults named under the string's path.
 ajv.removeKeyword('contentSchema');
 ajv.addKeyword({
@@ -23,7 +27,10 @@ ajv.addKeyword({
   validate: function content(this: unknown, sch: AnySchemaObject, data: unknown) {
     if (typeof data !== 'string') return true;
     const faults = checkJson(data, sch.$ref as string);
-    (content as unknown as { errors: Partial<ErrorObject>[] }).errors = faults.map((f) => ({ keyword: 'contentSchema', message: `▸ ${f}` }));
+    (content as unknown as { errors: Partial<ErrorObject>[] }).errors = faults.map((f) => ({
+      keyword: 'contentSchema',
+      message: `▸ ${f}`,
+    }));
     return faults.length === 0;
   },
 });
@@ -53,23 +60,31 @@ const OUT_OF_RANGE = 1e19;
 function forSchema(v: JsonValue, texts: Map<string, string>, path = ''): unknown {
   if (v instanceof JsonNumber) {
     texts.set(path, v.text);
-    if (INT.test(v.text)) return decimalInt64(v.text, '-') === undefined ? Math.sign(Number(v.text)) * OUT_OF_RANGE : Number(v.text);
+    if (INT.test(v.text))
+      return decimalInt64(v.text, '-') === undefined
+        ? Math.sign(Number(v.text)) * OUT_OF_RANGE
+        : Number(v.text);
     const n = Number(v.text);
     return Number.isInteger(n) ? n + 0.5 : n;
   }
   if (Array.isArray(v)) return v.map((x, i) => forSchema(x, texts, `${path}/${i}`));
-  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, forSchema(x, texts, `${path}/${k}`)]));
+  if (v !== null && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, forSchema(x, texts, `${path}/${k}`)]));
   return v;
 }
 
 function describe(errors: readonly ErrorObject[], texts: Map<string, string>): string[] {
   // An if/then branch that failed says so once more, without news: its inner faults are named already.
-  const elsewhere = (e: ErrorObject) => errors.some((o) => o !== e && o.instancePath === e.instancePath && o.keyword !== 'anyOf');
+  const elsewhere = (e: ErrorObject) =>
+    errors.some((o) => o !== e && o.instancePath === e.instancePath && o.keyword !== 'anyOf');
   return (
     errors
       .filter((e) => e.keyword !== 'if')
       // Of an "integer, or null" the null branch's complaint says nothing the other does not.
-      .filter((e) => !((e.keyword === 'anyOf' || (e.keyword === 'type' && e.params.type === 'null')) && elsewhere(e)))
+      .filter(
+        (e) =>
+          !((e.keyword === 'anyOf' || (e.keyword === 'type' && e.params.type === 'null')) && elsewhere(e)),
+      )
       .map((e) => {
         const at = e.instancePath === '' ? '(the message)' : e.instancePath;
         const got = texts.get(e.instancePath);
@@ -78,7 +93,8 @@ function describe(errors: readonly ErrorObject[], texts: Map<string, string>): s
             ? 'must be absent'
             : e.keyword === 'additionalProperties'
               ? `has a field the contract does not name: ${String(e.params.additionalProperty)}`
-              : (e.keyword === 'maximum' || e.keyword === 'minimum') && Math.abs(Number(e.params.limit)) >= 2 ** 63
+              : (e.keyword === 'maximum' || e.keyword === 'minimum') &&
+                  Math.abs(Number(e.params.limit)) >= 2 ** 63
                 ? 'must be inside the signed 64-bit range'
                 : e.message;
         return `${at}${e.keyword === 'contentSchema' ? ' ' : ' '}${what}${got === undefined ? '' : ` (written ${got})`}`;
@@ -132,7 +148,8 @@ export class ContractCheck {
       const faults = [];
       if (!this.logParts) faults.push('#log+ frame sent to a host that did not announce "log-parts"');
       if (text.length === LOG_PART.length) faults.push('#log+ frame with an empty payload');
-      if (LONE_SURROGATE.test(text.slice(LOG_PART.length))) faults.push('#log+ frame whose payload splits a surrogate pair');
+      if (LONE_SURROGATE.test(text.slice(LOG_PART.length)))
+        faults.push('#log+ frame whose payload splits a surrogate pair');
       this.inLine = true;
       return faults.map((f) => `module text: ${f}`);
     }
@@ -140,7 +157,8 @@ export class ContractCheck {
       this.inLine = false;
       return [];
     }
-    if (text.startsWith('#')) return [`module text: a frame of no known kind: ${JSON.stringify(text.slice(0, 40))}`];
+    if (text.startsWith('#'))
+      return [`module text: a frame of no known kind: ${JSON.stringify(text.slice(0, 40))}`];
     const faults = checkJson(text, 'ModuleMessage');
     let m: Record<string, unknown> = {};
     try {
@@ -148,7 +166,8 @@ export class ContractCheck {
     } catch {
       // named already
     }
-    if (m.kind === 'listen' && typeof m.sub === 'string' && typeof m.channel === 'string') this.subs.set(m.sub, m.channel);
+    if (m.kind === 'listen' && typeof m.sub === 'string' && typeof m.channel === 'string')
+      this.subs.set(m.sub, m.channel);
     if (m.kind === 'log' && this.inLine) faults.push('a log line came between the parts of another');
     return faults.map((f) => `module ${typeof m.kind === 'string' ? m.kind : 'text'} ${clip(text)}: ${f}`);
   }
@@ -157,8 +176,12 @@ export class ContractCheck {
   hostText(text: unknown): string[] {
     if (typeof text !== 'string') return [`host text: a ${typeof text}, not a text`];
     const frame = EVENT_FRAME.exec(text);
-    if (frame) return this.eventText(frame[1] as string, text.slice(frame[0].length)).map((f) => `host #event frame ${clip(text)}: ${f}`);
-    if (text.startsWith('#')) return [`host text: a frame of no known kind: ${JSON.stringify(text.slice(0, 40))}`];
+    if (frame)
+      return this.eventText(frame[1] as string, text.slice(frame[0].length)).map(
+        (f) => `host #event frame ${clip(text)}: ${f}`,
+      );
+    if (text.startsWith('#'))
+      return [`host text: a frame of no known kind: ${JSON.stringify(text.slice(0, 40))}`];
     const faults = checkJson(text, 'HostMessage');
     let m: Record<string, unknown> = {};
     try {
@@ -166,8 +189,10 @@ export class ContractCheck {
     } catch {
       // named already
     }
-    if (faults.length === 0 && m.kind === 'event') faults.push(...this.eventText(m.sub as string, m.text as string).map((f) => `/text ${f}`));
-    if (faults.length === 0 && m.kind === 'host') this.logParts = (m.features as string[]).includes('log-parts');
+    if (faults.length === 0 && m.kind === 'event')
+      faults.push(...this.eventText(m.sub as string, m.text as string).map((f) => `/text ${f}`));
+    if (faults.length === 0 && m.kind === 'host')
+      this.logParts = (m.features as string[]).includes('log-parts');
     return faults.map((f) => `host ${typeof m.kind === 'string' ? m.kind : 'text'} ${clip(text)}: ${f}`);
   }
 
@@ -176,7 +201,9 @@ export class ContractCheck {
     const channel = this.subs.get(sub);
     const ref = channel === undefined ? undefined : Contract.eventSchemaOf(channel);
     if (ref === undefined) return [];
-    return checkString(text, ref).map((f) => f.replace(/^\(the message\) /, `(an event text of ${channel}) `));
+    return checkString(text, ref).map((f) =>
+      f.replace(/^\(the message\) /, `(an event text of ${channel}) `),
+    );
   }
 }
 

@@ -12,7 +12,8 @@ describe('the host types', () => {
   test('are what the schema gives today (regenerate with node contract/generate.mjs)', async () => {
     const fresh = await generate();
     expect(Object.keys(fresh).sort()).toEqual(['Contract.kt', 'Contract.swift', 'contract.ts']);
-    for (const [file, text] of Object.entries(fresh)) expect(readFileSync(contractFile(file), 'utf8'), file).toBe(text);
+    for (const [file, text] of Object.entries(fresh))
+      expect(readFileSync(contractFile(file), 'utf8'), file).toBe(text);
   });
 
   test('64-bit integers are Long and Int64, never a narrower type or a double', () => {
@@ -31,7 +32,9 @@ describe('the host types', () => {
   test("the records' fields keep their JSON keys as names: a host's JSON library maps them by name", () => {
     const kotlin = readFileSync(contractFile('Contract.kt'), 'utf8');
     const swift = readFileSync(contractFile('Contract.swift'), 'utf8');
-    const schema = JSON.parse(readFileSync(contractFile('contract.schema.json'), 'utf8')) as { $defs: Record<string, { properties: object }> };
+    const schema = JSON.parse(readFileSync(contractFile('contract.schema.json'), 'utf8')) as {
+      $defs: Record<string, { properties: object }>;
+    };
     for (const record of ['FileItem', 'BackupItem'])
       for (const key of Object.keys(schema.$defs[record]!.properties)) {
         expect(kotlin, key).toMatch(new RegExp(`val ${key}: `));
@@ -42,7 +45,9 @@ describe('the host types', () => {
   test('every name the schema lists (channels, methods, kinds, features) is a value of a Kotlin and a Swift enum', () => {
     const kotlin = readFileSync(contractFile('Contract.kt'), 'utf8');
     const swift = readFileSync(contractFile('Contract.swift'), 'utf8');
-    const schema = JSON.parse(readFileSync(contractFile('contract.schema.json'), 'utf8')) as { $defs: Record<string, { enum?: unknown[] }> };
+    const schema = JSON.parse(readFileSync(contractFile('contract.schema.json'), 'utf8')) as {
+      $defs: Record<string, { enum?: unknown[] }>;
+    };
     const names = [
       'EventChannelName',
       'MethodChannelName',
@@ -63,8 +68,12 @@ describe('the host types', () => {
     () => {
       const out = mkdtempSync(join(tmpdir(), 'contract-kt-'));
       try {
-        const run = spawnSync('kotlinc', [contractFile('Contract.kt').pathname, '-d', out], { encoding: 'utf8' });
-        expect(run.stderr.replace(/^.*(deprecated|warning: Options).*\n/gm, ''), 'kotlinc').not.toMatch(/error:/);
+        const run = spawnSync('kotlinc', [contractFile('Contract.kt').pathname, '-d', out], {
+          encoding: 'utf8',
+        });
+        expect(run.stderr.replace(/^.*(deprecated|warning: Options).*\n/gm, ''), 'kotlinc').not.toMatch(
+          /error:/,
+        );
         expect(run.status).toBe(0);
       } finally {
         rmSync(out, { recursive: true, force: true });

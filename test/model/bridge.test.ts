@@ -38,7 +38,10 @@ const callRef: fc.Arbitrary<CallRef> = fc.oneof(
   fc.constantFrom('x-2', '', '__proto__', 'hasOwnProperty').map((s) => ({ unknown: s })),
 );
 // What a handler may be given: the contract passes any `text` through, the screen decides.
-const eventText = fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom<unknown>('boom', 42, null, true, ['a'], { a: 1 }, undefined));
+const eventText = fc.oneof(
+  fc.string({ maxLength: 20 }),
+  fc.constantFrom<unknown>('boom', 42, null, true, ['a'], { a: 1 }, undefined),
+);
 
 // Messages that break the contract in shape; none of them may change anything.
 const malformedText = fc.oneof(
@@ -93,18 +96,32 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   {
     weight: 3,
     arbitrary: fc
-      .tuple(channel, fc.constantFrom('onItemClick', 'doRefresh', 'm'), fc.option(fc.oneof(fc.boolean(), fc.integer()), { nil: undefined }))
-      .map(([c, m, a]) => (a === undefined ? { do: 'invoke' as const, channel: c, method: m } : { do: 'invoke' as const, channel: c, method: m, arg: a })),
+      .tuple(
+        channel,
+        fc.constantFrom('onItemClick', 'doRefresh', 'm'),
+        fc.option(fc.oneof(fc.boolean(), fc.integer()), { nil: undefined }),
+      )
+      .map(([c, m, a]) =>
+        a === undefined
+          ? { do: 'invoke' as const, channel: c, method: m }
+          : { do: 'invoke' as const, channel: c, method: m, arg: a },
+      ),
   },
   {
     weight: 5,
-    arbitrary: fc.tuple(ref, eventText, fc.constantFrom<EventForm>('frame', 'json')).map(([r, t, form]) => ({ do: 'event' as const, sub: r, text: t, form })),
+    arbitrary: fc
+      .tuple(ref, eventText, fc.constantFrom<EventForm>('frame', 'json'))
+      .map(([r, t, form]) => ({ do: 'event' as const, sub: r, text: t, form })),
   },
   {
     weight: 1,
     arbitrary: fc
       .tuple(ref, fc.string({ maxLength: 5 }), fc.option(fc.string({ maxLength: 5 }), { nil: undefined }))
-      .map(([r, c, m]) => (m === undefined ? { do: 'stream-error' as const, sub: r, code: c } : { do: 'stream-error' as const, sub: r, code: c, message: m })),
+      .map(([r, c, m]) =>
+        m === undefined
+          ? { do: 'stream-error' as const, sub: r, code: c }
+          : { do: 'stream-error' as const, sub: r, code: c, message: m },
+      ),
   },
   { weight: 1, arbitrary: ref.map((r) => ({ do: 'stream-end' as const, sub: r })) },
   {
@@ -116,18 +133,28 @@ const step: fc.Arbitrary<Step> = fc.oneof(
           fc.oneof(
             fc.constant(null),
             fc.record(
-              { code: fc.oneof(fc.string({ maxLength: 4 }), fc.integer()), message: fc.oneof(fc.string({ maxLength: 6 }), fc.constant(null)) },
+              {
+                code: fc.oneof(fc.string({ maxLength: 4 }), fc.integer()),
+                message: fc.oneof(fc.string({ maxLength: 6 }), fc.constant(null)),
+              },
               { requiredKeys: ['code'] },
             ),
           ),
           { nil: undefined },
         ),
       )
-      .map(([c, e]) => (e === undefined ? { do: 'reply' as const, call: c } : { do: 'reply' as const, call: c, error: e })),
+      .map(([c, e]) =>
+        e === undefined ? { do: 'reply' as const, call: c } : { do: 'reply' as const, call: c, error: e },
+      ),
   },
   { weight: 1, arbitrary: callRef.map((c) => ({ do: 'not-implemented' as const, call: c })) },
   { weight: 3, arbitrary: malformedText.map((t) => ({ do: 'malformed' as const, text: t })) },
-  { weight: 2, arbitrary: fc.tuple(callRef, fc.nat(5)).map(([c, shape]) => ({ do: 'malformed-for' as const, call: c, shape })) },
+  {
+    weight: 2,
+    arbitrary: fc
+      .tuple(callRef, fc.nat(5))
+      .map(([c, shape]) => ({ do: 'malformed-for' as const, call: c, shape })),
+  },
 );
 
 /** A text that is neither JSON nor a frame cannot be read at all; any other bad message is read and found mistyped. */
@@ -149,16 +176,26 @@ function unreadable(text: unknown): boolean {
  */
 function wrongReply(id: string, shape: number): { message: unknown; settles?: Outcome } {
   return [
-    { message: { v: 2, kind: 'reply', id, error: 'boom' }, settles: { error: undefined, message: undefined } },
+    {
+      message: { v: 2, kind: 'reply', id, error: 'boom' },
+      settles: { error: undefined, message: undefined },
+    },
     { message: { v: 2, kind: 'reply', id, error: ['e'] }, settles: { error: undefined, message: undefined } },
-    { message: { v: 2, kind: 'reply', id, error: { message: 'no code' } }, settles: { error: undefined, message: 'no code' } },
-    { message: { v: 2, kind: 'reply', id, error: { code: 'c', message: 5 } }, settles: { error: 'c', message: undefined } },
+    {
+      message: { v: 2, kind: 'reply', id, error: { message: 'no code' } },
+      settles: { error: undefined, message: 'no code' },
+    },
+    {
+      message: { v: 2, kind: 'reply', id, error: { code: 'c', message: 5 } },
+      settles: { error: 'c', message: undefined },
+    },
     { message: { v: 2, kind: 'reply', id: [id] } },
     { message: { v: 1, kind: 'reply', id } },
   ][shape % 6]!;
 }
 
-type Outcome = 'open' | 'ok' | { error: string | number | undefined; message: string | undefined } | 'not-implemented';
+type Outcome =
+  'open' | 'ok' | { error: string | number | undefined; message: string | undefined } | 'not-implemented';
 
 interface ModelSub {
   sub: string;
@@ -193,13 +230,21 @@ async function run(steps: Step[]): Promise<void> {
   };
   const subId = (r: Ref): { id: string; target: ModelSub | undefined } => {
     if ('unknown' in r) return { id: r.unknown, target: undefined };
-    const s = 'live' in r ? pick(subs, r.live, (x) => !x.cancelled) : pick(subs, r.cancelled, (x) => x.cancelled);
-    return s === undefined ? { id: 'none-yet', target: undefined } : { id: s.sub, target: s.cancelled ? undefined : s };
+    const s =
+      'live' in r ? pick(subs, r.live, (x) => !x.cancelled) : pick(subs, r.cancelled, (x) => x.cancelled);
+    return s === undefined
+      ? { id: 'none-yet', target: undefined }
+      : { id: s.sub, target: s.cancelled ? undefined : s };
   };
   const callId = (r: CallRef): { id: string; target: ModelCall | undefined } => {
     if ('unknown' in r) return { id: r.unknown, target: undefined };
-    const c = 'open' in r ? pick(calls, r.open, (x) => x.outcome === 'open') : pick(calls, r.settled, (x) => x.outcome !== 'open');
-    return c === undefined ? { id: 'none-yet', target: undefined } : { id: c.id, target: c.outcome === 'open' ? c : undefined };
+    const c =
+      'open' in r
+        ? pick(calls, r.open, (x) => x.outcome === 'open')
+        : pick(calls, r.settled, (x) => x.outcome !== 'open');
+    return c === undefined
+      ? { id: 'none-yet', target: undefined }
+      : { id: c.id, target: c.outcome === 'open' ? c : undefined };
   };
   const host = (m: unknown) => bridge.receive(typeof m === 'string' ? m : JSON.stringify(m));
 
@@ -226,7 +271,8 @@ async function run(steps: Step[]): Promise<void> {
         const target = subs.length === 0 ? undefined : subs[s.sub % subs.length];
         if (target === undefined) break;
         target.handle.cancel();
-        if (!target.cancelled) expectSent = [{ v: 2, kind: 'cancel', channel: target.channel, sub: target.sub }];
+        if (!target.cancelled)
+          expectSent = [{ v: 2, kind: 'cancel', channel: target.channel, sub: target.sub }];
         target.cancelled = true;
         break;
       }
@@ -241,7 +287,8 @@ async function run(steps: Step[]): Promise<void> {
           (e: unknown) => {
             settlements++;
             if (e instanceof HostError) seen.set(id, { error: e.code, message: e.hostMessage });
-            else if (e instanceof NotImplementedError && e.channel === s.channel && e.method === s.method) seen.set(id, 'not-implemented');
+            else if (e instanceof NotImplementedError && e.channel === s.channel && e.method === s.method)
+              seen.set(id, 'not-implemented');
             else seen.set(id, { error: `unexpected ${String(e)}`, message: undefined });
           },
         );
@@ -267,7 +314,11 @@ async function run(steps: Step[]): Promise<void> {
             ? { v: 2, kind: 'stream-error', sub: id, code: s.code }
             : { v: 2, kind: 'stream-error', sub: id, code: s.code, message: s.message },
         );
-        if (target) expectReports = [(e) => expect(e).toMatchObject({ constructor: StreamError, channel: target.channel, code: s.code })];
+        if (target)
+          expectReports = [
+            (e) =>
+              expect(e).toMatchObject({ constructor: StreamError, channel: target.channel, code: s.code }),
+          ];
         break;
       }
       case 'stream-end':
@@ -275,8 +326,12 @@ async function run(steps: Step[]): Promise<void> {
         break;
       case 'reply': {
         const { id, target } = callId(s.call);
-        host(s.error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error: s.error });
-        if (target) target.outcome = s.error == null ? 'ok' : { error: s.error.code, message: s.error.message ?? undefined };
+        host(
+          s.error === undefined ? { v: 2, kind: 'reply', id } : { v: 2, kind: 'reply', id, error: s.error },
+        );
+        if (target)
+          target.outcome =
+            s.error == null ? 'ok' : { error: s.error.code, message: s.error.message ?? undefined };
         break;
       }
       case 'not-implemented': {
@@ -317,7 +372,11 @@ describe('Bridge against its model', () => {
   test(
     'random conversations',
     async () => {
-      await check('bridge conversations match the model', fc.asyncProperty(fc.array(step, { maxLength: 40 }), run), 300);
+      await check(
+        'bridge conversations match the model',
+        fc.asyncProperty(fc.array(step, { maxLength: 40 }), run),
+        300,
+      );
     },
     timeoutFor(),
   );

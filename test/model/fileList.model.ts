@@ -1,5 +1,15 @@
 import fc from 'fast-check';
-import { brokenEnvelope, hostString, oddNumberToken, quote, read, writeElement, type Element, type Expected, type Value } from './parts';
+import {
+  brokenEnvelope,
+  hostString,
+  oddNumberToken,
+  quote,
+  read,
+  writeElement,
+  type Element,
+  type Expected,
+  type Value,
+} from './parts';
 
 // The file list screen as a user and its host see it, written apart from the screen's code.
 
@@ -32,7 +42,12 @@ export interface ListView {
 }
 export const initialList = (): ListView => ({ items: [], edit: false });
 
-export const LIST_METHODS = ['com.pim.nimbra.all', 'com.pim.nimbra.add', 'com.pim.nimbra.delete', 'com.pim.nimbra.update'] as const;
+export const LIST_METHODS = [
+  'com.pim.nimbra.all',
+  'com.pim.nimbra.add',
+  'com.pim.nimbra.delete',
+  'com.pim.nimbra.update',
+] as const;
 export const CONTROL_METHODS = [
   'com.pim.nimbra.edit',
   'com.pim.nimbra.edit_cancel',
@@ -41,7 +56,12 @@ export const CONTROL_METHODS = [
   'com.pim.nimbra.refresh_finish',
 ] as const;
 
-export type ListStep = { event: unknown; why: string; elements?: Element[] } | { tap: number } | { longPress: number } | { more: number } | { refresh: true };
+export type ListStep =
+  | { event: unknown; why: string; elements?: Element[] }
+  | { tap: number }
+  | { longPress: number }
+  | { more: number }
+  | { refresh: true };
 
 function decode(e: Element): Item | undefined {
   if ('other' in e) return undefined;
@@ -91,11 +111,17 @@ export function stepList(s: ListView, step: ListStep): Expected<ListView> {
     case 'com.pim.nimbra.edit':
       return s.edit ? same : { ...same, state: { ...s, edit: true } };
     case 'com.pim.nimbra.edit_cancel':
-      return s.edit ? { ...same, state: { edit: false, items: s.items.map((i) => ({ ...i, mChecked: false })) } } : same;
+      return s.edit
+        ? { ...same, state: { edit: false, items: s.items.map((i) => ({ ...i, mChecked: false })) } }
+        : same;
     case 'com.pim.nimbra.select_all':
-      return s.edit ? { ...same, state: { ...s, items: s.items.map((i) => ({ ...i, mChecked: true })) } } : same;
+      return s.edit
+        ? { ...same, state: { ...s, items: s.items.map((i) => ({ ...i, mChecked: true })) } }
+        : same;
     case 'com.pim.nimbra.un_select_all':
-      return s.edit ? { ...same, state: { ...s, items: s.items.map((i) => ({ ...i, mChecked: false })) } } : same;
+      return s.edit
+        ? { ...same, state: { ...s, items: s.items.map((i) => ({ ...i, mChecked: false })) } }
+        : same;
     case 'com.pim.nimbra.refresh_finish':
       return same;
   }
@@ -107,17 +133,22 @@ export function stepList(s: ListView, step: ListStep): Expected<ListView> {
   } catch {
     return fail;
   }
-  if (arr === null) return method === 'com.pim.nimbra.all' ? { state: { ...s, items: [] }, calls: [], reports: 1 } : fail;
+  if (arr === null)
+    return method === 'com.pim.nimbra.all' ? { state: { ...s, items: [] }, calls: [], reports: 1 } : fail;
   if (!Array.isArray(arr)) return fail;
   const elements = step.elements;
-  if (elements === undefined || elements.length !== arr.length) throw new Error('a list step must carry its elements');
+  if (elements === undefined || elements.length !== arr.length)
+    throw new Error('a list step must carry its elements');
 
   const items = method === 'com.pim.nimbra.all' ? [] : [...s.items];
   const stop = { state: { ...s, items }, calls: [], reports: 1 };
   for (const e of elements) {
     const item = decode(e);
     if (item === undefined) return stop;
-    const at = method === 'com.pim.nimbra.all' || method === 'com.pim.nimbra.add' ? -1 : items.findIndex((i) => i.mCloudKey === item.mCloudKey);
+    const at =
+      method === 'com.pim.nimbra.all' || method === 'com.pim.nimbra.add'
+        ? -1
+        : items.findIndex((i) => i.mCloudKey === item.mCloudKey);
     if (method === 'com.pim.nimbra.delete') {
       if (at >= 0) items.splice(at, 1);
       continue;
@@ -134,7 +165,8 @@ export function stepList(s: ListView, step: ListStep): Expected<ListView> {
 }
 
 // Generators: small indexes and a few keys, so that inserts, moves and deletes meet each other.
-const small = (max: number) => fc.integer({ min: 0, max }).map((n) => ({ t: 'int' as const, n: { text: String(n), int64: BigInt(n) } }));
+const small = (max: number) =>
+  fc.integer({ min: 0, max }).map((n) => ({ t: 'int' as const, n: { text: String(n), int64: BigInt(n) } }));
 const wrong: fc.Arbitrary<Value> = fc.constantFrom<Value>(
   { t: 'str', v: '1' },
   { t: 'bool', v: false },
@@ -144,7 +176,10 @@ const wrong: fc.Arbitrary<Value> = fc.constantFrom<Value>(
 );
 const valueOf = (kind: 'int' | 'str' | 'bool'): fc.Arbitrary<Value> =>
   kind === 'int'
-    ? fc.oneof({ weight: 5, arbitrary: small(9) }, { weight: 1, arbitrary: oddNumberToken.map((n) => ({ t: 'int' as const, n })) })
+    ? fc.oneof(
+        { weight: 5, arbitrary: small(9) },
+        { weight: 1, arbitrary: oddNumberToken.map((n) => ({ t: 'int' as const, n })) },
+      )
     : kind === 'str'
       ? hostString.map((v) => ({ t: 'str' as const, v }))
       : fc.boolean().map((v) => ({ t: 'bool' as const, v }));
@@ -169,14 +204,24 @@ const record: fc.Arbitrary<Element> = fc
       { nil: undefined, freq: 4 },
     ),
     fc
-      .subarray(FIELDS.filter(([k]) => !['mIndex', 'mCloudKey', 'mChecked', 'mName'].includes(k)) as unknown as [string, 'int' | 'str' | 'bool'][], {
-        maxLength: 4,
-      })
+      .subarray(
+        FIELDS.filter(([k]) => !['mIndex', 'mCloudKey', 'mChecked', 'mName'].includes(k)) as unknown as [
+          string,
+          'int' | 'str' | 'bool',
+        ][],
+        {
+          maxLength: 4,
+        },
+      )
       .chain((fields) =>
         fc.tuple(
           ...fields.map(([k, kind]) =>
             fc
-              .oneof({ weight: 12, arbitrary: valueOf(kind) }, { weight: 1, arbitrary: wrong }, { weight: 1, arbitrary: fc.constant<Value>({ t: 'null' }) })
+              .oneof(
+                { weight: 12, arbitrary: valueOf(kind) },
+                { weight: 1, arbitrary: wrong },
+                { weight: 1, arbitrary: fc.constant<Value>({ t: 'null' }) },
+              )
               .map((v) => [k, v] as [string, Value]),
           ),
         ),
@@ -198,11 +243,13 @@ const element: fc.Arbitrary<Element> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('1', '"x"', '[]', 'null', 'true').map((other) => ({ other })) },
 );
 
-const listEvent = fc.tuple(fc.constantFrom(...LIST_METHODS), fc.array(element, { maxLength: 5 })).map(([method, elements]) => ({
-  event: JSON.stringify({ method, data: `[${elements.map(writeElement).join(',')}]` }),
-  why: 'list',
-  elements,
-}));
+const listEvent = fc
+  .tuple(fc.constantFrom(...LIST_METHODS), fc.array(element, { maxLength: 5 }))
+  .map(([method, elements]) => ({
+    event: JSON.stringify({ method, data: `[${elements.map(writeElement).join(',')}]` }),
+    why: 'list',
+    elements,
+  }));
 
 export const listStep: fc.Arbitrary<ListStep> = fc.oneof(
   { weight: 6, arbitrary: listEvent },
@@ -243,7 +290,8 @@ export const listStep: fc.Arbitrary<ListStep> = fc.oneof(
       .map(([method, data]) => ({
         event: JSON.stringify({ method, data }),
         why: 'list data',
-        elements: typeof data === 'string' && data.startsWith('[9') ? [{ other: data.slice(1, -1) }] : undefined,
+        elements:
+          typeof data === 'string' && data.startsWith('[9') ? [{ other: data.slice(1, -1) }] : undefined,
       })),
   },
   {
@@ -258,6 +306,12 @@ export const listStep: fc.Arbitrary<ListStep> = fc.oneof(
       )
       .map((event) => ({ event, why: 'method' })),
   },
-  { weight: 1, arbitrary: brokenEnvelope([...LIST_METHODS, 'com.pim.nimbra.edit']).map((t) => ({ event: t, why: 'broken envelope' })) },
+  {
+    weight: 1,
+    arbitrary: brokenEnvelope([...LIST_METHODS, 'com.pim.nimbra.edit']).map((t) => ({
+      event: t,
+      why: 'broken envelope',
+    })),
+  },
 );
 export { quote };

@@ -6,7 +6,15 @@ import { JsonNumber } from '../../src/json/JsonValue';
 import type { FileItem } from '../../src/model/FileItem';
 import { FileListStage } from '../../src/view/VelmoraFileList/FileListStage';
 import { check, timeoutFor } from '../fuzz/budget';
-import { FIELDS, initialList, listStep, stepList, type Item, type ListStep, type ListView } from './fileList.model';
+import {
+  FIELDS,
+  initialList,
+  listStep,
+  stepList,
+  type Item,
+  type ListStep,
+  type ListView,
+} from './fileList.model';
 import { writeElement, type Element } from './parts';
 import { numberToken } from './parts';
 import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
@@ -94,6 +102,9 @@ describe('the file list against its model: found cases', () => {
   test.each<[string, ListStep[]]>([
     // Two records without a key are equal: the second finds the first, and its position 1 is past
     // the count once the first would go. The element applies whole or not at all.
-    ['an update failing on its position keeps the record it would replace', [listEvent('com.pim.nimbra.update', [at(0), at(1)])]],
+    [
+      'an update failing on its position keeps the record it would replace',
+      [listEvent('com.pim.nimbra.update', [at(0), at(1)])],
+    ],
   ])('%s', (_, steps) => runAgainstModel(screen, steps));
 });

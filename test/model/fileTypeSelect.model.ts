@@ -11,7 +11,12 @@ export interface TypeFlags {
 }
 export const FLAGS = ['photo', 'video', 'doc', 'other'] as const;
 export type Flag = (typeof FLAGS)[number];
-export const CALL: Record<Flag, string> = { photo: 'onPhotoEnable', video: 'onVideoEnable', doc: 'onDocEnable', other: 'onOtherEnable' };
+export const CALL: Record<Flag, string> = {
+  photo: 'onPhotoEnable',
+  video: 'onVideoEnable',
+  doc: 'onDocEnable',
+  other: 'onOtherEnable',
+};
 
 export type TypeStep = { event: unknown; why: string } | { toggle: Flag };
 
@@ -43,7 +48,11 @@ export function stepTypes(s: TypeFlags, step: TypeStep): Expected<TypeFlags> {
   if (typeof data !== 'string') return fail;
   const m = mask(data);
   if (m === undefined) return fail;
-  return { state: { photo: (m & 1n) !== 0n, video: (m & 2n) !== 0n, doc: (m & 4n) !== 0n, other: (m & 8n) !== 0n }, calls: [], reports: 0 };
+  return {
+    state: { photo: (m & 1n) !== 0n, video: (m & 2n) !== 0n, doc: (m & 4n) !== 0n, other: (m & 8n) !== 0n },
+    calls: [],
+    reports: 0,
+  };
 }
 
 const maskText = fc.oneof(
@@ -51,18 +60,45 @@ const maskText = fc.oneof(
   fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map(String),
   fc.constantFrom('+5', '-0', '007', '9223372036854775807', '-9223372036854775808'),
   // not a 64-bit integer
-  fc.constantFrom('', '5.0', '1e2', '0x5', 'five', '9223372036854775808', '-9223372036854775809', '123456789012345678901234567890', '--1', '+', '5a'),
+  fc.constantFrom(
+    '',
+    '5.0',
+    '1e2',
+    '0x5',
+    'five',
+    '9223372036854775808',
+    '-9223372036854775809',
+    '123456789012345678901234567890',
+    '--1',
+    '+',
+    '5a',
+  ),
 );
 const member = (v: string | undefined) => (v === undefined ? '' : v);
 
 export const typeStep: fc.Arbitrary<TypeStep> = fc.oneof(
-  { weight: 4, arbitrary: maskText.map((d) => ({ event: `{"method":"updateFileTypesConfig","data":${quote(d)}}`, why: 'mask' })) },
+  {
+    weight: 4,
+    arbitrary: maskText.map((d) => ({
+      event: `{"method":"updateFileTypesConfig","data":${quote(d)}}`,
+      why: 'mask',
+    })),
+  },
   { weight: 3, arbitrary: fc.constantFrom(...FLAGS).map((f) => ({ toggle: f })) },
   {
     weight: 1,
     arbitrary: fc
       .tuple(
-        fc.constantFrom('"updateFileTypesConfig"', '"UpdateFileTypesConfig"', '"other"', '5', 'null', 'true', '["updateFileTypesConfig"]', undefined),
+        fc.constantFrom(
+          '"updateFileTypesConfig"',
+          '"UpdateFileTypesConfig"',
+          '"other"',
+          '5',
+          'null',
+          'true',
+          '["updateFileTypesConfig"]',
+          undefined,
+        ),
         fc.constantFrom('"5"', '5', 'null', '{"a":1}', '["5"]', 'true', undefined, '"15"'),
         fc.boolean(),
       )
@@ -81,7 +117,10 @@ export const typeStep: fc.Arbitrary<TypeStep> = fc.oneof(
         };
       }),
   },
-  { weight: 1, arbitrary: brokenEnvelope(['updateFileTypesConfig']).map((t) => ({ event: t, why: 'broken envelope' })) },
+  {
+    weight: 1,
+    arbitrary: brokenEnvelope(['updateFileTypesConfig']).map((t) => ({ event: t, why: 'broken envelope' })),
+  },
   {
     weight: 1,
     arbitrary: hostString

@@ -4,7 +4,14 @@ import { Channels } from '../../src/channel/names';
 import { Tag } from '../../src/channel/tags';
 import { FileTypeSelectState, TYPE_SWITCHES } from '../../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
 import { check, timeoutFor } from '../fuzz/budget';
-import { initialTypes, stepTypes, typeStep, FLAGS, type TypeFlags, type TypeStep } from './fileTypeSelect.model';
+import {
+  initialTypes,
+  stepTypes,
+  typeStep,
+  FLAGS,
+  type TypeFlags,
+  type TypeStep,
+} from './fileTypeSelect.model';
 import { answer, runAgainstModel, type ScreenUnderTest } from './screenRun';
 
 const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
@@ -27,7 +34,12 @@ const screen: ScreenUnderTest<TypeFlags, TypeStep> = {
           void state.onEnableChange(s.type, !state[s.field]);
         }
       },
-      view: () => ({ photo: state.mPhotoEnable, video: state.mVideoEnable, doc: state.mDocEnable, other: state.mOtherEnable }),
+      view: () => ({
+        photo: state.mPhotoEnable,
+        video: state.mVideoEnable,
+        doc: state.mDocEnable,
+        other: state.mOtherEnable,
+      }),
       subscribe: state.subscribe,
       dispose,
     };

@@ -52,7 +52,8 @@ export interface NumberToken {
 export function numberToken(text: string): NumberToken {
   return { text, int64: decimalInt64(text) };
 }
-export const integerToken = (min: number, max: number) => fc.integer({ min, max }).map((n) => numberToken(String(n)));
+export const integerToken = (min: number, max: number) =>
+  fc.integer({ min, max }).map((n) => numberToken(String(n)));
 export const oddNumberToken = fc
   .oneof(
     fc.constantFrom(
@@ -75,10 +76,23 @@ export const oddNumberToken = fc
 export const brokenEnvelope = (methods: readonly string[]) =>
   fc.oneof(
     fc.constantFrom<unknown>(42, null, true, ['x'], { method: 'x' }),
-    fc.constantFrom('', 'null', '[]', '"text"', '7', '{', '{"method":', 'not json', '{"method":"a",}', "{'method':'a'}"),
+    fc.constantFrom(
+      '',
+      'null',
+      '[]',
+      '"text"',
+      '7',
+      '{',
+      '{"method":',
+      'not json',
+      '{"method":"a",}',
+      "{'method':'a'}",
+    ),
     fc.constantFrom(...methods).chain((m) =>
       fc.oneof(
-        fc.constant(JSON.stringify({ method: m, data: '[]' })).chain((t) => fc.nat(t.length - 1).map((n) => t.slice(0, n))),
+        fc
+          .constant(JSON.stringify({ method: m, data: '[]' }))
+          .chain((t) => fc.nat(t.length - 1).map((n) => t.slice(0, n))),
         fc.constant(`{"method":${quote(m)},"data":"${'x'.repeat(100_000)}`),
         fc.constant(`["${'x'.repeat(100_000)}"]`),
       ),
@@ -86,7 +100,13 @@ export const brokenEnvelope = (methods: readonly string[]) =>
   );
 
 /** One member value of a record element, as written. */
-export type Value = { t: 'int'; n: NumberToken } | { t: 'str'; v: string } | { t: 'bool'; v: boolean } | { t: 'null' } | { t: 'arr' } | { t: 'obj' };
+export type Value =
+  | { t: 'int'; n: NumberToken }
+  | { t: 'str'; v: string }
+  | { t: 'bool'; v: boolean }
+  | { t: 'null' }
+  | { t: 'arr' }
+  | { t: 'obj' };
 export type Element = { object: [string, Value][] } | { other: string };
 
 export function writeValue(v: Value): string {
@@ -111,10 +131,15 @@ export function writeElement(e: Element): string {
 
 type Kind = 'int' | 'str' | 'bool';
 /** The strict reading of one member: absent for missing or null, an error for another type. */
-export function read(e: [string, Value][], key: string, kind: Kind): { ok: true; v: unknown } | { ok: false } {
+export function read(
+  e: [string, Value][],
+  key: string,
+  kind: Kind,
+): { ok: true; v: unknown } | { ok: false } {
   const found = e.find(([k]) => k === key)?.[1];
   if (found === undefined || found.t === 'null') return { ok: true, v: undefined };
-  if (kind === 'int') return found.t === 'int' && found.n.int64 !== undefined ? { ok: true, v: found.n.int64 } : { ok: false };
+  if (kind === 'int')
+    return found.t === 'int' && found.n.int64 !== undefined ? { ok: true, v: found.n.int64 } : { ok: false };
   if (found.t !== kind) return { ok: false };
   return { ok: true, v: found.v };
 }

@@ -15,11 +15,15 @@ interface Sample {
 const ws = fc.constantFrom('', '', ' ', '\n', '\t', '\r\n  ');
 
 const numberSample: fc.Arbitrary<Sample> = fc.oneof(
-  fc.integer({ min: -999_999_999_999_999, max: 999_999_999_999_999 }).map((n) => ({ text: String(n), canon: `n:${n}` })),
+  fc
+    .integer({ min: -999_999_999_999_999, max: 999_999_999_999_999 })
+    .map((n) => ({ text: String(n), canon: `n:${n}` })),
   fc.constant({ text: '-0', canon: 'n:-0' }),
   fc.stringMatching(/^-?[1-9][0-9]{15,24}$/).map((t) => ({ text: t, canon: `N:${t}` })),
   fc.stringMatching(/^-?(0|[1-9][0-9]{0,20})\.[0-9]{1,20}$/).map((t) => ({ text: t, canon: `N:${t}` })),
-  fc.stringMatching(/^-?(0|[1-9][0-9]{0,5})(\.[0-9]{1,5})?[eE][+-]?[0-9]{1,3}$/).map((t) => ({ text: t, canon: `N:${t}` })),
+  fc
+    .stringMatching(/^-?(0|[1-9][0-9]{0,5})(\.[0-9]{1,5})?[eE][+-]?[0-9]{1,3}$/)
+    .map((t) => ({ text: t, canon: `N:${t}` })),
 );
 
 const tricky = fc.constantFrom(
@@ -62,16 +66,30 @@ function encodeString(s: string, escapeMask: number[]): string {
   return `${out}"`;
 }
 
-const stringSample = fc.tuple(rawString, fc.array(fc.constantFrom(0, 0, 0, 1), { minLength: 1, maxLength: 5 })).map(([s, mask]) => ({
-  text: encodeString(s, mask),
-  value: s,
-}));
+const stringSample = fc
+  .tuple(rawString, fc.array(fc.constantFrom(0, 0, 0, 1), { minLength: 1, maxLength: 5 }))
+  .map(([s, mask]) => ({
+    text: encodeString(s, mask),
+    value: s,
+  }));
 const keySample = fc.oneof(
   stringSample,
-  fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', '0', '7', '10', 'mIndex').map((k) => ({
-    text: encodeString(k, [0]),
-    value: k,
-  })),
+  fc
+    .constantFrom(
+      '__proto__',
+      'constructor',
+      'prototype',
+      'toString',
+      'hasOwnProperty',
+      '0',
+      '7',
+      '10',
+      'mIndex',
+    )
+    .map((k) => ({
+      text: encodeString(k, [0]),
+      value: k,
+    })),
 );
 
 const isIndex = (k: string) => /^(0|[1-9][0-9]*)$/.test(k) && Number(k) < 4294967295;
@@ -81,7 +99,10 @@ function objectCanon(members: [string, unknown][]): unknown {
   const values = new Map<string, unknown>();
   for (const [k, v] of members) values.set(k, v);
   const keys = [...values.keys()];
-  const ordered = [...keys.filter(isIndex).sort((a, b) => Number(a) - Number(b)), ...keys.filter((k) => !isIndex(k))];
+  const ordered = [
+    ...keys.filter(isIndex).sort((a, b) => Number(a) - Number(b)),
+    ...keys.filter((k) => !isIndex(k)),
+  ];
   return { o: ordered.map((k) => [k, values.get(k)]) };
 }
 
@@ -90,15 +111,24 @@ const { sample } = fc.letrec<{ sample: Sample }>((tie) => ({
     { depthSize: 'small', withCrossShrink: true },
     numberSample,
     stringSample.map((s) => ({ text: s.text, canon: `s:${s.value}` })),
-    fc.constantFrom<Sample>({ text: 'true', canon: 'true' }, { text: 'false', canon: 'false' }, { text: 'null', canon: 'null' }),
+    fc.constantFrom<Sample>(
+      { text: 'true', canon: 'true' },
+      { text: 'false', canon: 'false' },
+      { text: 'null', canon: 'null' },
+    ),
     fc.tuple(fc.array(fc.tuple(ws, tie('sample'), ws), { maxLength: 5 }), ws).map(([items, inner]) => ({
       text: items.length === 0 ? `[${inner}]` : `[${items.map(([a, s, b]) => a + s.text + b).join(',')}]`,
       canon: { a: items.map(([, s]) => s.canon) },
     })),
-    fc.tuple(fc.array(fc.tuple(ws, keySample, ws, ws, tie('sample'), ws), { maxLength: 5 }), ws).map(([members, inner]) => ({
-      text: members.length === 0 ? `{${inner}}` : `{${members.map(([a, k, b, c, v, d]) => `${a}${k.text}${b}:${c}${v.text}${d}`).join(',')}}`,
-      canon: objectCanon(members.map(([, k, , , v]) => [k.value, v.canon])),
-    })),
+    fc
+      .tuple(fc.array(fc.tuple(ws, keySample, ws, ws, tie('sample'), ws), { maxLength: 5 }), ws)
+      .map(([members, inner]) => ({
+        text:
+          members.length === 0
+            ? `{${inner}}`
+            : `{${members.map(([a, k, b, c, v, d]) => `${a}${k.text}${b}:${c}${v.text}${d}`).join(',')}}`,
+        canon: objectCanon(members.map(([, k, , , v]) => [k.value, v.canon])),
+      })),
   ),
 }));
 const document = fc.tuple(ws, sample, ws).map(([a, s, b]) => ({ text: a + s.text + b, canon: s.canon }));
@@ -118,7 +148,8 @@ function canon(v: JsonValue): unknown {
 function plain(v: JsonValue): unknown {
   if (v instanceof JsonNumber) return Number(v.text);
   if (Array.isArray(v)) return v.map(plain);
-  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.keys(v).map((k) => [k, plain(v[k] as JsonValue)]));
+  if (v !== null && typeof v === 'object')
+    return Object.fromEntries(Object.keys(v).map((k) => [k, plain(v[k] as JsonValue)]));
   return v;
 }
 
@@ -176,7 +207,10 @@ const mutated = fc
         const keys = [...t.matchAll(/"(?:[^"\\]|\\.)*"(?=\s*:)/g)];
         const k = keys[e.at % Math.max(keys.length, 1)];
         if (k?.index !== undefined)
-          t = t.slice(0, k.index) + (e.at % 3 === 0 ? '12' : e.at % 3 === 1 ? '1.5' : '1000000000000000') + t.slice(k.index + k[0].length);
+          t =
+            t.slice(0, k.index) +
+            (e.at % 3 === 0 ? '12' : e.at % 3 === 1 ? '1.5' : '1000000000000000') +
+            t.slice(k.index + k[0].length);
       } else if (e.kind === 'cut') t = t.slice(0, p);
       else if (e.kind === 'delete') t = t.slice(0, p) + t.slice(p + 1);
       else if (e.kind === 'insert') t = t.slice(0, p) + e.char + t.slice(p);
@@ -186,7 +220,9 @@ const mutated = fc
   });
 
 // Texts of JSON's own characters in any order: mostly invalid, now and then valid.
-const charSoup = fc.string({ unit: fc.constantFrom('{', '}', '[', ']', '"', '\\', ',', ':', '1', '.', 'e', '-', '0', ' ', 'n', 'u') });
+const charSoup = fc.string({
+  unit: fc.constantFrom('{', '}', '[', ']', '"', '\\', ',', ':', '1', '.', 'e', '-', '0', ' ', 'n', 'u'),
+});
 
 describe('readJson', () => {
   test(

@@ -28,14 +28,20 @@ export interface ScreenUnderTest<S, Step> {
 
 /** How the host answers the calls of one step. */
 export type Answer = 'success' | 'error' | 'not-implemented';
-export const answer: fc.Arbitrary<Answer> = fc.constantFrom<Answer>('success', 'success', 'error', 'not-implemented');
+export const answer: fc.Arbitrary<Answer> = fc.constantFrom<Answer>(
+  'success',
+  'success',
+  'error',
+  'not-implemented',
+);
 const POLICY: Record<Answer, Policy> = {
   success: { kind: 'success' },
   error: { kind: 'error', code: 'E', message: 'the host refused' },
   'not-implemented': { kind: 'not-implemented' },
 };
 
-const reportCount = (host: FakeHost) => host.reports.length + host.sent.filter((m) => m.kind === 'uncaught').length;
+const reportCount = (host: FakeHost) =>
+  host.reports.length + host.sent.filter((m) => m.kind === 'uncaught').length;
 
 /**
  * Runs the steps against the screen and its model: after each step the screen shows what the
@@ -45,7 +51,11 @@ const reportCount = (host: FakeHost) => host.reports.length + host.sent.filter((
  * a missing handler is one report and changes nothing. What is drawn (the view at the latest
  * redraw) always equals what the screen holds, also after an event that failed part way.
  */
-export async function runAgainstModel<S, Step>(screen: ScreenUnderTest<S, Step>, steps: readonly Step[], answers: readonly Answer[] = []): Promise<void> {
+export async function runAgainstModel<S, Step>(
+  screen: ScreenUnderTest<S, Step>,
+  steps: readonly Step[],
+  answers: readonly Answer[] = [],
+): Promise<void> {
   const host = new FakeHost();
   const driver = screen.start(host);
   let expected = screen.initial();
@@ -66,10 +76,16 @@ export async function runAgainstModel<S, Step>(screen: ScreenUnderTest<S, Step>,
     expect(driver.view(), where).toEqual(next.state);
     expect(drawn, `${where}: drawn`).toEqual(next.state);
     expect(host.calls(screen.methodChannel).slice(calls), where).toEqual(next.calls);
-    expect(reportCount(host) - reports, where).toBe(next.reports + (how === 'not-implemented' ? next.calls.length : 0));
+    expect(reportCount(host) - reports, where).toBe(
+      next.reports + (how === 'not-implemented' ? next.calls.length : 0),
+    );
     const event = screen.eventOf(step);
-    if (event && typeof event.text === 'string') expect(host.logs()[logs], where).toBe(screen.tag + event.text);
-    if (!event) expect(host.logs().slice(logs), where).toEqual(how === 'error' ? next.calls.map(() => `${screen.callTag}the host refused`) : []);
+    if (event && typeof event.text === 'string')
+      expect(host.logs()[logs], where).toBe(screen.tag + event.text);
+    if (!event)
+      expect(host.logs().slice(logs), where).toEqual(
+        how === 'error' ? next.calls.map(() => `${screen.callTag}the host refused`) : [],
+      );
     expected = next.state;
   }
   unsubscribe();

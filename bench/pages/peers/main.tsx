@@ -1,6 +1,15 @@
 // The file list's own rows (same drawing code, same styles, same data) inside the lists of
 // other virtualizers: the page's query names which one, ?list=react-window|virtua|react-virtuoso.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { List, useDynamicRowHeight, type RowComponentProps } from 'react-window';
 import { VList } from 'virtua';
@@ -47,7 +56,17 @@ function viewOf(items: FileItem[]): FileListView {
 }
 
 // The module's own row elements, one built for each row the peer mounts (a peer keeps no pool).
-function Row({ view, index, style, ariaAttributes }: { view: FileListView; index: number; style?: CSSProperties; ariaAttributes?: object }): ReactElement {
+function Row({
+  view,
+  index,
+  style,
+  ariaAttributes,
+}: {
+  view: FileListView;
+  index: number;
+  style?: CSSProperties;
+  ariaAttributes?: object;
+}): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = buildListTile(document, ids, view.row(index), false);
@@ -61,7 +80,15 @@ function ReactWindowList({ items }: { items: FileItem[] }): ReactElement {
   const rowHeight = useDynamicRowHeight({ defaultRowHeight: ESTIMATE, key: items.length });
   const view = useMemo(() => viewOf(items), [items]);
   const rowComponent = useCallback((p: RowComponentProps<{ view: FileListView }>) => <Row {...p} />, []);
-  return <List className="peer-list" rowComponent={rowComponent} rowCount={items.length} rowHeight={rowHeight} rowProps={{ view }} />;
+  return (
+    <List
+      className="peer-list"
+      rowComponent={rowComponent}
+      rowCount={items.length}
+      rowHeight={rowHeight}
+      rowProps={{ view }}
+    />
+  );
 }
 
 function VirtuaList({ items }: { items: FileItem[] }): ReactElement {
@@ -75,7 +102,13 @@ function VirtuaList({ items }: { items: FileItem[] }): ReactElement {
 
 function VirtuosoList({ items }: { items: FileItem[] }): ReactElement {
   const view = useMemo(() => viewOf(items), [items]);
-  return <Virtuoso className="peer-list" totalCount={items.length} itemContent={(index) => <Row view={view} index={index} />} />;
+  return (
+    <Virtuoso
+      className="peer-list"
+      totalCount={items.length}
+      itemContent={(index) => <Row view={view} index={index} />}
+    />
+  );
 }
 
 const LISTS: Record<string, (p: { items: FileItem[] }) => ReactElement> = {
@@ -88,7 +121,8 @@ function Page(): ReactElement {
   const [items, setItems] = useState<FileItem[]>([]);
   useEffect(() => {
     window.peerList = {
-      load: (text) => setItems((readJson(text) as JsonValue[]).map((v) => FileItem.fromJson(expectObject(v, 'element')))),
+      load: (text) =>
+        setItems((readJson(text) as JsonValue[]).map((v) => FileItem.fromJson(expectObject(v, 'element')))),
     };
   }, []);
   const name = new URLSearchParams(window.location.search).get('list') ?? '';

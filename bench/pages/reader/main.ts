@@ -8,7 +8,9 @@ const SAFE_INTEGER = /^-?[0-9]{1,15}$/;
 /** JSON.parse with a reviver that reads each number's source text (no scan, a call per value). */
 function readWithSource(text: string): JsonValue {
   return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
-    typeof value === 'number' && context?.source !== undefined && !SAFE_INTEGER.test(context.source) ? new JsonNumber(context.source) : value,
+    typeof value === 'number' && context?.source !== undefined && !SAFE_INTEGER.test(context.source)
+      ? new JsonNumber(context.source)
+      : value,
   ) as JsonValue;
 }
 

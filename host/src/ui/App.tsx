@@ -44,21 +44,39 @@ export function App({ host }: { host: SimHost }): ReactElement {
           Reload screen
         </button>
         <label className="sh-check">
-          <input type="checkbox" data-testid="opt-listen" checked={host.sendOnListen} onChange={(e) => host.setOption('sendOnListen', e.target.checked)} />
+          <input
+            type="checkbox"
+            data-testid="opt-listen"
+            checked={host.sendOnListen}
+            onChange={(e) => host.setOption('sendOnListen', e.target.checked)}
+          />
           send sample data on listen
         </label>
         <label className="sh-check">
-          <input type="checkbox" data-testid="opt-act" checked={host.actLikeApp} onChange={(e) => host.setOption('actLikeApp', e.target.checked)} />
+          <input
+            type="checkbox"
+            data-testid="opt-act"
+            checked={host.actLikeApp}
+            onChange={(e) => host.setOption('actLikeApp', e.target.checked)}
+          />
           act like the app after calls
         </label>
         <label
           className="sh-check"
           title="One page kept loaded: the screen chooser sends open, and the log shows the old screen's cancel and the new one's listen"
         >
-          <input type="checkbox" data-testid="opt-warm" checked={host.warm} onChange={(e) => host.setWarm(e.target.checked)} />
+          <input
+            type="checkbox"
+            data-testid="opt-warm"
+            checked={host.warm}
+            onChange={(e) => host.setWarm(e.target.checked)}
+          />
           warm page (open)
         </label>
-        <label className="sh-check" title="Off: each event goes as a frame, the event text behind a #event header">
+        <label
+          className="sh-check"
+          title="Off: each event goes as a frame, the event text behind a #event header"
+        >
           <input
             type="checkbox"
             data-testid="opt-json-events"
@@ -70,10 +88,18 @@ export function App({ host }: { host: SimHost }): ReactElement {
       </header>
       <main className="sh-main">
         <section className="sh-phone-col" ref={column}>
-          <div className="sh-phone-fit" style={{ width: (size.width + 2 * BEZEL) * scale, height: (size.height + 2 * BEZEL) * scale }}>
+          <div
+            className="sh-phone-fit"
+            style={{ width: (size.width + 2 * BEZEL) * scale, height: (size.height + 2 * BEZEL) * scale }}
+          >
             <div
               className="sh-phone"
-              style={{ width: size.width, height: size.height, borderWidth: BEZEL, transform: scale < 1 ? `scale(${scale})` : undefined }}
+              style={{
+                width: size.width,
+                height: size.height,
+                borderWidth: BEZEL,
+                transform: scale < 1 ? `scale(${scale})` : undefined,
+              }}
               data-testid="phone"
             >
               <iframe
@@ -91,11 +117,14 @@ export function App({ host }: { host: SimHost }): ReactElement {
           <div ref={captions}>
             <div className="sh-caption" data-testid="frame-caption">
               {size.width} × {size.height}
-              {scale < 1 && <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>} · <code>{host.shownUrl}</code>
+              {scale < 1 && (
+                <span data-testid="phone-scale"> shown at {Math.round(scale * 100)} %</span>
+              )} · <code>{host.shownUrl}</code>
             </div>
             <div className="sh-caption">
-              live subscriptions: <span data-testid="live-subs">{screen ? host.liveSubs(screen.event).length : 0}</span> · ignored messages from other windows:{' '}
-              <span data-testid="ignored-count">{host.ignored}</span>
+              live subscriptions:{' '}
+              <span data-testid="live-subs">{screen ? host.liveSubs(screen.event).length : 0}</span> · ignored
+              messages from other windows: <span data-testid="ignored-count">{host.ignored}</span>
             </div>
           </div>
         </section>
@@ -124,13 +153,20 @@ const BEZEL = 10;
  * the module still sees the phone's own size, only its drawing is scaled. The column and the
  * captions hand themselves over as callback refs.
  */
-function useFitScale(width: number, height: number): { scale: number; column: (el: HTMLElement | null) => void; captions: (el: HTMLElement | null) => void } {
+function useFitScale(
+  width: number,
+  height: number,
+): { scale: number; column: (el: HTMLElement | null) => void; captions: (el: HTMLElement | null) => void } {
   const [column, setColumn] = useState<HTMLElement | null>(null);
   const [captions, setCaptions] = useState<HTMLElement | null>(null);
   const [room, setRoom] = useState<{ height: number; width: number } | undefined>();
   useLayoutEffect(() => {
     if (!column) return;
-    const measure = () => setRoom({ height: column.clientHeight - (captions?.offsetHeight ?? 0) - 4, width: Math.max(window.innerWidth * 0.6, 200) });
+    const measure = () =>
+      setRoom({
+        height: column.clientHeight - (captions?.offsetHeight ?? 0) - 4,
+        width: Math.max(window.innerWidth * 0.6, 200),
+      });
     const observer = new ResizeObserver(measure);
     observer.observe(column);
     return () => observer.disconnect();

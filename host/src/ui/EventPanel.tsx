@@ -12,7 +12,10 @@ export function EventPanel({ host }: { host: SimHost }): ReactElement {
   const status = said.page === host.frameKey ? said.text : '';
   const channel = SCREENS[host.route]?.event;
   const sent = (what: string, count: number) =>
-    setStatus({ page: host.frameKey, text: count > 0 ? `sent ${what}` : `not sent: no live subscription on ${channel ?? 'this screen'}` });
+    setStatus({
+      page: host.frameKey,
+      text: count > 0 ? `sent ${what}` : `not sent: no live subscription on ${channel ?? 'this screen'}`,
+    });
 
   let body: ReactNode;
   if (host.route === '/filelist') body = <FileListEvents host={host} sent={sent} />;
@@ -21,13 +24,20 @@ export function EventPanel({ host }: { host: SimHost }): ReactElement {
   else if (host.route === HOST_CHECK_ROUTE)
     body = (
       <p className="sh-note">
-        The host self-check drives this host on its own channels: the app sends <code>{HostCheck.ready}</code> on its listen, sends back every debug line that
-        starts with <code>{HostCheck.echoPrefix}</code>, answers <code>{HostCheck.ok}</code> with success, <code>{HostCheck.fail}</code> with an error reply and
-        anything else as not implemented, whatever the policies say.
+        The host self-check drives this host on its own channels: the app sends <code>{HostCheck.ready}</code>{' '}
+        on its listen, sends back every debug line that starts with <code>{HostCheck.echoPrefix}</code>,
+        answers <code>{HostCheck.ok}</code> with success, <code>{HostCheck.fail}</code> with an error reply
+        and anything else as not implemented, whatever the policies say.
       </p>
     );
-  else if (host.route === '/splash') body = <p className="sh-note">The splash has no channel: it takes no events and makes no calls.</p>;
-  else body = <p className="sh-note">No screen at this route: the module shows only its blank home page and opens no channel.</p>;
+  else if (host.route === '/splash')
+    body = <p className="sh-note">The splash has no channel: it takes no events and makes no calls.</p>;
+  else
+    body = (
+      <p className="sh-note">
+        No screen at this route: the module shows only its blank home page and opens no channel.
+      </p>
+    );
 
   return (
     <div className="sh-panel" data-testid="events-panel">
@@ -62,17 +72,39 @@ function FileListEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
   return (
     <>
       <div className="sh-row">
-        <button type="button" data-testid="ev-all" onClick={() => sent('all (sample)', app.sendAll(app.sampleFiles()))}>
+        <button
+          type="button"
+          data-testid="ev-all"
+          onClick={() => sent('all (sample)', app.sendAll(app.sampleFiles()))}
+        >
           all · sample ({app.sampleFiles().length})
         </button>
-        <input data-testid="gen-count" type="number" min={0} max={MAX_GENERATED} value={count} onChange={(e) => setCount(e.target.value)} />
-        <button type="button" data-testid="ev-all-generated" onClick={() => sent(`all (${n} generated)`, app.sendAll(generateFiles(n)))}>
+        <input
+          data-testid="gen-count"
+          type="number"
+          min={0}
+          max={MAX_GENERATED}
+          value={count}
+          onChange={(e) => setCount(e.target.value)}
+        />
+        <button
+          type="button"
+          data-testid="ev-all-generated"
+          onClick={() => sent(`all (${n} generated)`, app.sendAll(generateFiles(n)))}
+        >
           all · {n} generated
         </button>
       </div>
       <div className="sh-row">
         <label>
-          item at position <input data-testid="item-pos" type="number" min={0} value={position} onChange={(e) => setPosition(e.target.value)} />
+          item at position{' '}
+          <input
+            data-testid="item-pos"
+            type="number"
+            min={0}
+            value={position}
+            onChange={(e) => setPosition(e.target.value)}
+          />
         </label>
         <span className="sh-chosen" data-testid="item-name" title={chosen?.mName ?? undefined}>
           {chosen ? chosen.mName : `(none: the app holds ${app.files.length})`}
@@ -82,20 +114,39 @@ function FileListEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
         <button type="button" data-testid="ev-add" onClick={() => sent('add', app.sendAdd(pos))}>
           add a folder here
         </button>
-        <button type="button" data-testid="ev-delete" disabled={!chosen} onClick={() => sent('delete', app.sendDelete(pos))}>
+        <button
+          type="button"
+          data-testid="ev-delete"
+          disabled={!chosen}
+          onClick={() => sent('delete', app.sendDelete(pos))}
+        >
           delete
         </button>
       </div>
       <div className="sh-row">
-        <input data-testid="update-name" placeholder={chosen?.mName ?? 'new name'} value={name} onChange={(e) => setName(e.target.value)} />
+        <input
+          data-testid="update-name"
+          placeholder={chosen?.mName ?? 'new name'}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
         <label>
-          to <input data-testid="update-to" type="number" min={0} value={to} onChange={(e) => setTo(e.target.value)} />
+          to{' '}
+          <input
+            data-testid="update-to"
+            type="number"
+            min={0}
+            value={to}
+            onChange={(e) => setTo(e.target.value)}
+          />
         </label>
         <button
           type="button"
           data-testid="ev-update"
           disabled={!chosen}
-          onClick={() => sent('update', app.sendUpdate(pos, name || `${chosen?.mName ?? ''}（已改名）`, toInt(to, pos)))}
+          onClick={() =>
+            sent('update', app.sendUpdate(pos, name || `${chosen?.mName ?? ''}（已改名）`, toInt(to, pos)))
+          }
         >
           update
         </button>
@@ -110,7 +161,12 @@ function FileListEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
             ['refresh_finish', ListMethod.refreshFinish],
           ] as const
         ).map(([label, method]) => (
-          <button key={method} type="button" data-testid={`ev-${label}`} onClick={() => sent(label, app.sendListCommand(method))}>
+          <button
+            key={method}
+            type="button"
+            data-testid={`ev-${label}`}
+            onClick={() => sent(label, app.sendListCommand(method))}
+          >
             {label}
           </button>
         ))}
@@ -135,25 +191,47 @@ function BackupEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEleme
         <div className="sh-row" key={key}>
           <span className="sh-label">{label}</span>
           <label className="sh-check">
-            <input type="checkbox" data-testid={`${key}-enable`} checked={m.enable} onChange={(e) => host.edit(() => (m.enable = e.target.checked))} />
+            <input
+              type="checkbox"
+              data-testid={`${key}-enable`}
+              checked={m.enable}
+              onChange={(e) => host.edit(() => (m.enable = e.target.checked))}
+            />
             mEnable
           </label>
-          <input data-testid={`${key}-types`} value={m.types} onChange={(e) => host.edit(() => (m.types = e.target.value))} />
+          <input
+            data-testid={`${key}-types`}
+            value={m.types}
+            onChange={(e) => host.edit(() => (m.types = e.target.value))}
+          />
         </div>
       ))}
       <div className="sh-row">
-        <button type="button" data-testid="ev-updateConfig" onClick={() => sent('updateConfig', app.sendConfig())}>
+        <button
+          type="button"
+          data-testid="ev-updateConfig"
+          onClick={() => sent('updateConfig', app.sendConfig())}
+        >
           updateConfig
         </button>
       </div>
       <div className="sh-row">
-        <input data-testid="path" list="sh-paths" value={app.path} onChange={(e) => host.edit((a) => (a.path = e.target.value))} />
+        <input
+          data-testid="path"
+          list="sh-paths"
+          value={app.path}
+          onChange={(e) => host.edit((a) => (a.path = e.target.value))}
+        />
         <datalist id="sh-paths">
           {app.paths.map((p) => (
             <option key={p} value={p} />
           ))}
         </datalist>
-        <button type="button" data-testid="ev-upDateBackupPath" onClick={() => sent('upDateBackupPath', app.sendPath())}>
+        <button
+          type="button"
+          data-testid="ev-upDateBackupPath"
+          onClick={() => sent('upDateBackupPath', app.sendPath())}
+        >
           upDateBackupPath
         </button>
       </div>
@@ -181,9 +259,19 @@ function FileTypeEvents({ host, sent }: { host: SimHost; sent: Sent }): ReactEle
       </div>
       <div className="sh-row">
         <label>
-          mask <input data-testid="mask" type="number" value={app.mask} onChange={(e) => setMask(toInt(e.target.value, 0))} />
+          mask{' '}
+          <input
+            data-testid="mask"
+            type="number"
+            value={app.mask}
+            onChange={(e) => setMask(toInt(e.target.value, 0))}
+          />
         </label>
-        <button type="button" data-testid="ev-updateFileTypesConfig" onClick={() => sent('updateFileTypesConfig', app.sendMask())}>
+        <button
+          type="button"
+          data-testid="ev-updateFileTypesConfig"
+          onClick={() => sent('updateFileTypesConfig', app.sendMask())}
+        >
           updateFileTypesConfig
         </button>
       </div>

@@ -70,7 +70,10 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
   const all = host.entries;
   // The log grows in place, so its length is part of what the filtered rows depend on.
   const count = all.length;
-  const shown = useMemo(() => all.filter((e, i) => i < count && matches(e, dir, kinds, text)), [all, count, dir, kinds, text]);
+  const shown = useMemo(
+    () => all.filter((e, i) => i < count && matches(e, dir, kinds, text)),
+    [all, count, dir, kinds, text],
+  );
   const items = useMemo(() => foldIconLookups(shown), [shown]);
   const rows = items.length > MAX_ROWS ? items.slice(-MAX_ROWS) : items;
   // A run is known by its first entry, which stays while the run grows.
@@ -117,7 +120,9 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
     const done: ReplayStatus = await host.replaySession(session);
     setStatus(
       `replayed ${file.name}: ${done.sent} of ${done.total} messages` +
-        (done.diverged > 0 ? `, ${done.diverged} sent before the module had caught up (it behaved differently)` : ', the module followed'),
+        (done.diverged > 0
+          ? `, ${done.diverged} sent before the module had caught up (it behaved differently)`
+          : ', the module followed'),
     );
   };
 
@@ -131,7 +136,12 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
           <option value="to-module">host → module</option>
           <option value="host">host notes</option>
         </select>
-        <input data-testid="log-filter" placeholder="filter text, -text hides" value={text} onChange={(e) => setText(e.target.value)} />
+        <input
+          data-testid="log-filter"
+          placeholder="filter text, -text hides"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
         <button type="button" data-testid="log-clear" onClick={() => host.clearLog()}>
           Clear
         </button>
@@ -155,7 +165,12 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
       <div className="sh-row sh-kinds">
         {KINDS.map((k) => (
           <label key={k} className={`sh-chip k-${k}`}>
-            <input type="checkbox" data-testid={`log-kind-${k}`} checked={kinds.has(k)} onChange={() => toggle(k)} />
+            <input
+              type="checkbox"
+              data-testid={`log-kind-${k}`}
+              checked={kinds.has(k)}
+              onChange={() => toggle(k)}
+            />
             {k}
           </label>
         ))}
@@ -187,11 +202,26 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
           </thead>
           <tbody>
             {rows.map((item) => {
-              const row = (e: LogEntry) => <LogRow key={e.seq} entry={e} open={open === e.seq} onToggle={() => setOpen(open === e.seq ? undefined : e.seq)} />;
+              const row = (e: LogEntry) => (
+                <LogRow
+                  key={e.seq}
+                  entry={e}
+                  open={open === e.seq}
+                  onToggle={() => setOpen(open === e.seq ? undefined : e.seq)}
+                />
+              );
               if ('entry' in item) return row(item.entry);
               const first = item.run[0] as LogEntry;
               const isOpen = unfolded.has(first.seq);
-              return [<RunRow key={`run-${first.seq}`} run={item} open={isOpen} onToggle={() => unfold(first.seq)} />, ...(isOpen ? item.run.map(row) : [])];
+              return [
+                <RunRow
+                  key={`run-${first.seq}`}
+                  run={item}
+                  open={isOpen}
+                  onToggle={() => unfold(first.seq)}
+                />,
+                ...(isOpen ? item.run.map(row) : []),
+              ];
             })}
           </tbody>
         </table>
@@ -209,25 +239,51 @@ export function LogPanel({ host }: { host: SimHost }): ReactElement {
 }
 
 /** A folded run of icon lookups: one row that opens to show each of them. */
-function RunRow({ run: { run }, open, onToggle }: { run: Extract<LogItem, { run: unknown }>; open: boolean; onToggle: () => void }): ReactElement {
+function RunRow({
+  run: { run },
+  open,
+  onToggle,
+}: {
+  run: Extract<LogItem, { run: unknown }>;
+  open: boolean;
+  onToggle: () => void;
+}): ReactElement {
   const first = run[0] as LogEntry;
   const last = run[run.length - 1] as LogEntry;
   return (
-    <tr data-testid="log-run" data-count={run.length} data-open={open} className="d-from-module k-log sh-run" onClick={onToggle}>
+    <tr
+      data-testid="log-run"
+      data-count={run.length}
+      data-open={open}
+      className="d-from-module k-log sh-run"
+      onClick={onToggle}
+    >
       <td className="c-time">{clock(first.time)}</td>
       <td className="c-dir">{ARROW['from-module']}</td>
       <td className="c-kind">log</td>
       <td className="c-channel" />
       <td className="c-method" />
       <td className="c-arg" />
-      <td className="c-text" title={`${run.length} icon lookups, ${clock(first.time)} to ${clock(last.time)}`}>
-        {open ? '▾' : '▸'} {run.length} icon lookups ({ICON_LOOKUP_TAG}…), {open ? 'click to fold' : 'click to show'}
+      <td
+        className="c-text"
+        title={`${run.length} icon lookups, ${clock(first.time)} to ${clock(last.time)}`}
+      >
+        {open ? '▾' : '▸'} {run.length} icon lookups ({ICON_LOOKUP_TAG}…),{' '}
+        {open ? 'click to fold' : 'click to show'}
       </td>
     </tr>
   );
 }
 
-function LogRow({ entry: e, open, onToggle }: { entry: LogEntry; open: boolean; onToggle: () => void }): ReactElement {
+function LogRow({
+  entry: e,
+  open,
+  onToggle,
+}: {
+  entry: LogEntry;
+  open: boolean;
+  onToggle: () => void;
+}): ReactElement {
   return (
     <>
       <tr

@@ -29,7 +29,11 @@ export function PolicyPanel({ host }: { host: SimHost }): ReactElement | null {
                   <code>{method}</code>
                 </td>
                 <td>
-                  <select data-testid={`policy-${method}`} value={p.outcome} onChange={(e) => set({ outcome: e.target.value as Policy['outcome'] })}>
+                  <select
+                    data-testid={`policy-${method}`}
+                    value={p.outcome}
+                    onChange={(e) => set({ outcome: e.target.value as Policy['outcome'] })}
+                  >
                     <option value="success">success</option>
                     <option value="error">error reply</option>
                     <option value="not-implemented">not implemented</option>
@@ -60,8 +64,9 @@ export function PolicyPanel({ host }: { host: SimHost }): ReactElement | null {
         </tbody>
       </table>
       <p className="sh-note">
-        With success and “act like the app” on: after <code>doRefresh</code> new data and <code>refresh_finish</code>; after a switch, the configuration that
-        confirms it; a file-type row opens <code>/fileTypeSelect</code>; the path row sends a new path.
+        With success and “act like the app” on: after <code>doRefresh</code> new data and{' '}
+        <code>refresh_finish</code>; after a switch, the configuration that confirms it; a file-type row opens{' '}
+        <code>/fileTypeSelect</code>; the path row sends a new path.
       </p>
     </div>
   );

@@ -19,7 +19,10 @@ const EVENT_PRESETS: Readonly<Record<string, ReadonlyArray<readonly [string, str
     ['list data null', '{"method":"com.pim.nimbra.all","data":"null"}'],
     ['list data missing', '{"method":"com.pim.nimbra.add"}'],
     ['2.0 for mIndex', '{"method":"com.pim.nimbra.all","data":"[{\\"mIndex\\":2.0}]"}'],
-    ['mIndex past the end', '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":100000,\\"mName\\":\\"x\\"}]"}'],
+    [
+      'mIndex past the end',
+      '{"method":"com.pim.nimbra.add","data":"[{\\"mIndex\\":100000,\\"mName\\":\\"x\\"}]"}',
+    ],
   ],
   '/filebackup': [
     ['method in other case', '{"method":"updateconfig","data":"[]"}'],
@@ -41,7 +44,10 @@ const MESSAGE_PRESETS: ReadonlyArray<readonly [string, string]> = [
   ['version 1', '{"v":1,"kind":"event","sub":"SUB","text":"{}"}'],
   ['unknown kind', '{"v":2,"kind":"push","sub":"SUB"}'],
   ['text not a string', '{"v":2,"kind":"event","sub":"SUB","text":{"method":"updateConfig"}}'],
-  ['stream-error', '{"v":2,"kind":"stream-error","sub":"SUB","code":"E_STREAM","message":"connection reset"}'],
+  [
+    'stream-error',
+    '{"v":2,"kind":"stream-error","sub":"SUB","code":"E_STREAM","message":"connection reset"}',
+  ],
   ['stream-end', '{"v":2,"kind":"stream-end","sub":"SUB"}'],
   ['reply, unknown id', '{"v":2,"kind":"reply","id":"no-such-call"}'],
   ['frame, unknown sub', '#event no-such-sub\n{"method":"x"}'],
@@ -67,21 +73,39 @@ export function RawPanel({ host }: { host: SimHost }): ReactElement {
       const target = screen.event;
       const n = host.sendEvent(target, text);
       const form = host.eventForm === 'frame' ? 'a #event frame' : 'a JSON event message';
-      setStatus(n > 0 ? `sent as ${form} on ${n} subscription${n > 1 ? 's' : ''}` : `not sent: no live subscription on ${target}`);
+      setStatus(
+        n > 0
+          ? `sent as ${form} on ${n} subscription${n > 1 ? 's' : ''}`
+          : `not sent: no live subscription on ${target}`,
+      );
     }
   };
-  const preset = (value: string) => setText(value.replaceAll('SUB', (screen && host.liveSubs(screen.event)[0]) ?? 'SUB'));
+  const preset = (value: string) =>
+    setText(value.replaceAll('SUB', (screen && host.liveSubs(screen.event)[0]) ?? 'SUB'));
 
   return (
     <div className="sh-panel" data-testid="raw-panel">
       <h2>Raw</h2>
       <div className="sh-row">
         <label className="sh-check">
-          <input type="radio" name="raw-mode" data-testid="raw-mode-event" disabled={!screen} checked={mode === 'event'} onChange={() => setMode('event')} />
+          <input
+            type="radio"
+            name="raw-mode"
+            data-testid="raw-mode-event"
+            disabled={!screen}
+            checked={mode === 'event'}
+            onChange={() => setMode('event')}
+          />
           {screen ? 'event text on the live subscription' : 'no event channel on this screen'}
         </label>
         <label className="sh-check">
-          <input type="radio" name="raw-mode" data-testid="raw-mode-message" checked={mode === 'message'} onChange={() => setMode('message')} />
+          <input
+            type="radio"
+            name="raw-mode"
+            data-testid="raw-mode-message"
+            checked={mode === 'message'}
+            onChange={() => setMode('message')}
+          />
           whole message
         </label>
       </div>
@@ -90,11 +114,18 @@ export function RawPanel({ host }: { host: SimHost }): ReactElement {
         rows={4}
         spellCheck={false}
         value={text}
-        placeholder={mode === 'event' ? '{"method":"…","data":"…"}' : '{"v":2,"kind":"…"} or #event SUB + line feed + text'}
+        placeholder={
+          mode === 'event'
+            ? '{"method":"…","data":"…"}'
+            : '{"v":2,"kind":"…"} or #event SUB + line feed + text'
+        }
         onChange={(e) => setText(e.target.value)}
       />
       <div className="sh-row sh-presets">
-        {(mode === 'event' ? [...COMMON_EVENT_PRESETS, ...(EVENT_PRESETS[host.route] ?? [])] : MESSAGE_PRESETS).map(([label, value]) => (
+        {(mode === 'event'
+          ? [...COMMON_EVENT_PRESETS, ...(EVENT_PRESETS[host.route] ?? [])]
+          : MESSAGE_PRESETS
+        ).map(([label, value]) => (
           <button key={label} type="button" className="sh-small" onClick={() => preset(value)}>
             {label}
           </button>

@@ -4,7 +4,14 @@ import { drawnText } from '../../ui/boundedText';
 import { divider } from '../../ui/divider';
 import { Switch } from '../../ui/Switch';
 import { Assets } from '../../util/assets';
-import type { BackupElement, FileBackupActions, FileBackupView, MessengerRow, SelectRow, TextBlock } from './fileBackupView';
+import type {
+  BackupElement,
+  FileBackupActions,
+  FileBackupView,
+  MessengerRow,
+  SelectRow,
+  TextBlock,
+} from './fileBackupView';
 import './fileBackup.css';
 
 /** The backup settings' drawing: the view's column, each element made by the builder of its name. */
@@ -92,7 +99,11 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
   private switchButtonCreate(name: string, row: MessengerRow): ReactElement {
     return (
       <span className="vt-fb-switch" data-element={name}>
-        <Switch checked={row.checked} onChange={(next) => void this.actions.onEnableChange(row.messenger, next)} labelledBy={this.titleId(row)} />
+        <Switch
+          checked={row.checked}
+          onChange={(next) => void this.actions.onEnableChange(row.messenger, next)}
+          labelledBy={this.titleId(row)}
+        />
       </span>
     );
   }
@@ -105,7 +116,14 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
   private selectItem(row: SelectRow): ReactElement {
     const tap = () => void this.actions.onSelectTap(row.tap);
     return (
-      <div className="vt-fb-select" data-element={row.builder} role="button" tabIndex={0} onClick={tap} onKeyDown={(e) => activateOnKey(e, tap)}>
+      <div
+        className="vt-fb-select"
+        data-element={row.builder}
+        role="button"
+        tabIndex={0}
+        onClick={tap}
+        onKeyDown={(e) => activateOnKey(e, tap)}
+      >
         {this.selectItemContent(row.title, row.value)}
       </div>
     );
@@ -116,7 +134,14 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
       <>
         <span className="vt-fb-select-title">{title}</span>
         <span className="vt-fb-select-value">{drawnText(value)}</span>
-        <img className="vt-fb-arrow" src={Assets.rightArrow} width={15} height={24} alt="" draggable={false} />
+        <img
+          className="vt-fb-arrow"
+          src={Assets.rightArrow}
+          width={15}
+          height={24}
+          alt=""
+          draggable={false}
+        />
       </>
     );
   }

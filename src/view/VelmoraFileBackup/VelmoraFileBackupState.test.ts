@@ -28,7 +28,13 @@ function started() {
   return { host, state, dispose, redraws: () => redraws };
 }
 
-const INITIAL: BackupValues = { mLumoEnable: false, mPimEnable: false, mLumoFileTypes: '全部', mPimFileTypes: '全部', mBackupPath: '' };
+const INITIAL: BackupValues = {
+  mLumoEnable: false,
+  mPimEnable: false,
+  mLumoFileTypes: '全部',
+  mPimFileTypes: '全部',
+  mBackupPath: '',
+};
 const config = (items: unknown[]) => JSON.stringify(items);
 
 describe('VelmoraFileBackupState lifecycle', () => {
@@ -65,7 +71,11 @@ describe('updateConfig', () => {
       [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }],
       { mLumoEnable: true, mLumoFileTypes: 'T' },
     ],
-    ['1002 sets Pim', [{ mAppid: 1002, mEnable: true, mBackupFileTypes: '图片' }], { mPimEnable: true, mPimFileTypes: '图片' }],
+    [
+      '1002 sets Pim',
+      [{ mAppid: 1002, mEnable: true, mBackupFileTypes: '图片' }],
+      { mPimEnable: true, mPimFileTypes: '图片' },
+    ],
     [
       'id 1003 is skipped, the others apply',
       [
@@ -84,9 +94,21 @@ describe('updateConfig', () => {
       { mPimFileTypes: 'B' },
     ],
     ['an empty array changes nothing', [], {}],
-    ['absent flag shows off, absent text shows empty', [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }, { mAppid: 1001 }], { mLumoFileTypes: '' }],
-    ['null counts as absent', [{ mAppid: 1002, mEnable: null, mBackupFileTypes: null }], { mPimFileTypes: '' }],
-    ['other keys are ignored', [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T', extra: [1] }], { mLumoEnable: true, mLumoFileTypes: 'T' }],
+    [
+      'absent flag shows off, absent text shows empty',
+      [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T' }, { mAppid: 1001 }],
+      { mLumoFileTypes: '' },
+    ],
+    [
+      'null counts as absent',
+      [{ mAppid: 1002, mEnable: null, mBackupFileTypes: null }],
+      { mPimFileTypes: '' },
+    ],
+    [
+      'other keys are ignored',
+      [{ mAppid: 1001, mEnable: true, mBackupFileTypes: 'T', extra: [1] }],
+      { mLumoEnable: true, mLumoFileTypes: 'T' },
+    ],
   ])('%s', (_, items, change) => {
     const { host, state, redraws } = started();
     host.emit(EVENT, 'updateConfig', config(items));
@@ -116,7 +138,11 @@ describe('updateConfig', () => {
     ['a flag given as a number', '{"mAppid":1002,"mEnable":1}'],
   ])('stops at %s: earlier elements stay applied and are drawn', (_, bad) => {
     const { host, state, redraws } = started();
-    host.malformed.emit(EVENT, 'updateConfig', `[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},${bad},{"mAppid":1002,"mEnable":true}]`);
+    host.malformed.emit(
+      EVENT,
+      'updateConfig',
+      `[{"mAppid":1001,"mEnable":true,"mBackupFileTypes":"T"},${bad},{"mAppid":1002,"mEnable":true}]`,
+    );
     expect(values(state)).toEqual({ ...INITIAL, mLumoEnable: true, mLumoFileTypes: 'T' });
     expect(redraws()).toBe(1);
     expect(host.reports).toHaveLength(1);
@@ -154,14 +180,21 @@ describe('upDateBackupPath', () => {
 });
 
 describe('other and malformed events', () => {
-  test.each(['updateconfig', 'UpdateConfig', 'updateBackupPath', 'UpDateBackupPath', 'other'])('method %s is ignored apart from the log line', (method) => {
-    const { host, state, redraws } = started();
-    host.malformed.emit(EVENT, method, method.toLowerCase().includes('path') ? '/p' : '[{"mAppid":1001,"mEnable":true}]');
-    expect(values(state)).toEqual(INITIAL);
-    expect(redraws()).toBe(0);
-    expect(host.logs()).toHaveLength(1);
-    expect(host.reports).toEqual([]);
-  });
+  test.each(['updateconfig', 'UpdateConfig', 'updateBackupPath', 'UpDateBackupPath', 'other'])(
+    'method %s is ignored apart from the log line',
+    (method) => {
+      const { host, state, redraws } = started();
+      host.malformed.emit(
+        EVENT,
+        method,
+        method.toLowerCase().includes('path') ? '/p' : '[{"mAppid":1001,"mEnable":true}]',
+      );
+      expect(values(state)).toEqual(INITIAL);
+      expect(redraws()).toBe(0);
+      expect(host.logs()).toHaveLength(1);
+      expect(host.reports).toEqual([]);
+    },
+  );
 
   test.each<[string, unknown, RegExp]>([
     ['an event that is not a text', 42, /text/],
@@ -170,8 +203,16 @@ describe('other and malformed events', () => {
     ['a method that is a number', '{"method":1,"data":"[]"}', /method/],
     ['data that is a number, whatever the method', '{"method":"nothing","data":5}', /data/],
     ['updateConfig without data', '{"method":"updateConfig"}', /data/],
-    ['updateConfig whose data is not JSON', '{"method":"updateConfig","data":"[{"}', /JSON|Unexpected|Expected/],
-    ['updateConfig whose data is an object', '{"method":"updateConfig","data":"{\\"mAppid\\":1001}"}', /data: expected an array/],
+    [
+      'updateConfig whose data is not JSON',
+      '{"method":"updateConfig","data":"[{"}',
+      /JSON|Unexpected|Expected/,
+    ],
+    [
+      'updateConfig whose data is an object',
+      '{"method":"updateConfig","data":"{\\"mAppid\\":1001}"}',
+      /data: expected an array/,
+    ],
   ])('%s is reported and changes nothing', (_, text, error) => {
     const { host, state, redraws } = started();
     host.malformed.event(EVENT, text);
@@ -194,15 +235,18 @@ describe('user actions', () => {
     ['Lumo on', 'lumo', true, 'mLumoEnable', 'onLumoEnable'],
     ['Lumo off', 'lumo', false, 'mLumoEnable', 'onLumoEnable'],
     ['Pim on', 'pim', true, 'mPimEnable', 'onPimEnable'],
-  ] as const)('%s: shows at once, redraws, then calls with the new position', (_, messenger, next, field, method) => {
-    const { host, state, redraws } = started();
-    if (!next) void state.onEnableChange(messenger, true);
-    const before = host.calls().length;
-    void state.onEnableChange(messenger, next);
-    expect(state[field]).toBe(next);
-    expect(redraws()).toBe(next ? 1 : 2);
-    expect(host.calls().slice(before)).toEqual([{ method, arg: next }]);
-  });
+  ] as const)(
+    '%s: shows at once, redraws, then calls with the new position',
+    (_, messenger, next, field, method) => {
+      const { host, state, redraws } = started();
+      if (!next) void state.onEnableChange(messenger, true);
+      const before = host.calls().length;
+      void state.onEnableChange(messenger, next);
+      expect(state[field]).toBe(next);
+      expect(redraws()).toBe(next ? 1 : 2);
+      expect(host.calls().slice(before)).toEqual([{ method, arg: next }]);
+    },
+  );
 
   test.each([
     ['lumo', 'onLumoFileTypeSelect'],

@@ -5,12 +5,31 @@ import { DecodeError, decodeAt, expectArray, optionalText } from '../../json/dec
 import { readJson } from '../../json/readJson';
 import { BackupItem } from '../../model/BackupItem';
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
-import { fileBackupView, isBackupPathValid, type FileBackupActions, type FileBackupView, type Messenger, type SelectTarget } from './fileBackupView';
+import {
+  fileBackupView,
+  isBackupPathValid,
+  type FileBackupActions,
+  type FileBackupView,
+  type Messenger,
+  type SelectTarget,
+} from './fileBackupView';
 
 /** The two messengers: their id in the host's configuration, their fields and calls. */
 export const MESSENGERS = {
-  lumo: { appid: 1001, enable: 'mLumoEnable', fileTypes: 'mLumoFileTypes', enableCall: 'onLumoEnable', typeSelectCall: 'onLumoFileTypeSelect' },
-  pim: { appid: 1002, enable: 'mPimEnable', fileTypes: 'mPimFileTypes', enableCall: 'onPimEnable', typeSelectCall: 'onPimFileTypeSelect' },
+  lumo: {
+    appid: 1001,
+    enable: 'mLumoEnable',
+    fileTypes: 'mLumoFileTypes',
+    enableCall: 'onLumoEnable',
+    typeSelectCall: 'onLumoFileTypeSelect',
+  },
+  pim: {
+    appid: 1002,
+    enable: 'mPimEnable',
+    fileTypes: 'mPimFileTypes',
+    enableCall: 'onPimEnable',
+    typeSelectCall: 'onPimFileTypeSelect',
+  },
 } as const satisfies Record<Messenger, unknown>;
 
 const SELECT_CALLS: Record<SelectTarget, string> = {
@@ -40,12 +59,21 @@ export class VelmoraFileBackupState extends HostScreenState<FileBackupView> impl
       if (data === undefined) throw new DecodeError('data', 'a text', data);
       const elements = expectArray(readJson(data), 'data');
       // A malformed element stops the loop: the elements before it stay applied and are drawn.
-      this.setState(() => elements.forEach((element, i) => this.applyConfig(decodeAt(['data', i], element, (o) => BackupItem.fromJson(o)))));
+      this.setState(() =>
+        elements.forEach((element, i) =>
+          this.applyConfig(decodeAt(['data', i], element, (o) => BackupItem.fromJson(o))),
+        ),
+      );
     },
   };
 
   constructor(bridge: Bridge) {
-    super(bridge, { eventChannel: Channels.fileBackupEvent, methodChannel: Channels.fileBackupMethod, eventTag: Tag.fileBackup, callTag: Tag.fileBackup });
+    super(bridge, {
+      eventChannel: Channels.fileBackupEvent,
+      methodChannel: Channels.fileBackupMethod,
+      eventTag: Tag.fileBackup,
+      callTag: Tag.fileBackup,
+    });
   }
 
   get backupPathValid(): boolean {
@@ -53,7 +81,10 @@ export class VelmoraFileBackupState extends HostScreenState<FileBackupView> impl
   }
 
   protected override makeView(): FileBackupView {
-    const values = (m: Messenger) => ({ enabled: this[MESSENGERS[m].enable], fileTypes: this[MESSENGERS[m].fileTypes] });
+    const values = (m: Messenger) => ({
+      enabled: this[MESSENGERS[m].enable],
+      fileTypes: this[MESSENGERS[m].fileTypes],
+    });
     return fileBackupView({ lumo: values('lumo'), pim: values('pim'), path: this.mBackupPath });
   }
 

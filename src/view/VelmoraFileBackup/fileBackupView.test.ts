@@ -10,7 +10,13 @@ interface Values {
   mBackupPath: string;
 }
 
-const INITIAL: Values = { mLumoEnable: false, mPimEnable: false, mLumoFileTypes: '全部', mPimFileTypes: '全部', mBackupPath: '' };
+const INITIAL: Values = {
+  mLumoEnable: false,
+  mPimEnable: false,
+  mLumoFileTypes: '全部',
+  mPimFileTypes: '全部',
+  mBackupPath: '',
+};
 
 const column = (v: Values): readonly BackupElement[] =>
   fileBackupView({
@@ -23,13 +29,36 @@ describe('fileBackupView', () => {
   const order = (v: Partial<Values>) => column({ ...INITIAL, ...v }).map((e) => e.builder);
 
   test.each<[string, Partial<Values>, string[]]>([
-    ['both off, no path', {}, ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']],
-    ['Lumo on', { mLumoEnable: true }, ['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips']],
-    ['Pim on', { mPimEnable: true }, ['lumoItem', 'empty', 'empty', 'pimItem', 'divider', 'pimSelectItem', 'backupTips', 'wifiBackupTips']],
+    [
+      'both off, no path',
+      {},
+      ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips'],
+    ],
+    [
+      'Lumo on',
+      { mLumoEnable: true },
+      ['lumoItem', 'divider', 'lumoSelectItem', 'pimItem', 'empty', 'empty', 'backupTips', 'wifiBackupTips'],
+    ],
+    [
+      'Pim on',
+      { mPimEnable: true },
+      ['lumoItem', 'empty', 'empty', 'pimItem', 'divider', 'pimSelectItem', 'backupTips', 'wifiBackupTips'],
+    ],
     [
       'a path',
       { mBackupPath: '/x' },
-      ['lumoItem', 'empty', 'empty', 'pimItem', 'empty', 'empty', 'backupTips', 'backupPathTitle', 'backupPathSelectItem', 'wifiBackupTips'],
+      [
+        'lumoItem',
+        'empty',
+        'empty',
+        'pimItem',
+        'empty',
+        'empty',
+        'backupTips',
+        'backupPathTitle',
+        'backupPathSelectItem',
+        'wifiBackupTips',
+      ],
     ],
     [
       'everything',
@@ -52,11 +81,33 @@ describe('fileBackupView', () => {
   });
 
   test('texts, values and actions of every element', () => {
-    expect(column({ mLumoEnable: true, mPimEnable: true, mLumoFileTypes: 'L', mPimFileTypes: 'P', mBackupPath: '/x' })).toEqual([
-      { builder: 'lumoItem', messenger: 'lumo', icon: 'assets/ic_backup_lumo.png', title: 'Lumo文件备份', badge: 'assets/freetime_gold.png', checked: true },
+    expect(
+      column({
+        mLumoEnable: true,
+        mPimEnable: true,
+        mLumoFileTypes: 'L',
+        mPimFileTypes: 'P',
+        mBackupPath: '/x',
+      }),
+    ).toEqual([
+      {
+        builder: 'lumoItem',
+        messenger: 'lumo',
+        icon: 'assets/ic_backup_lumo.png',
+        title: 'Lumo文件备份',
+        badge: 'assets/freetime_gold.png',
+        checked: true,
+      },
       { builder: 'divider' },
       { builder: 'lumoSelectItem', title: '选择文件类型', value: 'L', tap: 'lumo' },
-      { builder: 'pimItem', messenger: 'pim', icon: 'assets/ic_backup_Pim.png', title: 'Pim文件备份', badge: 'assets/freetime_gold.png', checked: true },
+      {
+        builder: 'pimItem',
+        messenger: 'pim',
+        icon: 'assets/ic_backup_Pim.png',
+        title: 'Pim文件备份',
+        badge: 'assets/freetime_gold.png',
+        checked: true,
+      },
       { builder: 'divider' },
       { builder: 'pimSelectItem', title: '选择文件类型', value: 'P', tap: 'pim' },
       { builder: 'backupTips', text: '安卓11以上版本受系统限制，不支持Pim及Lumo文件备份' },

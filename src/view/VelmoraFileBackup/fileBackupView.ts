@@ -64,7 +64,10 @@ export interface FileBackupActions {
 const MESSENGERS = {
   lumo: { builder: 'lumoItem', select: 'lumoSelectItem', icon: Assets.backupLumo, title: 'Lumo文件备份' },
   pim: { builder: 'pimItem', select: 'pimSelectItem', icon: Assets.backupPim, title: 'Pim文件备份' },
-} as const satisfies Record<Messenger, { builder: MessengerRow['builder']; select: SelectRow['builder']; icon: string; title: string }>;
+} as const satisfies Record<
+  Messenger,
+  { builder: MessengerRow['builder']; select: SelectRow['builder']; icon: string; title: string }
+>;
 
 const BackupTexts = {
   selectFileTypes: '选择文件类型',
@@ -87,15 +90,28 @@ function messengerRows(v: BackupValues, messenger: Messenger): BackupElement[] {
   const m = MESSENGERS[messenger];
   const { enabled, fileTypes } = v[messenger];
   return [
-    { builder: m.builder, messenger, icon: m.icon, title: m.title, badge: Assets.badgeGold, checked: enabled },
+    {
+      builder: m.builder,
+      messenger,
+      icon: m.icon,
+      title: m.title,
+      badge: Assets.badgeGold,
+      checked: enabled,
+    },
     enabled ? divider : empty,
-    enabled ? { builder: m.select, title: BackupTexts.selectFileTypes, value: fileTypes, tap: messenger } : empty,
+    enabled
+      ? { builder: m.select, title: BackupTexts.selectFileTypes, value: fileTypes, tap: messenger }
+      : empty,
   ];
 }
 
 /** The column from top to bottom; a hidden row is `empty` (rows 2, 3, 5, 6) or left out (heading and path). */
 export function fileBackupView(v: BackupValues): FileBackupView {
-  const column: BackupElement[] = [...messengerRows(v, 'lumo'), ...messengerRows(v, 'pim'), { builder: 'backupTips', text: BackupTexts.systemNote }];
+  const column: BackupElement[] = [
+    ...messengerRows(v, 'lumo'),
+    ...messengerRows(v, 'pim'),
+    { builder: 'backupTips', text: BackupTexts.systemNote },
+  ];
   if (isBackupPathValid(v.path)) {
     column.push(
       { builder: 'backupPathTitle', text: BackupTexts.heading },

@@ -29,7 +29,11 @@ function rows() {
   const view = stage.view();
   return stage.mFileList.map((item, position) => {
     const row = view.row(position);
-    return { check: view.editing ? [String(row.checked), checkBoxImage(row.checked)] : null, more: !view.editing, name: row.name === item.mName };
+    return {
+      check: view.editing ? [String(row.checked), checkBoxImage(row.checked)] : null,
+      more: !view.editing,
+      name: row.name === item.mName,
+    };
   });
 }
 
@@ -69,24 +73,50 @@ describe('the view', () => {
     for (let i = 0; i < 2; i++) renderToStaticMarkup(drawing.build(stage.view())); // as StrictMode renders twice
     expect(host.sent.slice(before)).toEqual([]);
     const view = stage.view();
-    expect([view.row(1).icon, view.row(1).icon]).toEqual(['assets/ico_txt_small.png', 'assets/ico_txt_small.png']);
+    expect([view.row(1).icon, view.row(1).icon]).toEqual([
+      'assets/ico_txt_small.png',
+      'assets/ico_txt_small.png',
+    ]);
     host.emit(Channels.fileListEvent, 'com.pim.nimbra.edit');
     expect(stage.view().row(1).icon).toBe('assets/ico_txt_small.png');
-    expect(host.logs().filter((l) => l.startsWith('tolvek:id: '))).toEqual(['tolvek:id: assets/ico_txt_small.png']);
+    expect(host.logs().filter((l) => l.startsWith('tolvek:id: '))).toEqual([
+      'tolvek:id: assets/ico_txt_small.png',
+    ]);
   });
 
   test('holds the count line, the mode and a row per record made only when asked, each with its key', () => {
     const view = stage.view();
-    expect([view.size, view.count, view.editing, stage.mRefreshStatus.status]).toEqual([3, '3个文件', false, 'idle']);
+    expect([view.size, view.count, view.editing, stage.mRefreshStatus.status]).toEqual([
+      3,
+      '3个文件',
+      false,
+      'idle',
+    ]);
     expect([0, 1, 2].map((p) => view.key(p))).toEqual(['ka', 'kb', 'kc']);
-    expect(view.row(0)).toMatchObject({ position: 0, key: 'ka', icon: 'assets/small_ico_pdf.png', name: 'a.pdf', info: '1 KB', label: 'a.pdf 1 KB' });
+    expect(view.row(0)).toMatchObject({
+      position: 0,
+      key: 'ka',
+      icon: 'assets/small_ico_pdf.png',
+      name: 'a.pdf',
+      info: '1 KB',
+      label: 'a.pdf 1 KB',
+    });
     // Each change is a new view; the one drawn before stays as it was.
     host.emit(Channels.fileListEvent, 'com.pim.nimbra.delete', JSON.stringify([{ mCloudKey: 'a' }]));
-    expect([stage.view().count, view.count, view.row(1).name, stage.view().row(0).name]).toEqual(['2个文件', '3个文件', 'b.txt', 'b.txt']);
+    expect([stage.view().count, view.count, view.row(1).name, stage.view().row(0).name]).toEqual([
+      '2个文件',
+      '3个文件',
+      'b.txt',
+      'b.txt',
+    ]);
   });
 
   test('a 100,000-item list makes no row view it does not show', () => {
-    const items = Array.from({ length: 100_000 }, (_, i) => ({ mIndex: i, mCloudKey: `k${i}`, mName: `${i}.txt` }));
+    const items = Array.from({ length: 100_000 }, (_, i) => ({
+      mIndex: i,
+      mCloudKey: `k${i}`,
+      mName: `${i}.txt`,
+    }));
     const lines = host.logs().length;
     host.emit(Channels.fileListEvent, 'com.pim.nimbra.all', JSON.stringify(items));
     expect(host.logs().length - lines).toBe(1); // the event's own line, no lookup

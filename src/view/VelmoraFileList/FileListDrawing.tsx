@@ -49,7 +49,9 @@ export class FileListDrawing extends ScreenDrawing<FileListView, FileListActions
 
   /** The page: no title bar, its body the pull-down container around the list. */
   build(view: FileListView): ReactElement {
-    return <FileListPage actions={this.actions} ids={this.ids} header={(s) => this.headerCreate(s)} view={view} />;
+    return (
+      <FileListPage actions={this.actions} ids={this.ids} header={(s) => this.headerCreate(s)} view={view} />
+    );
   }
 
   headerCreate(status: RefreshStatus): ReactElement {
@@ -95,7 +97,12 @@ function FileListPage({ actions, ids, header, view }: PageProps): ReactElement {
 
   return (
     <div className="fl-page">
-      <PullDownContainer refresh={actions.refresh} onRefresh={() => actions.doRefresh()} header={header} scrollRef={scrollRef}>
+      <PullDownContainer
+        refresh={actions.refresh}
+        onRefresh={() => actions.doRefresh()}
+        header={header}
+        scrollRef={scrollRef}
+      >
         <div className="fl-sizer" ref={sizerRef} />
       </PullDownContainer>
     </div>

@@ -9,7 +9,12 @@ const METHOD = Channels.fileListMethod;
 
 type Raw = Record<string, unknown>;
 /** A file item object as the host writes it. */
-const item = (key: string, mIndex?: unknown, more: Raw = {}): Raw => ({ mCloudKey: key, mName: `${key}.txt`, mIndex, ...more });
+const item = (key: string, mIndex?: unknown, more: Raw = {}): Raw => ({
+  mCloudKey: key,
+  mName: `${key}.txt`,
+  mIndex,
+  ...more,
+});
 const data = (...items: unknown[]) => JSON.stringify(items);
 
 let host: FakeHost;
@@ -81,15 +86,45 @@ describe('lifecycle', () => {
 
 describe('list events', () => {
   test.each([
-    ['all replaces the list', ['x'], FileListEvent.all, data(item('a', 0), item('b', 1), item('c', 2)), ['a', 'b', 'c']],
+    [
+      'all replaces the list',
+      ['x'],
+      FileListEvent.all,
+      data(item('a', 0), item('b', 1), item('c', 2)),
+      ['a', 'b', 'c'],
+    ],
     ['all with an empty array empties it', ['x', 'y'], FileListEvent.all, '[]', []],
-    ['all inserts at mIndex in array order', [], FileListEvent.all, data(item('a', 0), item('b', 0), item('c', 1)), ['b', 'c', 'a']],
-    ['add at the same mIndex twice puts the second first', ['x'], FileListEvent.add, data(item('a', 0), item('b', 0)), ['b', 'a', 'x']],
+    [
+      'all inserts at mIndex in array order',
+      [],
+      FileListEvent.all,
+      data(item('a', 0), item('b', 0), item('c', 1)),
+      ['b', 'c', 'a'],
+    ],
+    [
+      'add at the same mIndex twice puts the second first',
+      ['x'],
+      FileListEvent.add,
+      data(item('a', 0), item('b', 0)),
+      ['b', 'a', 'x'],
+    ],
     ['add at the end', ['x'], FileListEvent.add, data(item('a', 1)), ['x', 'a']],
     ['add does not check for duplicates', ['x'], FileListEvent.add, data(item('x', 1)), ['x', 'x']],
-    ['delete removes the first equal item only', ['a', 'b', 'a'], FileListEvent.delete, data(item('a')), ['b', 'a']],
+    [
+      'delete removes the first equal item only',
+      ['a', 'b', 'a'],
+      FileListEvent.delete,
+      data(item('a')),
+      ['b', 'a'],
+    ],
     ['delete of an unknown item changes nothing', ['a'], FileListEvent.delete, data(item('z')), ['a']],
-    ['update moves an item to its new mIndex', ['a', 'b', 'c'], FileListEvent.update, data(item('a', 2)), ['b', 'c', 'a']],
+    [
+      'update moves an item to its new mIndex',
+      ['a', 'b', 'c'],
+      FileListEvent.update,
+      data(item('a', 2)),
+      ['b', 'c', 'a'],
+    ],
     ['update of an unknown item inserts it', ['a'], FileListEvent.update, data(item('z', 0)), ['z', 'a']],
     ['an event with an empty array still redraws', ['a'], FileListEvent.add, '[]', ['a']],
   ])('%s', (_, start, method, d, expected) => {
@@ -117,10 +152,16 @@ describe('list events', () => {
     seed('a', 'b');
     const iconLines = () => host.logs().filter((l) => l.startsWith('tolvek:id: '));
     const [a, b] = stage.mFileList as [FileItem, FileItem];
-    expect([stage.fileTypeDrawable(a), stage.fileTypeDrawable(a), stage.fileTypeDrawable(b)]).toEqual(Array(3).fill('assets/ico_txt_small.png'));
+    expect([stage.fileTypeDrawable(a), stage.fileTypeDrawable(a), stage.fileTypeDrawable(b)]).toEqual(
+      Array(3).fill('assets/ico_txt_small.png'),
+    );
     emit(FileListEvent.update, data(item('a', 1, { mName: 'a.pdf' })));
     expect(stage.fileTypeDrawable(stage.mFileList[1]!)).toBe('assets/small_ico_pdf.png');
-    expect(iconLines()).toEqual(['tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/ico_txt_small.png', 'tolvek:id: assets/small_ico_pdf.png']);
+    expect(iconLines()).toEqual([
+      'tolvek:id: assets/ico_txt_small.png',
+      'tolvek:id: assets/ico_txt_small.png',
+      'tolvek:id: assets/small_ico_pdf.png',
+    ]);
   });
 
   test('list events act in edit mode and keep the received check marks', () => {
@@ -134,7 +175,11 @@ describe('list events', () => {
     const text = JSON.stringify({ method: FileListEvent.refreshFinish });
     host.event(EVENT, text);
     host.malformed.emit(EVENT, 'com.pim.nimbra.unknown');
-    expect(host.logs()).toEqual([`tolvek: ${text}`, 'tolvek: REFRESH_FINISH', 'tolvek: {"method":"com.pim.nimbra.unknown"}']);
+    expect(host.logs()).toEqual([
+      `tolvek: ${text}`,
+      'tolvek: REFRESH_FINISH',
+      'tolvek: {"method":"com.pim.nimbra.unknown"}',
+    ]);
   });
 
   test.each([
@@ -158,11 +203,19 @@ describe('malformed events stop before any change and go to the report', () => {
     ['JSON that is not an object', '[1]', /event: expected an object/],
     ['a method that is not a text', '{"method":7}', /method: expected a string/],
     ['absent data', JSON.stringify({ method: FileListEvent.all }), /data: expected a text, got nothing/],
-    ['data that is not a text', JSON.stringify({ method: FileListEvent.add, data: [] }), /data: expected a text, got an array/],
+    [
+      'data that is not a text',
+      JSON.stringify({ method: FileListEvent.add, data: [] }),
+      /data: expected a text, got an array/,
+    ],
     ['data that is not JSON', all('[{'), /JSON/],
     ['data that is a JSON object', all('{}'), /data: expected a JSON array/],
     ['data that is a JSON number', all('3'), /data: expected a JSON array/],
-    ['delete with an absent data', JSON.stringify({ method: FileListEvent.delete, data: null }), /data: expected a text/],
+    [
+      'delete with an absent data',
+      JSON.stringify({ method: FileListEvent.delete, data: null }),
+      /data: expected a text/,
+    ],
   ])('%s', (_, text, error) => {
     seed('a', 'b');
     host.malformed.event(EVENT, text);
@@ -206,7 +259,13 @@ describe('a list event failing part way keeps what it applied and draws it', () 
       ['x', 'a', 'b'],
       /data\[1\]\.mIndex: expected a position in 0\.\.3, got nothing/,
     ],
-    ['add with a negative mIndex', FileListEvent.add, data(item('x', -1)), ['a', 'b'], /mIndex: expected a position in 0\.\.2, got -1/],
+    [
+      'add with a negative mIndex',
+      FileListEvent.add,
+      data(item('x', -1)),
+      ['a', 'b'],
+      /mIndex: expected a position in 0\.\.2, got -1/,
+    ],
     [
       'add with an mIndex too large for a double',
       FileListEvent.add,
@@ -221,7 +280,13 @@ describe('a list event failing part way keeps what it applied and draws it', () 
       ['a', 'b'],
       /com\.pim\.nimbra\.add: data\[0\]\.mIndex: expected an integer, got 1\.0/,
     ],
-    ['add with an element that is not an object', FileListEvent.add, data(item('x', 0), 'y'), ['x', 'a', 'b'], /data\[1\]: expected an object, got a string/],
+    [
+      'add with an element that is not an object',
+      FileListEvent.add,
+      data(item('x', 0), 'y'),
+      ['x', 'a', 'b'],
+      /data\[1\]: expected an object, got a string/,
+    ],
     [
       'delete with a mistyped unused field',
       FileListEvent.delete,
@@ -229,7 +294,13 @@ describe('a list event failing part way keeps what it applied and draws it', () 
       ['b'],
       /data\[1\]\.mOwnerUin: expected an integer, got a string/,
     ],
-    ['update moving past the end', FileListEvent.update, data(item('a', 2)), ['a', 'b'], /data\[0\]\.mIndex: expected a position in 0\.\.1, got 2/],
+    [
+      'update moving past the end',
+      FileListEvent.update,
+      data(item('a', 2)),
+      ['a', 'b'],
+      /data\[0\]\.mIndex: expected a position in 0\.\.1, got 2/,
+    ],
   ])('%s', (_, method, d, expected, error) => {
     seed('a', 'b');
     // Some of these break the contract's records on purpose; the others fail by the list's own rules.
@@ -248,7 +319,11 @@ describe('edit mode', () => {
   const E = FileListEvent;
   test.each<[string, (boolean | undefined)[], Step[]]>([
     ['edit keeps the check marks', [true, false], [[E.edit, true, [true, false], 1]]],
-    ['select all outside edit mode does nothing', [undefined, false], [[E.selectAll, false, [undefined, false], 0]]],
+    [
+      'select all outside edit mode does nothing',
+      [undefined, false],
+      [[E.selectAll, false, [undefined, false], 0]],
+    ],
     [
       'select all after edit checks every item',
       [undefined, false],
@@ -265,7 +340,11 @@ describe('edit mode', () => {
         [E.unSelectAll, true, [false, false], 1],
       ],
     ],
-    ['un select all outside edit mode does nothing', [true, false], [[E.unSelectAll, false, [true, false], 0]]],
+    [
+      'un select all outside edit mode does nothing',
+      [true, false],
+      [[E.unSelectAll, false, [true, false], 0]],
+    ],
     [
       'edit cancel leaves edit mode and clears every mark',
       [true, undefined],
@@ -289,7 +368,12 @@ describe('edit mode', () => {
     for (const [method, editMode, expected, redrawn] of steps) {
       redraws = 0;
       emit(method);
-      expect({ method, editMode: stage.mEditMode, checks: checks(), redraws }).toEqual({ method, editMode, checks: expected, redraws: redrawn });
+      expect({ method, editMode: stage.mEditMode, checks: checks(), redraws }).toEqual({
+        method,
+        editMode,
+        checks: expected,
+        redraws: redrawn,
+      });
     }
   });
 
@@ -375,8 +459,18 @@ describe('gestures and calls', () => {
   });
 
   test.each([
-    ['normal mode sends onPullDownClick only', false, [{ method: 'onPullDownClick', arg: 2 }], [undefined, true, undefined]],
-    ['edit mode, where no more button shows, is a row tap', true, [{ method: 'onItemClick', arg: 2 }], [undefined, true, true]],
+    [
+      'normal mode sends onPullDownClick only',
+      false,
+      [{ method: 'onPullDownClick', arg: 2 }],
+      [undefined, true, undefined],
+    ],
+    [
+      'edit mode, where no more button shows, is a row tap',
+      true,
+      [{ method: 'onItemClick', arg: 2 }],
+      [undefined, true, true],
+    ],
   ])('a more tap in %s', (_, edit, calls, marks) => {
     if (edit) emit(FileListEvent.edit);
     stage.onMoreTap(row(2), 2);
@@ -387,19 +481,54 @@ describe('gestures and calls', () => {
   // A row's gesture names the item and position its row was drawn with; the list may change
   // while the finger is down.
   test.each<[string, () => void, 'tap' | 'more' | 'long', { method: string; arg: number }[]]>([
-    ['a file added above: a long press follows its file', () => emit(FileListEvent.add, data(item('new', 0))), 'long', [{ method: 'inEdit', arg: 2 }]],
-    ['a file added above: a tap follows its file', () => emit(FileListEvent.add, data(item('new', 0))), 'tap', [{ method: 'onItemClick', arg: 2 }]],
-    ['a file above deleted: a more tap follows its file', () => emit(FileListEvent.delete, data(item('a'))), 'more', [{ method: 'onPullDownClick', arg: 0 }]],
-    ['the file deleted: a long press sends nothing', () => emit(FileListEvent.delete, data(item('b'))), 'long', []],
-    ['the file replaced by an update: a tap follows its key', () => emit(FileListEvent.update, data(item('b', 1))), 'tap', [{ method: 'onItemClick', arg: 1 }]],
-    ['the file moved by an update: a long press follows its key', () => emit(FileListEvent.update, data(item('b', 0))), 'long', [{ method: 'inEdit', arg: 0 }]],
+    [
+      'a file added above: a long press follows its file',
+      () => emit(FileListEvent.add, data(item('new', 0))),
+      'long',
+      [{ method: 'inEdit', arg: 2 }],
+    ],
+    [
+      'a file added above: a tap follows its file',
+      () => emit(FileListEvent.add, data(item('new', 0))),
+      'tap',
+      [{ method: 'onItemClick', arg: 2 }],
+    ],
+    [
+      'a file above deleted: a more tap follows its file',
+      () => emit(FileListEvent.delete, data(item('a'))),
+      'more',
+      [{ method: 'onPullDownClick', arg: 0 }],
+    ],
+    [
+      'the file deleted: a long press sends nothing',
+      () => emit(FileListEvent.delete, data(item('b'))),
+      'long',
+      [],
+    ],
+    [
+      'the file replaced by an update: a tap follows its key',
+      () => emit(FileListEvent.update, data(item('b', 1))),
+      'tap',
+      [{ method: 'onItemClick', arg: 1 }],
+    ],
+    [
+      'the file moved by an update: a long press follows its key',
+      () => emit(FileListEvent.update, data(item('b', 0))),
+      'long',
+      [{ method: 'inEdit', arg: 0 }],
+    ],
     [
       'the whole list sent again, a file above: a more tap follows its key',
       () => emit(FileListEvent.all, data(item('new', 0), item('a', 1), item('b', 2))),
       'more',
       [{ method: 'onPullDownClick', arg: 2 }],
     ],
-    ['the whole list sent without the file: a tap sends nothing', () => emit(FileListEvent.all, data(item('a', 0), item('c', 1))), 'tap', []],
+    [
+      'the whole list sent without the file: a tap sends nothing',
+      () => emit(FileListEvent.all, data(item('a', 0), item('c', 1))),
+      'tap',
+      [],
+    ],
     // With its key held twice, a file is its record.
     [
       'a second file with its key added above: a tap follows the record',
@@ -436,13 +565,25 @@ describe('gestures and calls', () => {
 
   test('a refresh sends doRefresh without an argument', () => {
     stage.doRefresh();
-    expect(host.sent.filter((m) => m.kind === 'invoke').map((m) => Object.keys(m).sort())).toEqual([['channel', 'id', 'kind', 'method', 'v']]);
+    expect(host.sent.filter((m) => m.kind === 'invoke').map((m) => Object.keys(m).sort())).toEqual([
+      ['channel', 'id', 'kind', 'method', 'v'],
+    ]);
     expect(host.calls(METHOD)).toEqual([{ method: 'doRefresh' }]);
   });
 
   test.each([
-    ['an error reply is logged with its message', { kind: 'error', message: 'quota' } as const, ['tolvek: quota'], 0],
-    ['an error reply without a message is logged with its code', { kind: 'error', code: 'E7' } as const, ['tolvek: error E7'], 0],
+    [
+      'an error reply is logged with its message',
+      { kind: 'error', message: 'quota' } as const,
+      ['tolvek: quota'],
+      0,
+    ],
+    [
+      'an error reply without a message is logged with its code',
+      { kind: 'error', code: 'E7' } as const,
+      ['tolvek: error E7'],
+      0,
+    ],
     ['no handler on the host goes to the report', { kind: 'not-implemented' } as const, [], 1],
     ['a success changes nothing', { kind: 'success' } as const, [], 0],
   ])('%s', async (_, policy, logs, reports) => {

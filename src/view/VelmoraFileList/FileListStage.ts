@@ -59,9 +59,15 @@ export class FileListStage extends HostScreenState<FileListView> {
       const list = this.mFileList;
       this.setState(() => insertEach(list, FileListEvent.all, requireArray(data), this.marks));
     },
-    [FileListEvent.add]: (event) => this.applyList(event, FileListEvent.add, (list, method, data) => insertEach(list, method, data, this.marks)),
+    [FileListEvent.add]: (event) =>
+      this.applyList(event, FileListEvent.add, (list, method, data) =>
+        insertEach(list, method, data, this.marks),
+      ),
     [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
-    [FileListEvent.update]: (event) => this.applyList(event, FileListEvent.update, (list, method, data) => updateEach(list, method, data, this.marks)),
+    [FileListEvent.update]: (event) =>
+      this.applyList(event, FileListEvent.update, (list, method, data) =>
+        updateEach(list, method, data, this.marks),
+      ),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
     },
@@ -85,7 +91,12 @@ export class FileListStage extends HostScreenState<FileListView> {
   };
 
   constructor(bridge: Bridge) {
-    super(bridge, { eventChannel: Channels.fileListEvent, methodChannel: Channels.fileListMethod, eventTag: Tag.fileList, callTag: Tag.fileList });
+    super(bridge, {
+      eventChannel: Channels.fileListEvent,
+      methodChannel: Channels.fileListMethod,
+      eventTag: Tag.fileList,
+      callTag: Tag.fileList,
+    });
     this.imageHelper = new ImageHelper((path) => debugLog(bridge, Tag.fileTypeIcon, path));
     this.imageHelper.init();
     this.mRefreshStatus = new RefreshModel(bridge.report);
@@ -94,7 +105,8 @@ export class FileListStage extends HostScreenState<FileListView> {
   // The list changes in place: a view keeps a copy of it as it was, one per list version. The
   // refresh phase is not in it: the header reads its one owner, `mRefreshStatus`.
   protected override makeView(): FileListView {
-    if (this.drawnList?.version !== this.listVersion) this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
+    if (this.drawnList?.version !== this.listVersion)
+      this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
     const { version, items } = this.drawnList;
     let keys: ReadonlyMap<string, number> | undefined;
     const unique = () => (keys ??= version === this.listVersion ? this.uniqueKeys() : uniqueKeysOf(items));
@@ -122,7 +134,11 @@ export class FileListStage extends HostScreenState<FileListView> {
 
   // ---- host events
 
-  private applyList(event: JsonObject, method: string, apply: (list: FileItem[], method: string, data: JsonValue[]) => void): void {
+  private applyList(
+    event: JsonObject,
+    method: string,
+    apply: (list: FileItem[], method: string, data: JsonValue[]) => void,
+  ): void {
     const data = readListData(event);
     this.listVersion++;
     this.setState(() => apply(this.mFileList, method, requireArray(data)));
@@ -273,7 +289,8 @@ function decodeElement(method: string, data: JsonValue[], i: number, marks?: Che
 /** The insertion position of an item, checked against the count it is inserted into. */
 function insertionIndex(method: string, i: number, item: FileItem, count: number): number {
   const at = item.mIndex;
-  if (at === undefined || typeof at !== 'number' || at < 0 || at > count) throw new DecodeError(['data', i, 'mIndex'], `a position in 0..${count}`, at);
+  if (at === undefined || typeof at !== 'number' || at < 0 || at > count)
+    throw new DecodeError(['data', i, 'mIndex'], `a position in 0..${count}`, at);
   return at;
 }
 
@@ -297,7 +314,11 @@ function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: 
 }
 
 /** The elements decoded in order up to the first that fails, and that failure. */
-function decodeAll(method: string, data: JsonValue[], marks?: CheckMarks): { items: FileItem[]; failure: unknown } {
+function decodeAll(
+  method: string,
+  data: JsonValue[],
+  marks?: CheckMarks,
+): { items: FileItem[]; failure: unknown } {
   const items: FileItem[] = [];
   try {
     for (let i = 0; i < data.length; i++) items.push(decodeElement(method, data, i, marks));

@@ -63,8 +63,18 @@ describe('ListEdit', () => {
   });
 
   test.each<[string, string[], Op[], string[]]>([
-    ['the second removal of a key takes its second item', ['a', 'b', 'a'], [{ remove: 'a' }, { remove: 'a' }], ['b']],
-    ['an item inserted before the first of its key is found first', ['x', 'a'], [{ insert: 0, key: 'a' }, { remove: 'a' }], ['x', 'a']],
+    [
+      'the second removal of a key takes its second item',
+      ['a', 'b', 'a'],
+      [{ remove: 'a' }, { remove: 'a' }],
+      ['b'],
+    ],
+    [
+      'an item inserted before the first of its key is found first',
+      ['x', 'a'],
+      [{ insert: 0, key: 'a' }, { remove: 'a' }],
+      ['x', 'a'],
+    ],
     [
       'a moved item is found at its new place',
       ['a', 'b', 'c'],

@@ -44,7 +44,8 @@ export class ListEdit<T, K> {
     const own = this.own.get(key);
     const head = this.heads.get(key) ?? 0;
     // The list's own items are removed first to last, so the first one left is the head.
-    const first: Place<T> | undefined = own !== undefined && head < own.length ? { original: own[head] as number } : undefined;
+    const first: Place<T> | undefined =
+      own !== undefined && head < own.length ? { original: own[head] as number } : undefined;
     const inserted = this.insertedOf.get(key);
     if (inserted === undefined || inserted.size === 0) return first;
     let best: Place<T> | undefined = first;

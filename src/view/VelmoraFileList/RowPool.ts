@@ -4,7 +4,8 @@ import type { RowView } from './FileListView';
 
 const THUMB_SIZE = 50;
 const SVG = 'http://www.w3.org/2000/svg';
-const ERROR_GLYPH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v4z';
+const ERROR_GLYPH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v4z';
 
 /** The elements of one row, kept while the row element is pooled; the pieces that a mode or a file lacks are detached. */
 export interface RowElements {
@@ -37,7 +38,12 @@ export interface RowIds {
   info(position: number): string;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, parent?: Node): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  parent?: Node,
+): HTMLElementTagNameMap[K] {
   const e = doc.createElement(tag);
   e.className = className;
   parent?.appendChild(e);
@@ -113,7 +119,12 @@ export function checkBoxImage(checked: boolean): string {
 }
 
 /** In edit mode the check box before the thumbnail; a tap on it is a tap on the row. */
-export function leadingCreate(el: RowElements, was: RowView | undefined, now: RowView, editing: boolean): void {
+export function leadingCreate(
+  el: RowElements,
+  was: RowView | undefined,
+  now: RowView,
+  editing: boolean,
+): void {
   const doc = el.tile.ownerDocument;
   if (!editing) {
     el.check?.box.remove();
@@ -174,13 +185,16 @@ function showThumbnail(el: RowElements, url: string): void {
     return;
   }
   thumb.className = 'fl-thumb vt-netimg';
-  el.stopPicture = loadPicture(url, thumb.ownerDocument, THUMB_SIZE, (phase, picture) => showPhase(el, phase, picture));
+  el.stopPicture = loadPicture(url, thumb.ownerDocument, THUMB_SIZE, (phase, picture) =>
+    showPhase(el, phase, picture),
+  );
 }
 
 // Setting an image's address costs a load even when it is cached: only the icon shown is set.
 function showIcon(el: RowElements): void {
   if (el.icon.getAttribute('src') !== el.iconSrc) el.icon.src = el.iconSrc;
-  if (el.icon.parentNode !== el.thumb || el.thumb.firstChild !== el.icon) el.thumb.insertBefore(el.icon, el.thumb.firstChild);
+  if (el.icon.parentNode !== el.thumb || el.thumb.firstChild !== el.icon)
+    el.thumb.insertBefore(el.icon, el.thumb.firstChild);
 }
 
 function showPhase(el: RowElements, phase: PicturePhase, picture: HTMLImageElement | undefined): void {
@@ -224,7 +238,12 @@ export function contentCreate(el: RowElements, was: RowView | undefined, now: Ro
 }
 
 /** In normal mode the more button; in edit mode nothing, and a tap there is a tap on the row. */
-export function trailingCreate(el: RowElements, was: RowView | undefined, now: RowView, editing: boolean): void {
+export function trailingCreate(
+  el: RowElements,
+  was: RowView | undefined,
+  now: RowView,
+  editing: boolean,
+): void {
   if (editing) {
     el.more?.remove();
     el.more = undefined;

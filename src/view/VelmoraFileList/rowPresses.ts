@@ -60,7 +60,8 @@ function watchPresses(doc: Document): void {
       tile.removeAttribute('data-press');
       // A finger is captured by the element it touched; a mouse must be told, or a drag that
       // leaves the row would go unseen and turn into a long press.
-      if (e.pointerType === 'mouse' && e.target instanceof Element && tile.contains(e.target)) tile.setPointerCapture(e.pointerId);
+      if (e.pointerType === 'mouse' && e.target instanceof Element && tile.contains(e.target))
+        tile.setPointerCapture(e.pointerId);
       pressOf(tile, row, entry.actions).begin(e.clientX, e.clientY, e.timeStamp, onMoreButton(tile, under));
     }),
     true,
@@ -87,7 +88,8 @@ export function watchTile(tile: HTMLElement, row: () => RowView | undefined, act
   tile.addEventListener('click', (e) => {
     if (e.detail !== 0) return;
     const now = row();
-    if (now) pressOf(tile, now, actions).keyClick(onMoreButton(tile, e.target instanceof Element ? e.target : null));
+    if (now)
+      pressOf(tile, now, actions).keyClick(onMoreButton(tile, e.target instanceof Element ? e.target : null));
   });
   tile.addEventListener('contextmenu', (e) => e.preventDefault());
 }

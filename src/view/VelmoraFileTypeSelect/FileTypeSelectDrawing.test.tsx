@@ -17,9 +17,20 @@ test('the rows in order with a divider between each two, the tip last, each swit
   const html = renderToStaticMarkup(new FileTypeSelectDrawing(state, 'p').build(state.view()));
   stop();
   const top = [...html.matchAll(/<div class="[^"]*" data-element="([^"]+)"/g)].map((m) => m[1]);
-  expect(top).toEqual(['photoItem', 'divider', 'videoItem', 'divider', 'docItem', 'divider', 'otherItem', 'tips']);
+  expect(top).toEqual([
+    'photoItem',
+    'divider',
+    'videoItem',
+    'divider',
+    'docItem',
+    'divider',
+    'otherItem',
+    'tips',
+  ]);
   const switches = [
-    ...html.matchAll(/data-element="(\w+SwitchButtonCreate)"><button type="button" role="switch" aria-checked="(true|false)" aria-labelledby="([^"]+)"/g),
+    ...html.matchAll(
+      /data-element="(\w+SwitchButtonCreate)"><button type="button" role="switch" aria-checked="(true|false)" aria-labelledby="([^"]+)"/g,
+    ),
   ].map((m) => [m[1], m[2], m[3]]);
   expect(switches).toEqual([
     ['photoSwitchButtonCreate', 'false', 'p-photo-label'],

@@ -83,7 +83,11 @@ export class FileTypeSelectDrawing extends ScreenDrawing<FileTypeSelectView, Fil
   private switchButtonCreate(row: TypeRowView): ReactElement {
     return (
       <span className="vt-fts-switch" data-element={row.switchBuilder}>
-        <Switch checked={row.checked} onChange={(next) => void this.actions.onEnableChange(row.type, next)} labelledBy={this.labelId(row)} />
+        <Switch
+          checked={row.checked}
+          onChange={(next) => void this.actions.onEnableChange(row.type, next)}
+          labelledBy={this.labelId(row)}
+        />
       </span>
     );
   }

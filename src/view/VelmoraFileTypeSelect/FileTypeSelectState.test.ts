@@ -15,7 +15,12 @@ function started() {
   return { host, state, dispose, redraws: () => redraws };
 }
 
-const flags = (s: FileTypeSelectState): Flags => [s.mPhotoEnable, s.mVideoEnable, s.mDocEnable, s.mOtherEnable];
+const flags = (s: FileTypeSelectState): Flags => [
+  s.mPhotoEnable,
+  s.mVideoEnable,
+  s.mDocEnable,
+  s.mOtherEnable,
+];
 const ALL_ON: Flags = [true, true, true, true];
 const ALL_OFF: Flags = [false, false, false, false];
 
@@ -32,7 +37,12 @@ describe('FileTypeSelectState lifecycle', () => {
     const sub = host.subs(EVENT)[0];
     dispose();
     expect(host.subs(EVENT)).toEqual([]);
-    host.raw({ v: 2, kind: 'event', sub, text: JSON.stringify({ method: 'updateFileTypesConfig', data: '15' }) });
+    host.raw({
+      v: 2,
+      kind: 'event',
+      sub,
+      text: JSON.stringify({ method: 'updateFileTypesConfig', data: '15' }),
+    });
     expect(flags(state)).toEqual(ALL_OFF);
     expect(redraws()).toBe(0);
     expect(host.logs()).toEqual([]);
@@ -91,19 +101,26 @@ describe('updateFileTypesConfig', () => {
 
   test('every event is logged first, as received', () => {
     const { host } = started();
-    const texts = ['{"method":"updateFileTypesConfig","data":"5"}', '{"method":"UpdateFileTypesConfig","data":"5"}', 'not json'];
+    const texts = [
+      '{"method":"updateFileTypesConfig","data":"5"}',
+      '{"method":"UpdateFileTypesConfig","data":"5"}',
+      'not json',
+    ];
     for (const t of texts) host.malformed.event(EVENT, t);
     expect(host.logs()).toEqual(texts.map((t) => 'marsid: ' + t));
   });
 
-  test.each(['updatefiletypesconfig', 'UpdateFileTypesConfig', 'updateFileTypesConfig ', 'other'])('method %j changes nothing', (method) => {
-    const { host, state, redraws } = started();
-    host.malformed.emit(EVENT, method, '15');
-    expect(flags(state)).toEqual(ALL_OFF);
-    expect(redraws()).toBe(0);
-    expect(host.logs()).toHaveLength(1);
-    expect(host.reports).toEqual([]);
-  });
+  test.each(['updatefiletypesconfig', 'UpdateFileTypesConfig', 'updateFileTypesConfig ', 'other'])(
+    'method %j changes nothing',
+    (method) => {
+      const { host, state, redraws } = started();
+      host.malformed.emit(EVENT, method, '15');
+      expect(flags(state)).toEqual(ALL_OFF);
+      expect(redraws()).toBe(0);
+      expect(host.logs()).toHaveLength(1);
+      expect(host.reports).toEqual([]);
+    },
+  );
 
   test.each<[string, string, RegExp]>([
     ['beyond 64 bits', '{"method":"updateFileTypesConfig","data":"9223372036854775808"}', /64-bit/],
@@ -147,19 +164,22 @@ describe('switch changes', () => {
     ['videos', 'video', 1, 'onVideoEnable'],
     ['documents', 'doc', 2, 'onDocEnable'],
     ['other files', 'other', 3, 'onOtherEnable'],
-  ] as const)('%s on then off: flag shown at once, one call each with the new value', (_, type, index, method) => {
-    const { host, state, redraws } = started();
-    void state.onEnableChange(type, true);
-    expect(flags(state)[index]).toBe(true);
-    expect(flags(state).filter(Boolean)).toHaveLength(1);
-    expect(redraws()).toBe(1);
-    void state.onEnableChange(type, false);
-    expect(flags(state)).toEqual(ALL_OFF);
-    expect(host.calls(Channels.fileTypeSelectMethod)).toEqual([
-      { method, arg: true },
-      { method, arg: false },
-    ]);
-  });
+  ] as const)(
+    '%s on then off: flag shown at once, one call each with the new value',
+    (_, type, index, method) => {
+      const { host, state, redraws } = started();
+      void state.onEnableChange(type, true);
+      expect(flags(state)[index]).toBe(true);
+      expect(flags(state).filter(Boolean)).toHaveLength(1);
+      expect(redraws()).toBe(1);
+      void state.onEnableChange(type, false);
+      expect(flags(state)).toEqual(ALL_OFF);
+      expect(host.calls(Channels.fileTypeSelectMethod)).toEqual([
+        { method, arg: true },
+        { method, arg: false },
+      ]);
+    },
+  );
 
   test('the view shows the flags in order with their labels, made anew at each change and frozen', () => {
     const { host, state } = started();
@@ -168,7 +188,9 @@ describe('switch changes', () => {
     const view = state.view();
     expect(view).not.toBe(before);
     expect(state.view()).toBe(view);
-    expect(Object.isFrozen(view) && Object.isFrozen(view.rows) && view.rows.every(Object.isFrozen)).toBe(true);
+    expect(Object.isFrozen(view) && Object.isFrozen(view.rows) && view.rows.every(Object.isFrozen)).toBe(
+      true,
+    );
     expect(view.rows.map((r) => [r.builder, r.label, r.checked])).toEqual([
       ['photoItem', '图片', false],
       ['videoItem', '视频', true],

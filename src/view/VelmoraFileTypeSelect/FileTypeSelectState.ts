@@ -3,7 +3,11 @@ import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
 import { DecodeError, optionalText } from '../../json/decode';
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
-import { fileTypeSelectView, type FileTypeSelectActions, type FileTypeSelectView } from './fileTypeSelectView';
+import {
+  fileTypeSelectView,
+  type FileTypeSelectActions,
+  type FileTypeSelectView,
+} from './fileTypeSelectView';
 import { flagsOfMask, parseTypeMask, type FileType } from './typeMask';
 
 /** The four types from top to bottom: the flag each switch shows and the call that reports its change. */
@@ -18,7 +22,10 @@ export const TYPE_SWITCHES = [
  * The four type switches. They mirror the host's mask; a user change shows at once, is sent
  * as a call of its own and is never undone here, only by a later mask from the host.
  */
-export class FileTypeSelectState extends HostScreenState<FileTypeSelectView> implements FileTypeSelectActions {
+export class FileTypeSelectState
+  extends HostScreenState<FileTypeSelectView>
+  implements FileTypeSelectActions
+{
   mPhotoEnable = false;
   mVideoEnable = false;
   mDocEnable = false;
@@ -45,7 +52,12 @@ export class FileTypeSelectState extends HostScreenState<FileTypeSelectView> imp
   }
 
   protected override makeView(): FileTypeSelectView {
-    return fileTypeSelectView({ photo: this.mPhotoEnable, video: this.mVideoEnable, doc: this.mDocEnable, other: this.mOtherEnable });
+    return fileTypeSelectView({
+      photo: this.mPhotoEnable,
+      video: this.mVideoEnable,
+      doc: this.mDocEnable,
+      other: this.mOtherEnable,
+    });
   }
 
   /** The user moved the switch of `type` to `next`. */

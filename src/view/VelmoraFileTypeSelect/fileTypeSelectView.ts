@@ -4,7 +4,11 @@ import type { FileType, FileTypeFlags } from './typeMask';
 export interface TypeRowView {
   readonly type: FileType;
   readonly builder: 'photoItem' | 'videoItem' | 'docItem' | 'otherItem';
-  readonly switchBuilder: 'photoSwitchButtonCreate' | 'videoSwitchButtonCreate' | 'docSwitchButtonCreate' | 'otherSwitchButtonCreate';
+  readonly switchBuilder:
+    | 'photoSwitchButtonCreate'
+    | 'videoSwitchButtonCreate'
+    | 'docSwitchButtonCreate'
+    | 'otherSwitchButtonCreate';
   readonly label: string;
   readonly checked: boolean;
 }
@@ -32,6 +36,8 @@ export const TIPS_TEXT = '自动备份仅对手动保存到手机的文件生效
 
 /** The view of four flags: each row with its switch at its flag. */
 export function fileTypeSelectView(flags: FileTypeFlags): FileTypeSelectView {
-  const [photo, video, doc, other] = TYPE_ROWS.map((row) => Object.freeze({ ...row, checked: flags[row.type] }));
+  const [photo, video, doc, other] = TYPE_ROWS.map((row) =>
+    Object.freeze({ ...row, checked: flags[row.type] }),
+  );
   return Object.freeze({ rows: Object.freeze([photo!, video!, doc!, other!] as const), tips: TIPS_TEXT });
 }

@@ -27,6 +27,14 @@ export class SplashDrawing extends ScreenDrawing<SplashView, SplashActions> {
   // A plain network image: nothing while it loads, nothing when it fails, no retry.
   private pictureCreate(view: SplashView): ReactElement | null {
     if (view.pictureFailed) return null;
-    return <img className="vt-splash-picture" src={SPLASH_PICTURE_URL} alt="" draggable={false} onError={() => this.actions.onPictureError()} />;
+    return (
+      <img
+        className="vt-splash-picture"
+        src={SPLASH_PICTURE_URL}
+        alt=""
+        draggable={false}
+        onError={() => this.actions.onPictureError()}
+      />
+    );
   }
 }
