@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, launchChromium } from '../support/chromium';
 import { ANDROID_STUB } from '../filelist/support';
 import { moduleUrl } from '../support/harness';
@@ -16,21 +16,51 @@ afterAll(() => browser?.close());
 const CHANNEL = 'com.pim.nimbra/fileTypeSelectEvent';
 const mask = (n: number) => JSON.stringify({ method: 'updateFileTypesConfig', data: String(n) });
 const PHOTO = '[data-element=photoSwitchButtonCreate] [role=switch]';
+const NO_CACHE = 'this Chromium build has no back-forward cache';
+
+/** A phone-sized page on the Android stub transport that records each pageshow's `persisted`. */
+async function openPage() {
+  const context = await browser.newContext({ ...PHONE });
+  await context.addInitScript(`${ANDROID_STUB}
+    window.__shows = [];
+    addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
+  const page = await context.newPage();
+  const sent = async () =>
+    (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
+  const send = (text: string) =>
+    page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
+  return { context, page, sent, send };
+}
+
+/**
+ * Leaves the page for another and goes back. Returns why the browser did not keep the page (none
+ * when it did), or undefined on a Chromium build that keeps no page at all: the packaged
+ * Chromiums, used where a machine has no browser, are headless shells without the cache.
+ */
+async function awayAndBack(context: BrowserContext, page: Page): Promise<string[] | undefined> {
+  const cdp = await context.newCDPSession(page);
+  const notUsed: string[] = [];
+  cdp.on('Page.backForwardCacheNotUsed', (e) =>
+    notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)),
+  );
+  await cdp.send('Page.enable');
+  await page.goto(moduleUrl('?elsewhere#/splash'));
+  await page.goBack({ waitUntil: 'commit' });
+  // A restored page shows again (a second pageshow); a page loaded anew is a back_forward navigation.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
+        'back_forward',
+  );
+  return notUsed.includes('BackForwardCacheDisabledForDelegate') ? undefined : notUsed;
+}
 
 test('a page shown again from the back-forward cache cancels at pagehide and listens anew at pageshow', async ({
   skip,
 }) => {
-  const context = await browser.newContext({ ...PHONE });
+  const { context, page, sent, send } = await openPage();
   try {
-    await context.addInitScript(`${ANDROID_STUB}
-      window.__shows = [];
-      addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
-    const page = await context.newPage();
-    const sent = async () =>
-      (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
-    const send = (text: string) =>
-      page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
-
     await page.goto(moduleUrl('#/fileTypeSelect'));
     await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.length > 0);
     const [first] = liveSubs(await sent(), CHANNEL);
@@ -40,26 +70,8 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
     // page in the cache evicts it, so let it happen first, as it does on any later load.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-    // Why the browser did not keep the page, should it not: the test then says so.
-    const cdp = await context.newCDPSession(page);
-    const notUsed: string[] = [];
-    cdp.on('Page.backForwardCacheNotUsed', (e) =>
-      notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)),
-    );
-    await cdp.send('Page.enable');
-
-    await page.goto(moduleUrl('?elsewhere#/splash'));
-    await page.goBack({ waitUntil: 'commit' });
-    // A restored page shows again (a second pageshow); a page loaded anew is a back_forward navigation.
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
-        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
-          'back_forward',
-    );
-    // The packaged Chromiums, used where a machine has no browser, are headless shells that keep no page at all.
-    if (notUsed.includes('BackForwardCacheDisabledForDelegate'))
-      return skip('this Chromium build has no back-forward cache');
+    const notUsed = await awayAndBack(context, page);
+    if (notUsed === undefined) return skip(NO_CACHE);
     expect({
       shows: await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows),
       notUsed,
@@ -92,16 +104,8 @@ test('a page shown again from the back-forward cache cancels at pagehide and lis
 test('a warm page shown again from the back-forward cache starts the screen last opened anew', async ({
   skip,
 }) => {
-  const context = await browser.newContext({ ...PHONE });
+  const { context, page, sent, send } = await openPage();
   try {
-    await context.addInitScript(`${ANDROID_STUB}
-      window.__shows = [];
-      addEventListener('pageshow', (e) => window.__shows.push(e.persisted));`);
-    const page = await context.newPage();
-    const sent = async () =>
-      (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(readModuleText);
-    const send = (text: string) =>
-      page.evaluate((t) => (window as unknown as { __send(t: string): void }).__send(t), text);
     const BACKUP = 'com.pim.nimbra/FileBackupEvent';
 
     await page.goto(moduleUrl('#/fileTypeSelect'));
@@ -112,22 +116,8 @@ test('a warm page shown again from the back-forward cache starts the screen last
     await page.waitForFunction(() => location.hash === '#/filebackup');
     const [opened] = liveSubs(await sent(), BACKUP);
 
-    const cdp = await context.newCDPSession(page);
-    const notUsed: string[] = [];
-    cdp.on('Page.backForwardCacheNotUsed', (e) =>
-      notUsed.push(...e.notRestoredExplanations.map((r) => r.reason)),
-    );
-    await cdp.send('Page.enable');
-    await page.goto(moduleUrl('?elsewhere#/splash'));
-    await page.goBack({ waitUntil: 'commit' });
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __shows?: boolean[] }).__shows?.length === 2 ||
-        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
-          'back_forward',
-    );
-    if (notUsed.includes('BackForwardCacheDisabledForDelegate'))
-      return skip('this Chromium build has no back-forward cache');
+    const notUsed = await awayAndBack(context, page);
+    if (notUsed === undefined) return skip(NO_CACHE);
     expect(notUsed).toEqual([]);
     await page.waitForFunction(
       (ch) =>
