@@ -62,9 +62,11 @@ onEveryChromium((browser) => {
       }
       await touch.drag(k.x, k.y, path);
       await expect.poll(checked).toBe(expected);
-      // Space then flips it once: the drag left nothing behind, and it shows that no late call came.
+      // Enter then flips it once: the drag left nothing behind, and it shows that no late call came.
+      // Enter, not Space: the touch's own click may still be on its way, and one that lands between
+      // Space's key down and key up ends the key's activation; Enter clicks within its one key press.
       await screen.module.focus(PHOTO);
-      await screen.page.keyboard.press('Space');
+      await screen.page.keyboard.press('Enter');
       await expect.poll(calls).toEqual([...expectedCalls, ['onPhotoEnable', expected !== 'true']]);
     });
 
@@ -138,9 +140,9 @@ onEveryChromium((browser) => {
       const k = await knob();
       await touch.drag(k.x, k.y, line(k.x, k.y, dx, dy));
       await expect.poll(checked).toBe(String(flips));
-      // Space then flips it once: it shows that no late call came.
+      // Enter then flips it once: it shows that no late call came (Enter for the reason above).
       await screen.module.focus(PHOTO);
-      await screen.page.keyboard.press('Space');
+      await screen.page.keyboard.press('Enter');
       await expect.poll(calls).toEqual(
         flips
           ? [
