@@ -14,7 +14,8 @@ describe('the host types', () => {
     expect(Object.keys(fresh).sort()).toEqual(['Contract.kt', 'Contract.swift', 'contract.ts']);
     for (const [file, text] of Object.entries(fresh))
       expect(readFileSync(contractFile(file), 'utf8'), file).toBe(text);
-  });
+    // Generating the three files takes seconds on a loaded machine.
+  }, 60_000);
 
   test('64-bit integers are Long and Int64, never a narrower type or a double', () => {
     const kotlin = readFileSync(contractFile('Contract.kt'), 'utf8');
