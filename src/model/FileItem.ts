@@ -1,5 +1,5 @@
 import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
-import type { JsonObject } from '../json/JsonValue';
+import type { JsonObject, JsonValue } from '../json/JsonValue';
 
 /** A check mark written to every record of a list at once, in constant time. */
 export class CheckMarks {
@@ -13,6 +13,20 @@ export class CheckMarks {
 }
 
 let serials = 0;
+
+// `v` is `o[key]`, already read.
+const int = (v: JsonValue | undefined, o: JsonObject, key: string): Int64 | undefined =>
+  typeof v === 'number' && Number.isSafeInteger(v)
+    ? v === 0
+      ? 0
+      : v
+    : v === undefined || v === null
+      ? undefined
+      : optionalInt(o, key);
+const text = (v: JsonValue | undefined, o: JsonObject, key: string): string | undefined =>
+  typeof v === 'string' ? v : v === undefined || v === null ? undefined : optionalText(o, key);
+const bool = (v: JsonValue | undefined, o: JsonObject, key: string): boolean | undefined =>
+  typeof v === 'boolean' ? v : v === undefined || v === null ? undefined : optionalBool(o, key);
 
 /** One file or folder of the file list, as the host describes it. Equal by `mCloudKey`. */
 export class FileItem {
@@ -66,23 +80,25 @@ export class FileItem {
   /** Decodes strictly, keys in table order: missing or null is absent, another JSON type throws. */
   static fromJson(o: JsonObject): FileItem {
     const r = new FileItem();
-    r.mIndex = optionalInt(o, 'mIndex');
-    r.mFileId = optionalInt(o, 'mFileId');
-    r.mCloudKey = optionalText(o, 'mCloudKey');
-    r.mFileType = optionalInt(o, 'mFileType');
-    r.mFileMtime = optionalInt(o, 'mFileMtime');
-    r.mThumbUrl = optionalText(o, 'mThumbUrl');
-    r.mOwnerName = optionalText(o, 'mOwnerName');
-    r.mOwnerUin = optionalInt(o, 'mOwnerUin');
-    r.mGroupOwnerUin = optionalInt(o, 'mGroupOwnerUin');
-    r.mPdirKey = optionalText(o, 'mPdirKey');
-    r.mDravikDocType = optionalInt(o, 'mDravikDocType');
-    r.mInfo = optionalText(o, 'mInfo');
-    r.mName = optionalText(o, 'mName');
-    r.mIsVideo = optionalBool(o, 'mIsVideo');
-    r.mDurTime = optionalText(o, 'mDurTime');
-    r.mIsDownloaded = optionalBool(o, 'mIsDownloaded');
-    r.mChecked = optionalBool(o, 'mChecked');
+    // Each key is read by its name, so that the reads of a long list's same-shaped objects stay
+    // fast; anything but the plain case goes to the general decoders, which throw their errors.
+    r.mIndex = int(o.mIndex, o, 'mIndex');
+    r.mFileId = int(o.mFileId, o, 'mFileId');
+    r.mCloudKey = text(o.mCloudKey, o, 'mCloudKey');
+    r.mFileType = int(o.mFileType, o, 'mFileType');
+    r.mFileMtime = int(o.mFileMtime, o, 'mFileMtime');
+    r.mThumbUrl = text(o.mThumbUrl, o, 'mThumbUrl');
+    r.mOwnerName = text(o.mOwnerName, o, 'mOwnerName');
+    r.mOwnerUin = int(o.mOwnerUin, o, 'mOwnerUin');
+    r.mGroupOwnerUin = int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
+    r.mPdirKey = text(o.mPdirKey, o, 'mPdirKey');
+    r.mDravikDocType = int(o.mDravikDocType, o, 'mDravikDocType');
+    r.mInfo = text(o.mInfo, o, 'mInfo');
+    r.mName = text(o.mName, o, 'mName');
+    r.mIsVideo = bool(o.mIsVideo, o, 'mIsVideo');
+    r.mDurTime = text(o.mDurTime, o, 'mDurTime');
+    r.mIsDownloaded = bool(o.mIsDownloaded, o, 'mIsDownloaded');
+    r.#checked = bool(o.mChecked, o, 'mChecked');
     return r;
   }
 
