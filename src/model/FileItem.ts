@@ -14,6 +14,8 @@ export class CheckMarks {
 
 let serials = 0;
 
+// Each key is read by its name, so that the reads of a long list's same-shaped objects stay
+// fast; anything but the plain case goes to the general decoders, which throw their errors.
 // `v` is `o[key]`, already read.
 const int = (v: JsonValue | undefined, o: JsonObject, key: string): Int64 | undefined =>
   typeof v === 'number' && Number.isSafeInteger(v)
@@ -28,31 +30,74 @@ const text = (v: JsonValue | undefined, o: JsonObject, key: string): string | un
 const bool = (v: JsonValue | undefined, o: JsonObject, key: string): boolean | undefined =>
   typeof v === 'boolean' ? v : v === undefined || v === null ? undefined : optionalBool(o, key);
 
-/** One file or folder of the file list, as the host describes it. Equal by `mCloudKey`. */
+/**
+ * One file or folder of the file list, as the host describes it. Equal by `mCloudKey`.
+ *
+ * A record keeps the object it was read from, checked whole when it was made, and reads each
+ * field from it when asked: a list of 100,000 costs one small object per file, and only the
+ * rows shown read their fields.
+ */
 export class FileItem {
-  mIndex?: Int64;
-  mFileId?: Int64;
-  mCloudKey?: string;
-  mFileType?: Int64;
-  mFileMtime?: Int64;
-  mThumbUrl?: string;
-  mOwnerName?: string;
-  mOwnerUin?: Int64;
-  mGroupOwnerUin?: Int64;
-  mPdirKey?: string;
-  mDravikDocType?: Int64;
-  mInfo?: string;
-  mName?: string;
-  mIsVideo?: boolean;
-  mDurTime?: string;
-  mIsDownloaded?: boolean;
+  readonly #o: JsonObject;
   readonly #serial = ++serials;
-  #checked?: boolean;
+  #checked: boolean | undefined;
   /** The generation of `#marks` at which `#checked` was written; a later mark of the whole list wins. */
   #checkedAt = 0;
-  #marks: CheckMarks | undefined;
+  #marks: CheckMarks | undefined = undefined;
 
-  private constructor() {}
+  private constructor(o: JsonObject, checked: boolean | undefined) {
+    this.#o = o;
+    this.#checked = checked;
+  }
+
+  get mIndex(): Int64 | undefined {
+    return int(this.#o.mIndex, this.#o, 'mIndex');
+  }
+  get mFileId(): Int64 | undefined {
+    return int(this.#o.mFileId, this.#o, 'mFileId');
+  }
+  get mCloudKey(): string | undefined {
+    return text(this.#o.mCloudKey, this.#o, 'mCloudKey');
+  }
+  get mFileType(): Int64 | undefined {
+    return int(this.#o.mFileType, this.#o, 'mFileType');
+  }
+  get mFileMtime(): Int64 | undefined {
+    return int(this.#o.mFileMtime, this.#o, 'mFileMtime');
+  }
+  get mThumbUrl(): string | undefined {
+    return text(this.#o.mThumbUrl, this.#o, 'mThumbUrl');
+  }
+  get mOwnerName(): string | undefined {
+    return text(this.#o.mOwnerName, this.#o, 'mOwnerName');
+  }
+  get mOwnerUin(): Int64 | undefined {
+    return int(this.#o.mOwnerUin, this.#o, 'mOwnerUin');
+  }
+  get mGroupOwnerUin(): Int64 | undefined {
+    return int(this.#o.mGroupOwnerUin, this.#o, 'mGroupOwnerUin');
+  }
+  get mPdirKey(): string | undefined {
+    return text(this.#o.mPdirKey, this.#o, 'mPdirKey');
+  }
+  get mDravikDocType(): Int64 | undefined {
+    return int(this.#o.mDravikDocType, this.#o, 'mDravikDocType');
+  }
+  get mInfo(): string | undefined {
+    return text(this.#o.mInfo, this.#o, 'mInfo');
+  }
+  get mName(): string | undefined {
+    return text(this.#o.mName, this.#o, 'mName');
+  }
+  get mIsVideo(): boolean | undefined {
+    return bool(this.#o.mIsVideo, this.#o, 'mIsVideo');
+  }
+  get mDurTime(): string | undefined {
+    return text(this.#o.mDurTime, this.#o, 'mDurTime');
+  }
+  get mIsDownloaded(): boolean | undefined {
+    return bool(this.#o.mIsDownloaded, this.#o, 'mIsDownloaded');
+  }
 
   /** A number of its own, unique in the page: the identity of its row wherever the record moves. */
   get serial(): number {
@@ -77,29 +122,28 @@ export class FileItem {
     this.#checkedAt = marks.generation;
   }
 
-  /** Decodes strictly, keys in table order: missing or null is absent, another JSON type throws. */
+  /**
+   * Decodes strictly, keys in table order: missing or null is absent, another JSON type throws.
+   * Every field is checked here; the object is the record's from then on and is not changed.
+   */
   static fromJson(o: JsonObject): FileItem {
-    const r = new FileItem();
-    // Each key is read by its name, so that the reads of a long list's same-shaped objects stay
-    // fast; anything but the plain case goes to the general decoders, which throw their errors.
-    r.mIndex = int(o.mIndex, o, 'mIndex');
-    r.mFileId = int(o.mFileId, o, 'mFileId');
-    r.mCloudKey = text(o.mCloudKey, o, 'mCloudKey');
-    r.mFileType = int(o.mFileType, o, 'mFileType');
-    r.mFileMtime = int(o.mFileMtime, o, 'mFileMtime');
-    r.mThumbUrl = text(o.mThumbUrl, o, 'mThumbUrl');
-    r.mOwnerName = text(o.mOwnerName, o, 'mOwnerName');
-    r.mOwnerUin = int(o.mOwnerUin, o, 'mOwnerUin');
-    r.mGroupOwnerUin = int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
-    r.mPdirKey = text(o.mPdirKey, o, 'mPdirKey');
-    r.mDravikDocType = int(o.mDravikDocType, o, 'mDravikDocType');
-    r.mInfo = text(o.mInfo, o, 'mInfo');
-    r.mName = text(o.mName, o, 'mName');
-    r.mIsVideo = bool(o.mIsVideo, o, 'mIsVideo');
-    r.mDurTime = text(o.mDurTime, o, 'mDurTime');
-    r.mIsDownloaded = bool(o.mIsDownloaded, o, 'mIsDownloaded');
-    r.#checked = bool(o.mChecked, o, 'mChecked');
-    return r;
+    int(o.mIndex, o, 'mIndex');
+    int(o.mFileId, o, 'mFileId');
+    text(o.mCloudKey, o, 'mCloudKey');
+    int(o.mFileType, o, 'mFileType');
+    int(o.mFileMtime, o, 'mFileMtime');
+    text(o.mThumbUrl, o, 'mThumbUrl');
+    text(o.mOwnerName, o, 'mOwnerName');
+    int(o.mOwnerUin, o, 'mOwnerUin');
+    int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
+    text(o.mPdirKey, o, 'mPdirKey');
+    int(o.mDravikDocType, o, 'mDravikDocType');
+    text(o.mInfo, o, 'mInfo');
+    text(o.mName, o, 'mName');
+    bool(o.mIsVideo, o, 'mIsVideo');
+    text(o.mDurTime, o, 'mDurTime');
+    bool(o.mIsDownloaded, o, 'mIsDownloaded');
+    return new FileItem(o, bool(o.mChecked, o, 'mChecked'));
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
