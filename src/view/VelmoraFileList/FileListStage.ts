@@ -65,8 +65,8 @@ export class FileListStage extends HostScreenState<FileListView> {
       ),
     [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
     [FileListEvent.update]: (event) =>
-      this.applyList(event, FileListEvent.update, (list, method, data) =>
-        updateEach(list, method, data, this.marks),
+      this.applyList(event, FileListEvent.update, (list, method, data, placesOf) =>
+        updateEach(list, method, data, this.marks, placesOf),
       ),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
@@ -137,11 +137,26 @@ export class FileListStage extends HostScreenState<FileListView> {
   private applyList(
     event: JsonObject,
     method: string,
-    apply: (list: FileItem[], method: string, data: JsonValue[]) => void,
+    apply: (list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf) => void,
   ): void {
     const data = readListData(event);
+    const placesOf = this.placesNow();
     this.listVersion++;
-    this.setState(() => apply(this.mFileList, method, requireArray(data)));
+    this.setState(() => apply(this.mFileList, method, requireArray(data), placesOf));
+  }
+
+  /**
+   * Where the list holds a key now, from the key map of this version when a view has built it
+   * already (the first frame of a list does): then an edit of k items costs no pass over the list.
+   */
+  private placesNow(): PlacesOf {
+    if (this.keys?.version !== this.listVersion) return () => undefined;
+    const at = this.keys.at;
+    return (key) => {
+      if (key === undefined) return undefined; // keyless items are not in the map
+      const p = at.get(key);
+      return p === undefined ? NOWHERE : p >= 0 ? [p] : undefined;
+    };
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
@@ -251,6 +266,10 @@ export class FileListStage extends HostScreenState<FileListView> {
   }
 }
 
+/** The positions of the list's items that hold a key, or undefined when not known without a search. */
+type PlacesOf = (key: string | undefined) => readonly number[] | undefined;
+const NOWHERE: readonly number[] = [];
+
 function uniqueKeysOf(items: readonly FileItem[]): ReadonlyMap<string, number> {
   const at = new Map<string, number>();
   items.forEach((item, i) => {
@@ -297,19 +316,24 @@ function insertionIndex(method: string, i: number, item: FileItem, count: number
 // The elements are decoded and their positions checked first, each against the count the inserts
 // before it leave; then they go in at once, so that front inserts cost no splice each.
 function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
+  const n = list.length;
   const items: FileItem[] = [];
-  const positions: number[] = [];
+  // Made only once an element goes elsewhere than the end: a list sent in order needs none.
+  let positions: number[] | undefined;
   let failure: unknown;
   try {
     for (let i = 0; i < data.length; i++) {
       const item = decodeElement(method, data, i, marks);
-      positions.push(insertionIndex(method, i, item, list.length + i));
+      const at = insertionIndex(method, i, item, n + i);
+      if (positions === undefined && at !== n + i) positions = Array.from({ length: i }, (_, j) => n + j);
+      positions?.push(at);
       items.push(item);
     }
   } catch (e) {
     failure = e;
   }
-  insertAll(list, items, positions);
+  if (positions !== undefined) insertAll(list, items, positions);
+  else for (const item of items) list.push(item);
   if (failure !== undefined) throw failure;
 }
 
@@ -333,9 +357,9 @@ const cloudKey = (item: FileItem) => item.mCloudKey;
 // Removals and moves go through one ListEdit, so that k elements cost one pass over the list,
 // not one search each; each element still sees the list as the elements before it left it.
 // Elements are decoded first: decoding changes nothing, so its failure may wait its turn.
-function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
+function deleteEach(list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf): void {
   const { items, failure } = decodeAll(method, data);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
   for (const item of items) {
     const found = edit.findFirst(item.mCloudKey);
     if (found) edit.remove(found);
@@ -344,9 +368,15 @@ function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
   if (failure !== undefined) throw failure;
 }
 
-function updateEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
+function updateEach(
+  list: FileItem[],
+  method: string,
+  data: JsonValue[],
+  marks: CheckMarks,
+  placesOf: PlacesOf,
+): void {
   const { items, failure } = decodeAll(method, data, marks);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
   try {
     for (const [i, item] of items.entries()) {
       const found = edit.findFirst(item.mCloudKey);
