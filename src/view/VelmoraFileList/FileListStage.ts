@@ -108,8 +108,8 @@ export class FileListStage extends HostScreenState<FileListView> {
     if (this.drawnList?.version !== this.listVersion)
       this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
     const { version, items } = this.drawnList;
-    let keys: ReadonlyMap<string, number> | undefined;
-    const unique = () => (keys ??= version === this.listVersion ? this.uniqueKeys() : uniqueKeysOf(items));
+    let keys: KeyMap | undefined;
+    const unique = () => (keys ??= version === this.listVersion ? this.keyMap() : keyMapOf(items));
     return fileListView(
       {
         items,
@@ -119,7 +119,9 @@ export class FileListStage extends HostScreenState<FileListView> {
         key: (p) => {
           const item = items[p]!;
           const key = item.mCloudKey;
-          return key !== undefined && unique().get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
+          if (key === undefined) return `s${item.serial}`;
+          const { at, repeats } = unique();
+          return !repeats || at.get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
         },
       },
       this.listVersion,
@@ -151,7 +153,7 @@ export class FileListStage extends HostScreenState<FileListView> {
    */
   private placesNow(): PlacesOf {
     if (this.keys?.version !== this.listVersion) return () => undefined;
-    const at = this.keys.at;
+    const { at } = this.keys;
     return (key) => {
       if (key === undefined) return undefined; // keyless items are not in the map
       const p = at.get(key);
@@ -216,17 +218,21 @@ export class FileListStage extends HostScreenState<FileListView> {
     return at < 0 ? undefined : at;
   }
 
-  private keys: { version: number; at: ReadonlyMap<string, number> } | undefined;
+  private keys: (KeyMap & { version: number }) | undefined;
 
   /**
    * The position of each mCloudKey in the list, -1 for a key that more than one item holds;
    * one map per list version, never changed once built.
    */
   uniqueKeys(): ReadonlyMap<string, number> {
-    if (this.keys?.version === this.listVersion) return this.keys.at;
-    const at = uniqueKeysOf(this.mFileList);
-    this.keys = { version: this.listVersion, at };
-    return at;
+    return this.keyMap().at;
+  }
+
+  private keyMap(): KeyMap {
+    if (this.keys?.version === this.listVersion) return this.keys;
+    const map = keyMapOf(this.mFileList);
+    this.keys = { version: this.listVersion, ...map };
+    return map;
   }
 
   // The rows' operations and the host calls below keep the product's names and arguments (each
@@ -270,13 +276,29 @@ export class FileListStage extends HostScreenState<FileListView> {
 type PlacesOf = (key: string | undefined) => readonly number[] | undefined;
 const NOWHERE: readonly number[] = [];
 
-function uniqueKeysOf(items: readonly FileItem[]): ReadonlyMap<string, number> {
+/** The position of each mCloudKey, -1 for a key that more than one item holds; `repeats` when any does. */
+interface KeyMap {
+  readonly at: ReadonlyMap<string, number>;
+  readonly repeats: boolean;
+}
+
+// One write a key: a second item with a key shows in the count, and only then are the keys read again.
+function keyMapOf(items: readonly FileItem[]): KeyMap {
   const at = new Map<string, number>();
-  items.forEach((item, i) => {
-    const key = item.mCloudKey;
-    if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
-  });
-  return at;
+  let keyed = 0;
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i]!.mCloudKey;
+    if (key === undefined) continue;
+    keyed++;
+    at.set(key, i);
+  }
+  if (at.size === keyed) return { at, repeats: false };
+  // The last holder's position stands for a repeated key: every other holder finds another.
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i]!.mCloudKey;
+    if (key !== undefined && at.get(key) !== i) at.set(key, -1);
+  }
+  return { at, repeats: true };
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
