@@ -2,7 +2,7 @@ import { HostScreenState, type EventHandler } from '../../screen/HostScreenState
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { DecodeError, expectObject } from '../../json/decode';
+import { DecodeError, expectObject, type DecodePath } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
@@ -316,10 +316,13 @@ function requireArray(data: JsonValue[] | null): JsonValue[] {
   return data;
 }
 
+// The path of a failure inside an element, placed in the list by the caller; one for every element.
+const HERE: DecodePath = [];
+
 /** Element i as a record; one that goes into the list joins its check marks. */
 function decodeElement(method: string, data: JsonValue[], i: number, marks?: CheckMarks): FileItem {
   try {
-    const item = FileItem.fromJson(expectObject(data[i], []));
+    const item = FileItem.fromJson(expectObject(data[i], HERE));
     if (marks) item.joinMarks(marks);
     return item;
   } catch (e) {
