@@ -30,73 +30,83 @@ const text = (v: JsonValue | undefined, o: JsonObject, key: string): string | un
 const bool = (v: JsonValue | undefined, o: JsonObject, key: string): boolean | undefined =>
   typeof v === 'boolean' ? v : v === undefined || v === null ? undefined : optionalBool(o, key);
 
+/** The fields as a record keeps them: the host's object itself, or a copy with its exact numbers read. */
+type Fields = Readonly<Record<string, JsonValue | bigint | undefined>>;
+
+// The object was checked whole when the record was made: a number in it is a safe integer.
+const intOf = (v: Fields[string]): Int64 | undefined =>
+  typeof v === 'number' ? (v === 0 ? 0 : v) : typeof v === 'bigint' ? v : undefined;
+const textOf = (v: Fields[string]): string | undefined => (typeof v === 'string' ? v : undefined);
+const boolOf = (v: Fields[string]): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+
 /**
  * One file or folder of the file list, as the host describes it. Equal by `mCloudKey`.
  *
  * A record keeps the object it was read from, checked whole when it was made, and reads each
  * field from it when asked: a list of 100,000 costs one small object per file, and only the
- * rows shown read their fields.
+ * rows shown read their fields. An object with a number JSON.parse could not keep exactly is
+ * copied with that number read instead, so that no text of it stays behind.
  */
 export class FileItem {
-  readonly #o: JsonObject;
+  readonly #o: Fields;
   readonly #serial = ++serials;
   #checked: boolean | undefined;
   /** The generation of `#marks` at which `#checked` was written; a later mark of the whole list wins. */
   #checkedAt = 0;
   #marks: CheckMarks | undefined = undefined;
 
-  private constructor(o: JsonObject, checked: boolean | undefined) {
+  private constructor(o: Fields, checked: boolean | undefined) {
     this.#o = o;
     this.#checked = checked;
   }
 
   get mIndex(): Int64 | undefined {
-    return int(this.#o.mIndex, this.#o, 'mIndex');
+    return intOf(this.#o.mIndex);
   }
   get mFileId(): Int64 | undefined {
-    return int(this.#o.mFileId, this.#o, 'mFileId');
+    return intOf(this.#o.mFileId);
   }
   get mCloudKey(): string | undefined {
-    return text(this.#o.mCloudKey, this.#o, 'mCloudKey');
+    return textOf(this.#o.mCloudKey);
   }
   get mFileType(): Int64 | undefined {
-    return int(this.#o.mFileType, this.#o, 'mFileType');
+    return intOf(this.#o.mFileType);
   }
   get mFileMtime(): Int64 | undefined {
-    return int(this.#o.mFileMtime, this.#o, 'mFileMtime');
+    return intOf(this.#o.mFileMtime);
   }
   get mThumbUrl(): string | undefined {
-    return text(this.#o.mThumbUrl, this.#o, 'mThumbUrl');
+    return textOf(this.#o.mThumbUrl);
   }
   get mOwnerName(): string | undefined {
-    return text(this.#o.mOwnerName, this.#o, 'mOwnerName');
+    return textOf(this.#o.mOwnerName);
   }
   get mOwnerUin(): Int64 | undefined {
-    return int(this.#o.mOwnerUin, this.#o, 'mOwnerUin');
+    return intOf(this.#o.mOwnerUin);
   }
   get mGroupOwnerUin(): Int64 | undefined {
-    return int(this.#o.mGroupOwnerUin, this.#o, 'mGroupOwnerUin');
+    return intOf(this.#o.mGroupOwnerUin);
   }
   get mPdirKey(): string | undefined {
-    return text(this.#o.mPdirKey, this.#o, 'mPdirKey');
+    return textOf(this.#o.mPdirKey);
   }
   get mDravikDocType(): Int64 | undefined {
-    return int(this.#o.mDravikDocType, this.#o, 'mDravikDocType');
+    return intOf(this.#o.mDravikDocType);
   }
   get mInfo(): string | undefined {
-    return text(this.#o.mInfo, this.#o, 'mInfo');
+    return textOf(this.#o.mInfo);
   }
   get mName(): string | undefined {
-    return text(this.#o.mName, this.#o, 'mName');
+    return textOf(this.#o.mName);
   }
   get mIsVideo(): boolean | undefined {
-    return bool(this.#o.mIsVideo, this.#o, 'mIsVideo');
+    return boolOf(this.#o.mIsVideo);
   }
   get mDurTime(): string | undefined {
-    return text(this.#o.mDurTime, this.#o, 'mDurTime');
+    return textOf(this.#o.mDurTime);
   }
   get mIsDownloaded(): boolean | undefined {
-    return bool(this.#o.mIsDownloaded, this.#o, 'mIsDownloaded');
+    return boolOf(this.#o.mIsDownloaded);
   }
 
   /** A number of its own, unique in the page: the identity of its row wherever the record moves. */
@@ -127,23 +137,53 @@ export class FileItem {
    * Every field is checked here; the object is the record's from then on and is not changed.
    */
   static fromJson(o: JsonObject): FileItem {
-    int(o.mIndex, o, 'mIndex');
-    int(o.mFileId, o, 'mFileId');
+    const mIndex = int(o.mIndex, o, 'mIndex');
+    const mFileId = int(o.mFileId, o, 'mFileId');
     text(o.mCloudKey, o, 'mCloudKey');
-    int(o.mFileType, o, 'mFileType');
-    int(o.mFileMtime, o, 'mFileMtime');
+    const mFileType = int(o.mFileType, o, 'mFileType');
+    const mFileMtime = int(o.mFileMtime, o, 'mFileMtime');
     text(o.mThumbUrl, o, 'mThumbUrl');
     text(o.mOwnerName, o, 'mOwnerName');
-    int(o.mOwnerUin, o, 'mOwnerUin');
-    int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
+    const mOwnerUin = int(o.mOwnerUin, o, 'mOwnerUin');
+    const mGroupOwnerUin = int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
     text(o.mPdirKey, o, 'mPdirKey');
-    int(o.mDravikDocType, o, 'mDravikDocType');
+    const mDravikDocType = int(o.mDravikDocType, o, 'mDravikDocType');
     text(o.mInfo, o, 'mInfo');
     text(o.mName, o, 'mName');
     bool(o.mIsVideo, o, 'mIsVideo');
     text(o.mDurTime, o, 'mDurTime');
     bool(o.mIsDownloaded, o, 'mIsDownloaded');
-    return new FileItem(o, bool(o.mChecked, o, 'mChecked'));
+    const checked = bool(o.mChecked, o, 'mChecked');
+    const exact = (v: JsonValue | undefined) => typeof v === 'object' && v !== null;
+    if (
+      !exact(o.mIndex) &&
+      !exact(o.mFileId) &&
+      !exact(o.mFileType) &&
+      !exact(o.mFileMtime) &&
+      !exact(o.mOwnerUin) &&
+      !exact(o.mGroupOwnerUin) &&
+      !exact(o.mDravikDocType)
+    )
+      return new FileItem(o, checked);
+    const fields: Fields = {
+      mIndex,
+      mFileId,
+      mCloudKey: o.mCloudKey,
+      mFileType,
+      mFileMtime,
+      mThumbUrl: o.mThumbUrl,
+      mOwnerName: o.mOwnerName,
+      mOwnerUin,
+      mGroupOwnerUin,
+      mPdirKey: o.mPdirKey,
+      mDravikDocType,
+      mInfo: o.mInfo,
+      mName: o.mName,
+      mIsVideo: o.mIsVideo,
+      mDurTime: o.mDurTime,
+      mIsDownloaded: o.mIsDownloaded,
+    };
+    return new FileItem(fields, checked);
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
