@@ -1,5 +1,5 @@
 import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
-import type { JsonObject } from '../json/JsonValue';
+import type { JsonObject, JsonValue } from '../json/JsonValue';
 
 /** A check mark written to every record of a list at once, in constant time. */
 export class CheckMarks {
@@ -14,31 +14,100 @@ export class CheckMarks {
 
 let serials = 0;
 
-/** One file or folder of the file list, as the host describes it. Equal by `mCloudKey`. */
+// Each key is read by its name, so that the reads of a long list's same-shaped objects stay
+// fast; anything but the plain case goes to the general decoders, which throw their errors.
+// `v` is `o[key]`, already read.
+const int = (v: JsonValue | undefined, o: JsonObject, key: string): Int64 | undefined =>
+  typeof v === 'number' && Number.isSafeInteger(v)
+    ? v === 0
+      ? 0
+      : v
+    : v === undefined || v === null
+      ? undefined
+      : optionalInt(o, key);
+const text = (v: JsonValue | undefined, o: JsonObject, key: string): string | undefined =>
+  typeof v === 'string' ? v : v === undefined || v === null ? undefined : optionalText(o, key);
+const bool = (v: JsonValue | undefined, o: JsonObject, key: string): boolean | undefined =>
+  typeof v === 'boolean' ? v : v === undefined || v === null ? undefined : optionalBool(o, key);
+
+/** The fields as a record keeps them: the host's object itself, or a copy with its exact numbers read. */
+type Fields = Readonly<Record<string, JsonValue | bigint | undefined>>;
+
+// The object was checked whole when the record was made: a number in it is a safe integer.
+const intOf = (v: Fields[string]): Int64 | undefined =>
+  typeof v === 'number' ? (v === 0 ? 0 : v) : typeof v === 'bigint' ? v : undefined;
+const textOf = (v: Fields[string]): string | undefined => (typeof v === 'string' ? v : undefined);
+const boolOf = (v: Fields[string]): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+
+/**
+ * One file or folder of the file list, as the host describes it. Equal by `mCloudKey`.
+ *
+ * A record keeps the object it was read from, checked whole when it was made, and reads each
+ * field from it when asked: a list of 100,000 costs one small object per file, and only the
+ * rows shown read their fields. An object with a number JSON.parse could not keep exactly is
+ * copied with that number read instead, so that no text of it stays behind.
+ */
 export class FileItem {
-  mIndex?: Int64;
-  mFileId?: Int64;
-  mCloudKey?: string;
-  mFileType?: Int64;
-  mFileMtime?: Int64;
-  mThumbUrl?: string;
-  mOwnerName?: string;
-  mOwnerUin?: Int64;
-  mGroupOwnerUin?: Int64;
-  mPdirKey?: string;
-  mDravikDocType?: Int64;
-  mInfo?: string;
-  mName?: string;
-  mIsVideo?: boolean;
-  mDurTime?: string;
-  mIsDownloaded?: boolean;
+  readonly #o: Fields;
   readonly #serial = ++serials;
-  #checked?: boolean;
+  #checked: boolean | undefined;
   /** The generation of `#marks` at which `#checked` was written; a later mark of the whole list wins. */
   #checkedAt = 0;
-  #marks: CheckMarks | undefined;
+  #marks: CheckMarks | undefined = undefined;
 
-  private constructor() {}
+  private constructor(o: Fields, checked: boolean | undefined) {
+    this.#o = o;
+    this.#checked = checked;
+  }
+
+  get mIndex(): Int64 | undefined {
+    return intOf(this.#o.mIndex);
+  }
+  get mFileId(): Int64 | undefined {
+    return intOf(this.#o.mFileId);
+  }
+  get mCloudKey(): string | undefined {
+    return textOf(this.#o.mCloudKey);
+  }
+  get mFileType(): Int64 | undefined {
+    return intOf(this.#o.mFileType);
+  }
+  get mFileMtime(): Int64 | undefined {
+    return intOf(this.#o.mFileMtime);
+  }
+  get mThumbUrl(): string | undefined {
+    return textOf(this.#o.mThumbUrl);
+  }
+  get mOwnerName(): string | undefined {
+    return textOf(this.#o.mOwnerName);
+  }
+  get mOwnerUin(): Int64 | undefined {
+    return intOf(this.#o.mOwnerUin);
+  }
+  get mGroupOwnerUin(): Int64 | undefined {
+    return intOf(this.#o.mGroupOwnerUin);
+  }
+  get mPdirKey(): string | undefined {
+    return textOf(this.#o.mPdirKey);
+  }
+  get mDravikDocType(): Int64 | undefined {
+    return intOf(this.#o.mDravikDocType);
+  }
+  get mInfo(): string | undefined {
+    return textOf(this.#o.mInfo);
+  }
+  get mName(): string | undefined {
+    return textOf(this.#o.mName);
+  }
+  get mIsVideo(): boolean | undefined {
+    return boolOf(this.#o.mIsVideo);
+  }
+  get mDurTime(): string | undefined {
+    return textOf(this.#o.mDurTime);
+  }
+  get mIsDownloaded(): boolean | undefined {
+    return boolOf(this.#o.mIsDownloaded);
+  }
 
   /** A number of its own, unique in the page: the identity of its row wherever the record moves. */
   get serial(): number {
@@ -63,27 +132,58 @@ export class FileItem {
     this.#checkedAt = marks.generation;
   }
 
-  /** Decodes strictly, keys in table order: missing or null is absent, another JSON type throws. */
+  /**
+   * Decodes strictly, keys in table order: missing or null is absent, another JSON type throws.
+   * Every field is checked here; the object is the record's from then on and is not changed.
+   */
   static fromJson(o: JsonObject): FileItem {
-    const r = new FileItem();
-    r.mIndex = optionalInt(o, 'mIndex');
-    r.mFileId = optionalInt(o, 'mFileId');
-    r.mCloudKey = optionalText(o, 'mCloudKey');
-    r.mFileType = optionalInt(o, 'mFileType');
-    r.mFileMtime = optionalInt(o, 'mFileMtime');
-    r.mThumbUrl = optionalText(o, 'mThumbUrl');
-    r.mOwnerName = optionalText(o, 'mOwnerName');
-    r.mOwnerUin = optionalInt(o, 'mOwnerUin');
-    r.mGroupOwnerUin = optionalInt(o, 'mGroupOwnerUin');
-    r.mPdirKey = optionalText(o, 'mPdirKey');
-    r.mDravikDocType = optionalInt(o, 'mDravikDocType');
-    r.mInfo = optionalText(o, 'mInfo');
-    r.mName = optionalText(o, 'mName');
-    r.mIsVideo = optionalBool(o, 'mIsVideo');
-    r.mDurTime = optionalText(o, 'mDurTime');
-    r.mIsDownloaded = optionalBool(o, 'mIsDownloaded');
-    r.mChecked = optionalBool(o, 'mChecked');
-    return r;
+    const mIndex = int(o.mIndex, o, 'mIndex');
+    const mFileId = int(o.mFileId, o, 'mFileId');
+    text(o.mCloudKey, o, 'mCloudKey');
+    const mFileType = int(o.mFileType, o, 'mFileType');
+    const mFileMtime = int(o.mFileMtime, o, 'mFileMtime');
+    text(o.mThumbUrl, o, 'mThumbUrl');
+    text(o.mOwnerName, o, 'mOwnerName');
+    const mOwnerUin = int(o.mOwnerUin, o, 'mOwnerUin');
+    const mGroupOwnerUin = int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
+    text(o.mPdirKey, o, 'mPdirKey');
+    const mDravikDocType = int(o.mDravikDocType, o, 'mDravikDocType');
+    text(o.mInfo, o, 'mInfo');
+    text(o.mName, o, 'mName');
+    bool(o.mIsVideo, o, 'mIsVideo');
+    text(o.mDurTime, o, 'mDurTime');
+    bool(o.mIsDownloaded, o, 'mIsDownloaded');
+    const checked = bool(o.mChecked, o, 'mChecked');
+    const exact = (v: JsonValue | undefined) => typeof v === 'object' && v !== null;
+    if (
+      !exact(o.mIndex) &&
+      !exact(o.mFileId) &&
+      !exact(o.mFileType) &&
+      !exact(o.mFileMtime) &&
+      !exact(o.mOwnerUin) &&
+      !exact(o.mGroupOwnerUin) &&
+      !exact(o.mDravikDocType)
+    )
+      return new FileItem(o, checked);
+    const fields: Fields = {
+      mIndex,
+      mFileId,
+      mCloudKey: o.mCloudKey,
+      mFileType,
+      mFileMtime,
+      mThumbUrl: o.mThumbUrl,
+      mOwnerName: o.mOwnerName,
+      mOwnerUin,
+      mGroupOwnerUin,
+      mPdirKey: o.mPdirKey,
+      mDravikDocType,
+      mInfo: o.mInfo,
+      mName: o.mName,
+      mIsVideo: o.mIsVideo,
+      mDurTime: o.mDurTime,
+      mIsDownloaded: o.mIsDownloaded,
+    };
+    return new FileItem(fields, checked);
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */

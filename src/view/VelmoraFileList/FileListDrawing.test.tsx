@@ -111,6 +111,20 @@ describe('the view', () => {
     ]);
   });
 
+  test('a row whose mCloudKey another item holds too, or that has none, is keyed by its record', () => {
+    const items = [{ mCloudKey: 'a' }, { mCloudKey: 'b' }, { mCloudKey: 'a' }, {}];
+    host.emit(
+      Channels.fileListEvent,
+      'com.pim.nimbra.all',
+      JSON.stringify(items.map((item, i) => ({ mIndex: i, ...item }))),
+    );
+    const view = stage.view();
+    const keys = [0, 1, 2, 3].map((p) => view.key(p));
+    expect(keys[1]).toBe('kb');
+    expect(keys.filter((k) => /^s\d+$/.test(k))).toHaveLength(3);
+    expect(new Set(keys).size).toBe(4);
+  });
+
   test('a 100,000-item list makes no row view it does not show', () => {
     const items = Array.from({ length: 100_000 }, (_, i) => ({
       mIndex: i,

@@ -85,7 +85,7 @@ describe('lifecycle', () => {
 });
 
 describe('list events', () => {
-  test.each([
+  const cases: [string, string[], string, string, string[]][] = [
     [
       'all replaces the list',
       ['x'],
@@ -117,6 +117,7 @@ describe('list events', () => {
       data(item('a')),
       ['b', 'a'],
     ],
+    ['delete of a key one item holds', ['a', 'b', 'c'], FileListEvent.delete, data(item('b')), ['a', 'c']],
     ['delete of an unknown item changes nothing', ['a'], FileListEvent.delete, data(item('z')), ['a']],
     [
       'update moves an item to its new mIndex',
@@ -127,8 +128,19 @@ describe('list events', () => {
     ],
     ['update of an unknown item inserts it', ['a'], FileListEvent.update, data(item('z', 0)), ['z', 'a']],
     ['an event with an empty array still redraws', ['a'], FileListEvent.add, '[]', ['a']],
-  ])('%s', (_, start, method, d, expected) => {
+  ];
+  // Each case twice: as the first event, and after a frame drew the list (its keys known then).
+  test.each(
+    cases.flatMap(([name, ...rest]) => [
+      [name, ...rest, false] as const,
+      [`${name}, after a frame`, ...rest, true] as const,
+    ]),
+  )('%s', (_, start, method, d, expected, drawn) => {
     seed(...start);
+    if (drawn) {
+      const view = stage.view();
+      for (let p = 0; p < view.size; p++) view.key(p);
+    }
     emit(method, d);
     expect(keys()).toEqual(expected);
     expect(redraws).toBe(1);

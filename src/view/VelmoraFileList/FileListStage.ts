@@ -2,7 +2,7 @@ import { HostScreenState, type EventHandler } from '../../screen/HostScreenState
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { DecodeError, expectObject } from '../../json/decode';
+import { DecodeError, expectObject, type DecodePath } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { CheckMarks, FileItem } from '../../model/FileItem';
@@ -65,8 +65,8 @@ export class FileListStage extends HostScreenState<FileListView> {
       ),
     [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
     [FileListEvent.update]: (event) =>
-      this.applyList(event, FileListEvent.update, (list, method, data) =>
-        updateEach(list, method, data, this.marks),
+      this.applyList(event, FileListEvent.update, (list, method, data, placesOf) =>
+        updateEach(list, method, data, this.marks, placesOf),
       ),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
@@ -108,8 +108,8 @@ export class FileListStage extends HostScreenState<FileListView> {
     if (this.drawnList?.version !== this.listVersion)
       this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
     const { version, items } = this.drawnList;
-    let keys: ReadonlyMap<string, number> | undefined;
-    const unique = () => (keys ??= version === this.listVersion ? this.uniqueKeys() : uniqueKeysOf(items));
+    let keys: KeyMap | undefined;
+    const unique = () => (keys ??= version === this.listVersion ? this.keyMap() : keyMapOf(items));
     return fileListView(
       {
         items,
@@ -119,7 +119,9 @@ export class FileListStage extends HostScreenState<FileListView> {
         key: (p) => {
           const item = items[p]!;
           const key = item.mCloudKey;
-          return key !== undefined && unique().get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
+          if (key === undefined) return `s${item.serial}`;
+          const { at, repeats } = unique();
+          return !repeats || at.get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
         },
       },
       this.listVersion,
@@ -137,11 +139,26 @@ export class FileListStage extends HostScreenState<FileListView> {
   private applyList(
     event: JsonObject,
     method: string,
-    apply: (list: FileItem[], method: string, data: JsonValue[]) => void,
+    apply: (list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf) => void,
   ): void {
     const data = readListData(event);
+    const placesOf = this.placesNow();
     this.listVersion++;
-    this.setState(() => apply(this.mFileList, method, requireArray(data)));
+    this.setState(() => apply(this.mFileList, method, requireArray(data), placesOf));
+  }
+
+  /**
+   * Where the list holds a key now, from the key map of this version when a view has built it
+   * already (the first frame of a list does): then an edit of k items costs no pass over the list.
+   */
+  private placesNow(): PlacesOf {
+    if (this.keys?.version !== this.listVersion) return () => undefined;
+    const { at } = this.keys;
+    return (key) => {
+      if (key === undefined) return undefined; // keyless items are not in the map
+      const p = at.get(key);
+      return p === undefined ? NOWHERE : p >= 0 ? [p] : undefined;
+    };
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
@@ -201,17 +218,21 @@ export class FileListStage extends HostScreenState<FileListView> {
     return at < 0 ? undefined : at;
   }
 
-  private keys: { version: number; at: ReadonlyMap<string, number> } | undefined;
+  private keys: (KeyMap & { version: number }) | undefined;
 
   /**
    * The position of each mCloudKey in the list, -1 for a key that more than one item holds;
    * one map per list version, never changed once built.
    */
   uniqueKeys(): ReadonlyMap<string, number> {
-    if (this.keys?.version === this.listVersion) return this.keys.at;
-    const at = uniqueKeysOf(this.mFileList);
-    this.keys = { version: this.listVersion, at };
-    return at;
+    return this.keyMap().at;
+  }
+
+  private keyMap(): KeyMap {
+    if (this.keys?.version === this.listVersion) return this.keys;
+    const map = keyMapOf(this.mFileList);
+    this.keys = { version: this.listVersion, ...map };
+    return map;
   }
 
   // The rows' operations and the host calls below keep the product's names and arguments (each
@@ -251,13 +272,33 @@ export class FileListStage extends HostScreenState<FileListView> {
   }
 }
 
-function uniqueKeysOf(items: readonly FileItem[]): ReadonlyMap<string, number> {
+/** The positions of the list's items that hold a key, or undefined when not known without a search. */
+type PlacesOf = (key: string | undefined) => readonly number[] | undefined;
+const NOWHERE: readonly number[] = [];
+
+/** The position of each mCloudKey, -1 for a key that more than one item holds; `repeats` when any does. */
+interface KeyMap {
+  readonly at: ReadonlyMap<string, number>;
+  readonly repeats: boolean;
+}
+
+// One write a key: a second item with a key shows in the count, and only then are the keys read again.
+function keyMapOf(items: readonly FileItem[]): KeyMap {
   const at = new Map<string, number>();
-  items.forEach((item, i) => {
-    const key = item.mCloudKey;
-    if (key !== undefined) at.set(key, at.has(key) ? -1 : i);
-  });
-  return at;
+  let keyed = 0;
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i]!.mCloudKey;
+    if (key === undefined) continue;
+    keyed++;
+    at.set(key, i);
+  }
+  if (at.size === keyed) return { at, repeats: false };
+  // The last holder's position stands for a repeated key: every other holder finds another.
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i]!.mCloudKey;
+    if (key !== undefined && at.get(key) !== i) at.set(key, -1);
+  }
+  return { at, repeats: true };
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
@@ -275,10 +316,13 @@ function requireArray(data: JsonValue[] | null): JsonValue[] {
   return data;
 }
 
+// The path of a failure inside an element, placed in the list by the caller; one for every element.
+const HERE: DecodePath = [];
+
 /** Element i as a record; one that goes into the list joins its check marks. */
 function decodeElement(method: string, data: JsonValue[], i: number, marks?: CheckMarks): FileItem {
   try {
-    const item = FileItem.fromJson(expectObject(data[i], []));
+    const item = FileItem.fromJson(expectObject(data[i], HERE));
     if (marks) item.joinMarks(marks);
     return item;
   } catch (e) {
@@ -297,19 +341,24 @@ function insertionIndex(method: string, i: number, item: FileItem, count: number
 // The elements are decoded and their positions checked first, each against the count the inserts
 // before it leave; then they go in at once, so that front inserts cost no splice each.
 function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
+  const n = list.length;
   const items: FileItem[] = [];
-  const positions: number[] = [];
+  // Made only once an element goes elsewhere than the end: a list sent in order needs none.
+  let positions: number[] | undefined;
   let failure: unknown;
   try {
     for (let i = 0; i < data.length; i++) {
       const item = decodeElement(method, data, i, marks);
-      positions.push(insertionIndex(method, i, item, list.length + i));
+      const at = insertionIndex(method, i, item, n + i);
+      if (positions === undefined && at !== n + i) positions = Array.from({ length: i }, (_, j) => n + j);
+      positions?.push(at);
       items.push(item);
     }
   } catch (e) {
     failure = e;
   }
-  insertAll(list, items, positions);
+  if (positions !== undefined) insertAll(list, items, positions);
+  else for (const item of items) list.push(item);
   if (failure !== undefined) throw failure;
 }
 
@@ -333,9 +382,9 @@ const cloudKey = (item: FileItem) => item.mCloudKey;
 // Removals and moves go through one ListEdit, so that k elements cost one pass over the list,
 // not one search each; each element still sees the list as the elements before it left it.
 // Elements are decoded first: decoding changes nothing, so its failure may wait its turn.
-function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
+function deleteEach(list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf): void {
   const { items, failure } = decodeAll(method, data);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
   for (const item of items) {
     const found = edit.findFirst(item.mCloudKey);
     if (found) edit.remove(found);
@@ -344,9 +393,15 @@ function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
   if (failure !== undefined) throw failure;
 }
 
-function updateEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
+function updateEach(
+  list: FileItem[],
+  method: string,
+  data: JsonValue[],
+  marks: CheckMarks,
+  placesOf: PlacesOf,
+): void {
   const { items, failure } = decodeAll(method, data, marks);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
   try {
     for (const [i, item] of items.entries()) {
       const found = edit.findFirst(item.mCloudKey);

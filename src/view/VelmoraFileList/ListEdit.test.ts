@@ -22,10 +22,13 @@ function reference(list: Item[], ops: readonly Op[]): Item[] {
   return out;
 }
 
-function edited(list: Item[], ops: readonly Op[]): Item[] {
+/** The run through one ListEdit; the keys in `told` have their places told, the others are searched. */
+function edited(list: Item[], ops: readonly Op[], told: readonly string[] = []): Item[] {
   const out = [...list];
   const keys = ops.map((op) => ('remove' in op ? op.remove : 'update' in op ? op.update : op.key));
-  const edit = new ListEdit<Item, string>(out, ([k]) => k, keys);
+  const placesOf = (key: string) =>
+    told.includes(key) ? list.flatMap(([k], i) => (k === key ? [i] : [])) : undefined;
+  const edit = new ListEdit<Item, string>(out, ([k]) => k, keys, placesOf);
   ops.forEach((op, serial) => {
     if ('remove' in op) {
       const found = edit.findFirst(op.remove);
@@ -59,6 +62,21 @@ describe('ListEdit', () => {
         expect(edited(list, ops)).toEqual(reference(list, ops));
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  test('keys whose places are told end as keys searched for', () => {
+    fc.assert(
+      fc.property(
+        fc.array(key, { maxLength: 12 }),
+        fc.array(op, { maxLength: 30 }),
+        fc.subarray(['a', 'b', 'c', 'd', 'e']),
+        (keys, ops, told) => {
+          const list = keys.map((k, i): Item => [k, i]);
+          expect(edited(list, ops, told)).toEqual(reference(list, ops));
+        },
+      ),
+      { numRuns: 1000 },
     );
   });
 

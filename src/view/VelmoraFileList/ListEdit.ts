@@ -25,18 +25,30 @@ export class ListEdit<T, K> {
   private tree: Int32Array | undefined;
   private changed = false;
 
+  /**
+   * `placesOf`, when given, answers for a key the positions of the list's items that hold it, in
+   * order, or undefined when it cannot tell; only the keys it cannot tell cost a pass over the list.
+   */
   constructor(
     private readonly list: T[],
     private readonly keyOf: (item: T) => K,
     keys: Iterable<K>,
+    placesOf?: (key: K) => readonly number[] | undefined,
   ) {
     const n = list.length;
     this.count = n;
     this.removed = new Uint8Array(n);
     this.gaps = new Array<Inserted<T>[] | undefined>(n + 1);
-    for (const key of keys) this.own.set(key, []);
-    if (this.own.size === 0) return;
-    for (let i = 0; i < n; i++) this.own.get(keyOf(list[i] as T))?.push(i);
+    const unknown = new Map<K, number[]>();
+    for (const key of keys) {
+      if (this.own.has(key)) continue;
+      const known = placesOf?.(key);
+      const places = known === undefined ? [] : known.slice();
+      this.own.set(key, places);
+      if (known === undefined) unknown.set(key, places);
+    }
+    if (unknown.size === 0) return;
+    for (let i = 0; i < n; i++) unknown.get(keyOf(list[i] as T))?.push(i);
   }
 
   /** The first item with `key` in the list as it stands now. */
