@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync, realpathSync } from 'node:fs';
-import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { basename, join } from 'node:path';
+import { defineConfig, normalizePath, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { SCREEN_LINK_ID, preloadStartScreen } from './src/app/startScript';
 
 /** The build-time setting that names the splash picture's image host. */
 export const SPLASH_ORIGIN_VARIABLE = 'VELMORA_SPLASH_ORIGIN';
@@ -77,12 +79,67 @@ function buildInfo(splashOrigin: string): Plugin {
   };
 }
 
+/** Where each screen's chunk starts: `src/app/screens/NAME.ts` is the code of the route `/NAME`. */
+export const SCREENS_DIR = 'src/app/screens';
+
+/**
+ * Writes the page's first lines into index.html, with their hash in its policy: the start route's
+ * screen chunk and the chunks it imports are preloaded beside the page's own script, so that the
+ * screen's code does not wait for the page's script to ask for it.
+ */
+function startScript(): Plugin {
+  let screensDir = '';
+  return {
+    name: 'velmora-start-script',
+    apply: 'build',
+    configResolved(config) {
+      screensDir = `${normalizePath(join(config.root, SCREENS_DIR))}/`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk, filename }) {
+        if (!bundle || !chunk) return html;
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+            .map((c) => [c.fileName, c]),
+        );
+        const imported = (file: string, into = new Set<string>()): Set<string> => {
+          if (into.has(file)) return into;
+          into.add(file);
+          for (const f of chunks.get(file)?.imports ?? []) imported(f, into);
+          return into;
+        };
+        const page = imported(chunk.fileName);
+        const screens: Record<string, string[]> = {};
+        for (const file of new Set([...page].flatMap((f) => chunks.get(f)?.dynamicImports ?? []))) {
+          const id = chunks.get(file)?.facadeModuleId;
+          if (!id?.startsWith(screensDir)) continue;
+          const own = [...imported(file)].filter((f) => f === file || !page.has(f));
+          screens[`/${basename(id).replace(/\.tsx?$/, '')}`] = own.map((f) => `./${f}`);
+        }
+        if (Object.keys(screens).length === 0) return html; // a page without screens
+        const code = `(${preloadStartScreen.toString()})(${JSON.stringify(screens)},${JSON.stringify(SCREEN_LINK_ID)})`;
+        const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/.exec(html);
+        if (!policy?.[1]?.includes("script-src 'self'"))
+          throw new Error(
+            `${filename}: expected a Content-Security-Policy meta element with script-src 'self'`,
+          );
+        const hash = createHash('sha256').update(code).digest('base64');
+        const tag = policy[0].replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+        // Right after the policy, before the style sheet: an inline script waits for the style sheets above it.
+        return html.replace(policy[0], `${tag}\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
 const splashOrigin = readSplashOrigin(process.env[SPLASH_ORIGIN_VARIABLE]);
 
 // The bundle is static and relative: the host loads dist/index.html#ROUTE from any origin or folder.
 export default defineConfig({
   base: './',
-  plugins: [react(), buildInfo(splashOrigin)],
+  plugins: [react(), buildInfo(splashOrigin), startScript()],
   define: {
     'import.meta.env.VELMORA_SPLASH_ORIGIN': JSON.stringify(splashOrigin),
   },
