@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { readFileSync, realpathSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { defineConfig, normalizePath, type Plugin, type Rollup } from 'vite';
+import { defineConfig, minifySync, normalizePath, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { SCREEN_LINK_ID, preloadStartScreen } from './src/app/startScript';
+// With its extension, as the config loader asks.
+import { SCREEN_LINK_ID, preloadStartScreen } from './src/app/startScript.js';
 
 /** The build-time setting that names the splash picture's image host. */
 export const SPLASH_ORIGIN_VARIABLE = 'VELMORA_SPLASH_ORIGIN';
@@ -83,53 +83,56 @@ function buildInfo(splashOrigin: string): Plugin {
 export const SCREENS_DIR = 'src/app/screens';
 
 /**
- * Writes the page's first lines into index.html, with their hash in its policy: the start route's
- * screen chunk and the chunks it imports are preloaded beside the page's own script, so that the
- * screen's code does not wait for the page's script to ask for it.
+ * Writes the page's first script, a small classic one before its style sheet, into index.html: it
+ * preloads the start route's screen chunk and the chunks that one imports beside the page's own
+ * script, so that the screen's code does not wait for the page's script to ask for it. A file of
+ * its own, as the policy allows no inline script.
  */
 function startScript(): Plugin {
   let screensDir = '';
   return {
     name: 'velmora-start-script',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       screensDir = `${normalizePath(join(config.root, SCREENS_DIR))}/`;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk, filename }) {
-        if (!bundle || !chunk) return html;
-        const chunks = new Map(
-          Object.values(bundle)
-            .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-            .map((c) => [c.fileName, c]),
-        );
-        const imported = (file: string, into = new Set<string>()): Set<string> => {
-          if (into.has(file)) return into;
-          into.add(file);
-          for (const f of chunks.get(file)?.imports ?? []) imported(f, into);
-          return into;
-        };
-        const page = imported(chunk.fileName);
-        const screens: Record<string, string[]> = {};
-        for (const file of new Set([...page].flatMap((f) => chunks.get(f)?.dynamicImports ?? []))) {
-          const id = chunks.get(file)?.facadeModuleId;
-          if (!id?.startsWith(screensDir)) continue;
-          const own = [...imported(file)].filter((f) => f === file || !page.has(f));
-          screens[`/${basename(id).replace(/\.tsx?$/, '')}`] = own.map((f) => `./${f}`);
-        }
-        if (Object.keys(screens).length === 0) return html; // a page without screens
-        const code = `(${preloadStartScreen.toString()})(${JSON.stringify(screens)},${JSON.stringify(SCREEN_LINK_ID)})`;
-        const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/.exec(html);
-        if (!policy?.[1]?.includes("script-src 'self'"))
-          throw new Error(
-            `${filename}: expected a Content-Security-Policy meta element with script-src 'self'`,
-          );
-        const hash = createHash('sha256').update(code).digest('base64');
-        const tag = policy[0].replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
-        // Right after the policy, before the style sheet: an inline script waits for the style sheets above it.
-        return html.replace(policy[0], `${tag}\n    <script>${code}</script>`);
-      },
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+          .map((c) => [c.fileName, c]),
+      );
+      const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
+      if (!entry) throw new Error("index.html: its script's chunk is not in the bundle");
+      const imported = (file: string, into = new Set<string>()): Set<string> => {
+        if (into.has(file)) return into;
+        into.add(file);
+        for (const f of chunks.get(file)?.imports ?? []) imported(f, into);
+        return into;
+      };
+      const loaded = imported(entry.fileName);
+      const screens: Record<string, string[]> = {};
+      for (const file of new Set([...loaded].flatMap((f) => chunks.get(f)?.dynamicImports ?? []))) {
+        const id = chunks.get(file)?.facadeModuleId;
+        if (!id?.startsWith(screensDir)) continue;
+        const own = [...imported(file)].filter((f) => f === file || !loaded.has(f));
+        screens[`/${basename(id).replace(/\.tsx?$/, '')}`] = own.map((f) => `./${f}`);
+      }
+      if (Object.keys(screens).length === 0)
+        throw new Error(`index.html: no screen chunk under ${SCREENS_DIR}`);
+      const call = `(${preloadStartScreen.toString()})(${JSON.stringify(screens)}, ${JSON.stringify(SCREEN_LINK_ID)});`;
+      const minified = minifySync('start.js', call);
+      if (minified.errors.length > 0)
+        throw new Error(`start.js: ${minified.errors.map((e) => e.message).join('; ')}`);
+      const source = `${minified.code}\n`;
+      const file = this.getFileName(this.emitFile({ type: 'asset', name: 'start.js', source }));
+      const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(page.source);
+      if (!policy) throw new Error('index.html: expected a Content-Security-Policy meta element');
+      // Right after the policy, before the style sheet: a script waits for the style sheets above it.
+      page.source = page.source.replace(policy[0], `${policy[0]}\n    <script src="./${file}"></script>`);
     },
   };
 }
