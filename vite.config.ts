@@ -124,11 +124,14 @@ function startScript(): Plugin {
       if (Object.keys(screens).length === 0)
         throw new Error(`index.html: no screen chunk under ${SCREENS_DIR}`);
       const call = `(${preloadStartScreen.toString()})(${JSON.stringify(screens)}, ${JSON.stringify(SCREEN_LINK_ID)});`;
-      const minified = minifySync('start.js', call);
+      const minified = minifySync('start.js', call, { sourcemap: true });
       if (minified.errors.length > 0)
         throw new Error(`start.js: ${minified.errors.map((e) => e.message).join('; ')}`);
       const source = `${minified.code}\n`;
       const file = this.getFileName(this.emitFile({ type: 'asset', name: 'start.js', source }));
+      // A hidden map beside it, as beside every script: its text before minifying.
+      if (minified.map)
+        this.emitFile({ type: 'asset', fileName: `${file}.map`, source: JSON.stringify(minified.map) });
       const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(page.source);
       if (!policy) throw new Error('index.html: expected a Content-Security-Policy meta element');
       // Right after the policy, before the style sheet: a script waits for the style sheets above it.
