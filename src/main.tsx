@@ -150,7 +150,7 @@ if (container) {
   };
   // A screen's chunk that has just run: the start screen's starts at once, within that script.
   onScreenArrived(advance);
-  // The start screen's chunk, which the page's first lines preloaded, runs from a script element
+  // The start screen's chunk, which the page's first script preloaded, runs from a script element
   // and not an import(): only a script element holds the load event back until it has run.
   const screenLink = document.getElementById(SCREEN_LINK_ID);
   if (screenLink instanceof HTMLLinkElement) {

@@ -1,12 +1,12 @@
-/** The id of the link by which the page's first lines preload the start screen's chunk. */
+/** The id of the link by which the page's first script preloads the start screen's chunk. */
 export const SCREEN_LINK_ID = 'vt-screen';
 
 /**
- * The page's first lines, which the build writes into index.html as they are here (with their hash
- * in the page's policy): they look up the start route in `chunks` (a route's screen chunk first, then
- * the chunks it imports that the page's own script does not) and preload them, so that they load
- * beside the page's script instead of after it. The page's script runs the screen's chunk.
- * Self-contained, as the build prints its text.
+ * The page's first script (`static/start-*.js`, which the build writes from this function's text):
+ * it looks up the start route in `chunks` (a route's screen chunk first, then the chunks it imports
+ * that the page's own script does not) and preloads them, so that they load beside the page's
+ * script instead of after it. The page's script runs the screen's chunk. Self-contained, as the
+ * build prints its text.
  */
 export function preloadStartScreen(chunks: Record<string, string[]>, linkId: string): void {
   const href = location.href;
