@@ -170,7 +170,7 @@ const summary = (runs: ScrollRun[]) =>
 
 export async function main(argv: string[]): Promise<number> {
   const s = argv.includes('--quick') ? QUICK : FULL;
-  // --only WORD runs only the figures whose title contains WORD; --lists ours,virtua only those lists in the scrolling.
+  // --only WORD runs only the figures whose title contains WORD (or one of WORD|WORD); --lists ours,virtua only those lists in the scrolling.
   const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
   const onlyLists = argv.includes('--lists') ? argv[argv.indexOf('--lists') + 1]?.split(',') : undefined;
   const root = process.cwd();
@@ -216,7 +216,7 @@ export async function main(argv: string[]): Promise<number> {
   const traces: Record<string, Record<string, number>> = {};
 
   const attempt = async (figure: string, goal: string, run: () => Promise<Figure | Figure[]>) => {
-    if (only !== undefined && !figure.includes(only)) return;
+    if (only !== undefined && !only.split('|').some((word) => figure.includes(word))) return;
     process.stdout.write(`  ${figure}...`);
     const t0 = Date.now();
     try {
@@ -688,7 +688,7 @@ export async function main(argv: string[]): Promise<number> {
         const sw = gzippedSize([resolve(root, MODULE, 'sw.js')]);
         return {
           figure: scriptsFigure,
-          how: 'gzip level 9 of the scripts the page loaded before its first paint was measured',
+          how: 'gzip level 9 of the scripts the page asked for before its first paint',
           subject: kb(subject),
           reference: `${kb(peer)} (minimal React page)`,
           ratio,

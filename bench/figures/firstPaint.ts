@@ -20,7 +20,7 @@ function firstPaint(timeoutMs: number): Promise<number> {
 export interface FirstPaintSamples {
   subject: number[];
   peer: number[];
-  /** Scripts each page loaded, as URL paths. */
+  /** Scripts each page asked for before its first paint, as URL paths. */
   subjectScripts: string[];
   peerScripts: string[];
 }
@@ -39,13 +39,18 @@ export async function measureFirstPaint(
       const bp = await openPage(browser, which === 'subject' ? subjectUrl : peerUrl, { throttle: true });
       try {
         const t = await bp.page.evaluate(firstPaint, 20_000);
-        const scripts = await bp.page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter(
-              (e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'),
-            )
-            .map((e) => new URL(e.name).pathname),
+        // Only what was asked for before the first paint: the other screens' code loads once the page is idle.
+        const scripts = await bp.page.evaluate(
+          (paint) =>
+            performance
+              .getEntriesByType('resource')
+              .filter(
+                (e) =>
+                  e.startTime <= paint &&
+                  ((e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js')),
+              )
+              .map((e) => new URL(e.name).pathname),
+          t,
         );
         if (i >= warmups) out[which].push(t);
         out[which === 'subject' ? 'subjectScripts' : 'peerScripts'] = scripts;

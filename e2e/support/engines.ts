@@ -185,8 +185,9 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
   return {
     async open(route, base = inject('baseUrl')) {
       await driver.switchTo().defaultContent();
-      // A fresh query on every load: a change of the hash alone would not load the page again.
-      await driver.get(`${base}/e2e/phone.html?load=${++loads}${route}`);
+      // A fresh query on every load (a change of the hash alone would not load the page again); the
+      // test's own query, if any, after it.
+      await driver.get(`${base}/e2e/phone.html?load=${++loads}${route.replace(/^\?/, '&')}`);
       await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
       await module.waitForSelector('#root > *');
       at = { x: 0, y: 0 };
