@@ -8,13 +8,15 @@ export interface Recorded {
   texts: string[];
 }
 
+const SUBSCRIBE_WAIT_MS = 10_000;
+
 /** A host's side of the wire in a test, every text of both sides checked against the contract. */
 export interface Wire {
   /** Every message the module has sent, decoded (a `#log` frame as a `log` message of one line). */
   sent: () => Promise<SentMessage[]>;
   /** Sends one message (an object is written as JSON) to the module. */
   send: (message: unknown) => Promise<void>;
-  /** Sends an event text on every live subscription of a channel, as a frame unless told `json`. */
+  /** Sends an event text on every live subscription of a channel (waiting for one), as a frame unless told `json`. */
   event: (channel: string, text: unknown, form?: EventForm) => Promise<void>;
   emit: (channel: string, method: string, data?: string) => Promise<void>;
   /** The same sends without the contract check: for texts a test breaks on purpose. */
@@ -53,9 +55,20 @@ export function checkedWire(read: () => Promise<Recorded>, deliver: (text: strin
     }
     await deliver(text);
   };
+  // A screen subscribes as it starts, which a test that has just opened the page may come before:
+  // an event goes once the channel has a live subscription, never into nothing.
+  const subsOf = async (channel: string) => {
+    const until = Date.now() + SUBSCRIBE_WAIT_MS;
+    for (;;) {
+      const subs = liveSubs(await sent(), channel);
+      if (subs.length > 0) return subs;
+      if (Date.now() > until) throw new Error(`no live subscription on ${channel} to send an event to`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
   const eventer =
     (send: (m: unknown) => Promise<void>) => async (channel: string, text: unknown, form?: EventForm) => {
-      for (const sub of liveSubs(await sent(), channel)) await send(eventText(sub, text, form));
+      for (const sub of await subsOf(channel)) await send(eventText(sub, text, form));
     };
   const emitter = (event: Wire['event']) => (channel: string, method: string, data?: string) =>
     event(channel, JSON.stringify(data === undefined ? { method } : { method, data }));
