@@ -1,19 +1,21 @@
 import type { Browser } from 'playwright-core';
-import { readJson } from '../../src/json/readJson';
+import { readJson, readMarked } from '../../src/json/readJson';
 import { collectGarbage, openPage } from '../browser';
 import { makeItemsText, type ItemOptions } from '../items';
 import type { BenchWindow } from '../window';
 
 /**
  * Samples per way of reading: `parse` (JSON.parse, the floor), `reader` (readJson as it ships:
- * a scan in script, then JSON.parse), and in Chromium the ideas tried for it: `precheck` (one
- * regular expression over the text looks for a number a double cannot keep, the scan only when
- * it finds one) and `source` (JSON.parse with a reviver reading each number's source text).
+ * one regular expression finds the numbers a double cannot keep, JSON.parse reads the text, and
+ * in a list of flat objects the exact numbers are put back into what it made), and the ideas
+ * tried for it: `marked` (readJson's general way: a scan in script turns those numbers into
+ * marked strings, JSON.parse reads the rewritten text, a walk turns the marks back into numbers)
+ * and in Chromium `source` (JSON.parse with a reviver reading each number's source text).
  */
 export type ReaderSamples = Record<string, number[]>;
 
-export const NODE_READERS = ['parse', 'reader'];
-export const CHROMIUM_READERS = ['parse', 'reader', 'precheck', 'source'];
+export const NODE_READERS = ['parse', 'reader', 'marked'];
+export const CHROMIUM_READERS = ['parse', 'reader', 'marked', 'source'];
 
 /** The ways in turn, their order rotating from one round to the next. */
 function rounds(ways: string[], count: number): string[][] {
@@ -30,6 +32,7 @@ export function measureReaderNode(
   const read: Record<string, (t: string) => unknown> = {
     parse: (t) => JSON.parse(t) as unknown,
     reader: readJson,
+    marked: (t) => readMarked(t),
   };
   const out: ReaderSamples = Object.fromEntries(NODE_READERS.map((w) => [w, []]));
   let sink: unknown;
