@@ -78,21 +78,16 @@ function inexactNumbers(text: string): number[] | undefined {
  */
 function putBack(text: string, value: JsonValue, inexact: number[]): boolean {
   if (!Array.isArray(value)) return false;
-  const n = value.length;
-  const opens: number[] = [];
-  for (let p = text.indexOf('{'); p !== -1; p = text.indexOf('{', p + 1)) {
-    if (opens.length === n) return false;
-    opens.push(p);
-  }
-  if (opens.length !== n) return false;
+  const count = inexact.length;
   let key = '';
-  let t = inexact.length - 2;
-  // From the last number back: of members that share a key, the last one's number is put first.
-  for (let k = n - 1; k >= 0; k--) {
+  let t = 0;
+  let open = text.indexOf('{');
+  for (let k = 0; k < value.length; k++) {
+    if (open === -1) return false;
+    const next = text.indexOf('{', open + 1);
     const o = value[k];
     if (typeof o !== 'object' || o === null || Array.isArray(o)) return false;
-    const open = opens[k] as number;
-    for (; t >= 0 && (inexact[t] as number) > open; t -= 2) {
+    for (; t < count && (next === -1 || (inexact[t] as number) < next); t += 2) {
       const start = inexact[t] as number;
       let q = start - 1;
       let c = text.charCodeAt(q);
@@ -113,18 +108,21 @@ function putBack(text: string, value: JsonValue, inexact: number[]): boolean {
         key = text.slice(p + 1, q);
       }
       const current = (o as JsonObject)[key];
-      // A later member of the same name holds the value, and has been put already.
-      if (current instanceof JsonNumber) continue;
       // Where JSON.parse kept a number that a safe integer could have written, the member cannot
-      // be told from a later one of the same name.
-      if (typeof current !== 'number' || (Number.isInteger(current) && Math.abs(current) < 1e15))
+      // be told from a later one of the same name. A JsonNumber is one put here for an earlier
+      // member of that name: this one overwrites it, as it did in the parse.
+      if (
+        !(current instanceof JsonNumber) &&
+        (typeof current !== 'number' || (Number.isInteger(current) && Math.abs(current) < 1e15))
+      )
         return false;
       const exact = new JsonNumber(detached(text, start, inexact[t + 1] as number));
       if (key === '__proto__') define(o as JsonObject, key, exact);
       else (o as JsonObject)[key] = exact;
     }
+    open = next;
   }
-  return t < 0;
+  return open === -1 && t === count;
 }
 
 function writtenAt(text: string, from: number, key: string): boolean {
