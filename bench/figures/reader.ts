@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { readJson, readMarked } from '../../src/json/readJson';
+import { readJson } from '../../src/json/readJson';
 import { collectGarbage, openPage } from '../browser';
 import { makeItemsText, type ItemOptions } from '../items';
 import type { BenchWindow } from '../window';
@@ -7,14 +7,16 @@ import type { BenchWindow } from '../window';
 /**
  * Samples per way of reading: `parse` (JSON.parse, the floor), `reader` (readJson as it ships:
  * one regular expression finds the numbers a double cannot keep, JSON.parse reads the text, and
- * in a list of flat objects the exact numbers are put back into what it made), and the ideas
- * tried for it: `marked` (readJson's general way: a scan in script turns those numbers into
+ * in a list of flat objects the exact numbers are put back into what it made), and in Chromium
+ * the ideas tried for it: `marked` (readJson's general way: a scan in script turns those numbers into
  * marked strings, JSON.parse reads the rewritten text, a walk turns the marks back into numbers)
- * and in Chromium `source` (JSON.parse with a reviver reading each number's source text).
+ * and `source` (JSON.parse with a reviver reading each number's source text).
  */
 export type ReaderSamples = Record<string, number[]>;
 
-export const NODE_READERS = ['parse', 'reader', 'marked'];
+// Node runs without a collection between samples: an idea's garbage in the same rounds would
+// land on its neighbours' samples, so the ideas run in Chromium only.
+export const NODE_READERS = ['parse', 'reader'];
 export const CHROMIUM_READERS = ['parse', 'reader', 'marked', 'source'];
 
 /** The ways in turn, their order rotating from one round to the next. */
@@ -32,7 +34,6 @@ export function measureReaderNode(
   const read: Record<string, (t: string) => unknown> = {
     parse: (t) => JSON.parse(t) as unknown,
     reader: readJson,
-    marked: (t) => readMarked(t),
   };
   const out: ReaderSamples = Object.fromEntries(NODE_READERS.map((w) => [w, []]));
   let sink: unknown;

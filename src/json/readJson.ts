@@ -16,7 +16,8 @@ const MARK = 0; // U+0000 opens a string that stands for a number
  * then go straight into what JSON.parse made. Elsewhere they are marked as strings before the parse.
  */
 export function readJson(text: string): JsonValue {
-  const inexact = inexactNumbers(text);
+  const exact: JsonNumber[] = [];
+  const inexact = inexactNumbers(text, exact);
   // A text the scan cannot pass is no JSON: the full reader throws its error.
   if (inexact === undefined) return readMarked(text);
   let value: JsonValue;
@@ -26,7 +27,7 @@ export function readJson(text: string): JsonValue {
     return readMarked(text); // the same error, whichever way the text is bad
   }
   if (inexact.length === 0) return value;
-  if (putBack(text, value, inexact)) return value;
+  if (putBack(text, value, inexact, exact)) return value;
   return readMarked(text, inexact);
 }
 
@@ -37,9 +38,11 @@ const SKIP = /[^"\-0-9]*(?:(?:"[^"\\]*(?:\\[^][^"\\]*)*"|-?[0-9]{1,15}(?![0-9.eE
 
 /**
  * Start and end of each number token outside strings that is not a safe integer, read as if the
- * text were valid JSON; undefined where the text cannot be, at a string left open.
+ * text were valid JSON, and into `exact` its JsonNumber; undefined where the text cannot be, at
+ * a string left open. The numbers are made before the parse: made after it, they would set off a
+ * collection while all that the parse made is still young.
  */
-function inexactNumbers(text: string): number[] | undefined {
+function inexactNumbers(text: string, exact: JsonNumber[]): number[] | undefined {
   const found: number[] = [];
   const n = text.length;
   let i = 0;
@@ -60,7 +63,10 @@ function inexactNumbers(text: string): number[] | undefined {
           j++;
         } else break;
       }
-      if (!integer || j - k - (c === 45 ? 1 : 0) > SAFE_DIGITS) found.push(k, j);
+      if (!integer || j - k - (c === 45 ? 1 : 0) > SAFE_DIGITS) {
+        found.push(k, j);
+        exact.push(new JsonNumber(detached(text, k, j)));
+      }
       i = j;
     } else if (k > i) i = k;
     else return undefined;
@@ -76,7 +82,7 @@ function inexactNumbers(text: string): number[] | undefined {
  * string), the k-th '{' opens element k. A number after ':' is then a member of that element,
  * and its key is the string before the colon, taken as written when it holds no escape.
  */
-function putBack(text: string, value: JsonValue, inexact: number[]): boolean {
+function putBack(text: string, value: JsonValue, inexact: number[], exact: JsonNumber[]): boolean {
   if (!Array.isArray(value)) return false;
   const count = inexact.length;
   let key = '';
@@ -112,13 +118,14 @@ function putBack(text: string, value: JsonValue, inexact: number[]): boolean {
       // be told from a later one of the same name. A JsonNumber is one put here for an earlier
       // member of that name: this one overwrites it, as it did in the parse.
       if (
-        !(current instanceof JsonNumber) &&
-        (typeof current !== 'number' || (Number.isInteger(current) && Math.abs(current) < 1e15))
+        typeof current === 'number'
+          ? Number.isInteger(current) && Math.abs(current) < 1e15
+          : !(current instanceof JsonNumber)
       )
         return false;
-      const exact = new JsonNumber(detached(text, start, inexact[t + 1] as number));
-      if (key === '__proto__') define(o as JsonObject, key, exact);
-      else (o as JsonObject)[key] = exact;
+      const number = exact[t >> 1] as JsonNumber;
+      if (key === '__proto__') define(o as JsonObject, key, number);
+      else (o as JsonObject)[key] = number;
     }
     open = next;
   }
