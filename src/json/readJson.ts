@@ -16,8 +16,7 @@ const MARK = 0; // U+0000 opens a string that stands for a number
  * then go straight into what JSON.parse made. Elsewhere they are marked as strings before the parse.
  */
 export function readJson(text: string): JsonValue {
-  const exact: JsonNumber[] = [];
-  const inexact = inexactNumbers(text, exact);
+  const inexact = inexactNumbers(text);
   // A text the scan cannot pass is no JSON: the full reader throws its error.
   if (inexact === undefined) return readMarked(text);
   let value: JsonValue;
@@ -27,7 +26,7 @@ export function readJson(text: string): JsonValue {
     return readMarked(text); // the same error, whichever way the text is bad
   }
   if (inexact.length === 0) return value;
-  if (putBack(text, value, inexact, exact)) return value;
+  if (putBack(text, value, inexact)) return value;
   return readMarked(text, inexact);
 }
 
@@ -38,11 +37,9 @@ const SKIP = /[^"\-0-9]*(?:(?:"[^"\\]*(?:\\[^][^"\\]*)*"|-?[0-9]{1,15}(?![0-9.eE
 
 /**
  * Start and end of each number token outside strings that is not a safe integer, read as if the
- * text were valid JSON, and into `exact` its JsonNumber; undefined where the text cannot be, at
- * a string left open. The numbers are made before the parse: made after it, they would set off a
- * collection while all that the parse made is still young.
+ * text were valid JSON; undefined where the text cannot be, at a string left open.
  */
-function inexactNumbers(text: string, exact: JsonNumber[]): number[] | undefined {
+function inexactNumbers(text: string): number[] | undefined {
   const found: number[] = [];
   const n = text.length;
   let i = 0;
@@ -63,10 +60,7 @@ function inexactNumbers(text: string, exact: JsonNumber[]): number[] | undefined
           j++;
         } else break;
       }
-      if (!integer || j - k - (c === 45 ? 1 : 0) > SAFE_DIGITS) {
-        found.push(k, j);
-        exact.push(new JsonNumber(detached(text, k, j)));
-      }
+      if (!integer || j - k - (c === 45 ? 1 : 0) > SAFE_DIGITS) found.push(k, j);
       i = j;
     } else if (k > i) i = k;
     else return undefined;
@@ -82,7 +76,7 @@ function inexactNumbers(text: string, exact: JsonNumber[]): number[] | undefined
  * string), the k-th '{' opens element k. A number after ':' is then a member of that element,
  * and its key is the string before the colon, taken as written when it holds no escape.
  */
-function putBack(text: string, value: JsonValue, inexact: number[], exact: JsonNumber[]): boolean {
+function putBack(text: string, value: JsonValue, inexact: number[]): boolean {
   if (!Array.isArray(value)) return false;
   const count = inexact.length;
   let key = '';
@@ -123,7 +117,9 @@ function putBack(text: string, value: JsonValue, inexact: number[], exact: JsonN
           : !(current instanceof JsonNumber)
       )
         return false;
-      const number = exact[t >> 1] as JsonNumber;
+      // A view into the text, as a slice of 13 characters or more is in V8: one object, no copy.
+      // It keeps the text alive while the number lives, that is while the result is decoded.
+      const number = new JsonNumber(text.slice(start, inexact[t + 1] as number));
       if (key === '__proto__') define(o as JsonObject, key, number);
       else (o as JsonObject)[key] = number;
     }
@@ -135,16 +131,6 @@ function putBack(text: string, value: JsonValue, inexact: number[], exact: JsonN
 function writtenAt(text: string, from: number, key: string): boolean {
   for (let i = key.length - 1; i >= 0; i--) if (text.charCodeAt(from + i) !== key.charCodeAt(i)) return false;
   return true;
-}
-
-// A slice of 13 characters or more shares the whole text in V8, and would keep it alive as long
-// as the number lives; pieces shorter than that are copies.
-function detached(text: string, start: number, end: number): string {
-  if (end - start <= 12) return text.slice(start, end);
-  if (end - start <= 24) return text.slice(start, start + 12) + text.slice(start + 12, end);
-  const pieces: string[] = [];
-  for (let p = start; p < end; p += 12) pieces.push(text.slice(p, Math.min(p + 12, end)));
-  return pieces.join('');
 }
 
 /**
