@@ -119,7 +119,7 @@ function putBack(text: string, value: JsonValue, inexact: number[]): boolean {
         return false;
       // A view into the text, as a slice of 13 characters or more is in V8: one object, no copy.
       // It keeps the text alive while the number lives, that is while the result is decoded.
-      const number = new JsonNumber(text.slice(start, inexact[t + 1] as number));
+      const number = new JsonNumber(text.slice(start, inexact[t + 1]));
       if (key === '__proto__') define(o as JsonObject, key, number);
       else (o as JsonObject)[key] = number;
     }
