@@ -11,7 +11,7 @@ const MARK = 0; // U+0000 opens a string that stands for a number
  * JSON.parse would round or whose fraction it would hide comes back as a JsonNumber with
  * its exact text; every other number is a safe integer. Throws a SyntaxError on bad input.
  *
- * JSON.parse does the reading and all the checking. One pass of a regular expression finds the
+ * JSON.parse does the reading and all the checking. One loop over the text finds the
  * number tokens a double cannot keep; in a list of flat objects, as hosts send, their exact texts
  * then go straight into what JSON.parse made. Elsewhere they are marked as strings before the parse.
  */
@@ -30,27 +30,25 @@ export function readJson(text: string): JsonValue {
   return readMarked(text, inexact);
 }
 
-// Strings (escapes included), integers of at most 15 digits and whatever cannot start a number,
-// at most 1,000 tokens a run so that the engine's backtracking stack stays small. In valid JSON a
-// run ends only at a number that needs its text, at that limit or at the end.
-const SKIP = /[^"\-0-9]*(?:(?:"[^"\\]*(?:\\[^][^"\\]*)*"|-?[0-9]{1,15}(?![0-9.eE+-]))[^"\-0-9]*){0,1000}/y;
-
 /**
  * Start and end of each number token outside strings that is not a safe integer, read as if the
  * text were valid JSON; undefined where the text cannot be, at a string left open.
  */
+// A loop, not a regular expression: a sticky pattern that skipped strings and short integers was
+// faster in V8, but in WebKit's page a list of 10,000 took 337 ms inside receive with it, 53 without.
 function inexactNumbers(text: string): number[] | undefined {
   const found: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
-    SKIP.lastIndex = i;
-    SKIP.test(text);
-    const k = SKIP.lastIndex;
-    if (k >= n) break;
-    const c = text.charCodeAt(k);
-    if (c === 45 || (c >= 48 && c <= 57)) {
-      let j = k + 1;
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let j = text.indexOf('"', i + 1);
+      while (j !== -1 && escaped(text, j)) j = text.indexOf('"', j + 1);
+      if (j === -1) return undefined;
+      i = j + 1;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let j = i + 1;
       let integer = true;
       for (;;) {
         const d = text.charCodeAt(j);
@@ -60,10 +58,9 @@ function inexactNumbers(text: string): number[] | undefined {
           j++;
         } else break;
       }
-      if (!integer || j - k - (c === 45 ? 1 : 0) > SAFE_DIGITS) found.push(k, j);
+      if (!integer || j - i - (c === 45 ? 1 : 0) > SAFE_DIGITS) found.push(i, j);
       i = j;
-    } else if (k > i) i = k;
-    else return undefined;
+    } else i++;
   }
   return found;
 }
