@@ -103,7 +103,7 @@ onEveryChromium((browser) => {
         await box(screen.module, `${PHOTO} .vt-switch-knob`),
       ];
       expect(kb.left - sw.left).toBe(0);
-      expect(await screen.module.$eval(PHOTO, (e) => e.className)).toBe('vt-switch');
+      expect(await screen.module.$eval(PHOTO, (e: Element) => e.className)).toBe('vt-switch');
       expect(await calls()).toEqual([['onPhotoEnable', true]]);
     });
 
