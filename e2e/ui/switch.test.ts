@@ -89,6 +89,24 @@ onEveryChromium((browser) => {
       ]);
     });
 
+    // The switch draws a tap itself and the screen redraws after that frame: a mask that comes
+    // in between must still be what the switch shows, knob and all.
+    test('a mask from the host right after a tap is what the switch shows', async () => {
+      const touch = await touchscreen(screen.page);
+      const k = await knob();
+      await touch.tap(k.x, k.y);
+      await screen.emit('com.pim.nimbra/fileTypeSelectEvent', 'updateFileTypesConfig', '0');
+      await expect.poll(checked).toBe('false');
+      await settled(screen.module);
+      const [sw, kb] = [
+        await box(screen.module, PHOTO),
+        await box(screen.module, `${PHOTO} .vt-switch-knob`),
+      ];
+      expect(kb.left - sw.left).toBe(0);
+      expect(await screen.module.$eval(PHOTO, (e: Element) => e.className)).toBe('vt-switch');
+      expect(await calls()).toEqual([['onPhotoEnable', true]]);
+    });
+
     test('a drag to the left turns an on switch off', async () => {
       await screen.emit('com.pim.nimbra/fileTypeSelectEvent', 'updateFileTypesConfig', '1');
       await settled(screen.module);

@@ -103,8 +103,8 @@ export class Bridge {
     readonly report: (error: unknown) => void,
     /** Random per page load, so that a reply meant for an earlier load never matches. */
     private readonly idPrefix: string = randomPrefix(),
-    /** Without it every message goes out at once, one debug line each. */
-    private readonly afterFrame?: AfterFrame,
+    /** Without it every message goes out at once, one debug line each. Screens wait for it too. */
+    readonly afterFrame?: AfterFrame,
     /** Without it (or without `afterFrame`) long lines go whole, whatever the host announced. */
     private readonly nextTask?: NextTask,
   ) {}

@@ -35,6 +35,8 @@ export abstract class HostScreenState<V = undefined> extends ScreenState<V> {
   protected readonly logsAnyEvent: boolean = false;
   /** Whether "data" must be a text or absent in every event, so that a mistyped one fails whatever the method. */
   protected readonly dataOfEveryEvent: boolean = true;
+  /** Whether a switch the user moves is all that changes on screen, so that the switch's own drawing shows all of it. */
+  protected readonly switchShowsAllOfAFlip: boolean = false;
 
   constructor(
     protected readonly bridge: Bridge,
@@ -83,9 +85,14 @@ export abstract class HostScreenState<V = undefined> extends ScreenState<V> {
     return this.methods.fire(method, arg, this.screen.callTag);
   }
 
-  /** The user moved a switch: `show` sets its flag at once (one redraw), then `method` reports the new position; no answer moves it back. */
+  /**
+   * The user moved a switch: `show` sets its flag at once, then `method` reports the new position;
+   * no answer moves it back. The screen redraws at once, or after the frame where
+   * `switchShowsAllOfAFlip` (the switch has drawn its new position itself).
+   */
   protected switchMoved(show: () => void, method: string, next: boolean): Promise<void> {
-    this.setState(show);
+    if (this.switchShowsAllOfAFlip) this.setStateDrawnAhead(show, this.bridge.afterFrame);
+    else this.setState(show);
     return this.call(method, next);
   }
 }

@@ -10,6 +10,8 @@ import { Signal } from './Signal';
  */
 export abstract class ScreenState<V = undefined> {
   private version = 0;
+  /** The version of the latest redraw fired. */
+  private drawn = 0;
   private current: { readonly view: V } | undefined;
   private readonly redraw: Signal;
   /** How many `setState` changes are running, one inside another. */
@@ -38,11 +40,36 @@ export abstract class ScreenState<V = undefined> {
     }
   }
 
-  protected requestRedraw(): void {
+  /**
+   * A change that its control has drawn already, as the user made it: the view is made at once,
+   * the redraw waits for `later` (the end of the frame), so that the frame that shows the control
+   * is not held up redrawing the screen. Without `later`, or inside another change, it is `setState`;
+   * a redraw asked for meanwhile draws it at once.
+   */
+  protected setStateDrawnAhead(change: () => void, later: ((redraw: () => void) => void) | undefined): void {
+    this.changing++;
+    try {
+      change();
+    } finally {
+      if (--this.changing === 0) this.requestRedraw(later);
+    }
+  }
+
+  protected requestRedraw(later?: (redraw: () => void) => void): void {
     this.current = { view: this.makeView() };
     if (this.stopped) return;
-    this.version++;
-    this.redraw.fire();
+    const version = ++this.version;
+    if (later === undefined) {
+      this.drawn = version;
+      this.redraw.fire();
+      return;
+    }
+    later(() => {
+      // Nothing to do when a redraw since has drawn it, or the screen stopped.
+      if (this.drawn >= version || this.stopped) return;
+      this.drawn = this.version;
+      this.redraw.fire();
+    });
   }
 
   /** True from `stop` until the next `start`: timers and late answers then change nothing. */

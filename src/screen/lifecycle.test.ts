@@ -103,6 +103,10 @@ describe('ScreenState', () => {
         inside();
       });
     }
+    /** One change that its control drew already: its redraw waits for `later`. */
+    drawnAhead(later: ((redraw: () => void) => void) | undefined): void {
+      this.setStateDrawnAhead(() => this.count++, later);
+    }
   }
   const fail = () => {
     throw new Error('change failed');
@@ -129,6 +133,41 @@ describe('ScreenState', () => {
       // the failing change rethrows; what is drawn is still what is held
     }
     expect([state.count, seen]).toEqual([count, redraws]);
+  });
+
+  // A redraw that waits for the frame: `later` holds it until the test lets it run.
+  test.each<[string, (s: Counter, later: (redraw: () => void) => void) => void, number, number]>([
+    ['it redraws once, when `later` runs', (s, later) => s.drawnAhead(later), 0, 1],
+    [
+      'a redraw asked for meanwhile draws it; `later` then adds none',
+      (s, later) => (s.drawnAhead(later), s.change()),
+      1,
+      1,
+    ],
+    [
+      'two of them redraw once, both together',
+      (s, later) => (s.drawnAhead(later), s.drawnAhead(later)),
+      0,
+      1,
+    ],
+    [
+      'inside another change it redraws with it, at once',
+      (s, later) => s.change(() => s.drawnAhead(later)),
+      1,
+      1,
+    ],
+    ['without `later` it redraws at once', (s) => s.drawnAhead(undefined), 1, 1],
+    ['a screen stopped meanwhile redraws nothing', (s, later) => (s.drawnAhead(later), s.stop()), 0, 0],
+  ])('a change drawn ahead: %s', (_, act, before, after) => {
+    const state = new Counter();
+    let seen = 0;
+    state.subscribe(() => seen++);
+    state.start();
+    const held: (() => void)[] = [];
+    act(state, (redraw) => held.push(redraw));
+    expect(seen).toBe(before);
+    for (const redraw of held) redraw();
+    expect(seen).toBe(after);
   });
 
   test('after a change that threw, the next one redraws on its own', () => {

@@ -6,6 +6,7 @@ type Step =
   | ['move', number, number?]
   | ['up' | 'cancel']
   | ['pointer click' | 'key click']
+  | ['touch end']
   | ['other pointer moves'];
 
 /** Feeds one pointer's steps to a switch showing `checked`; records what each step reports. */
@@ -17,6 +18,7 @@ function run(checked: boolean, steps: Step[]): unknown[] {
     else if (step[0] === 'move') out.push(g.follow(1, step[1], step[2] ?? 0));
     else if (step[0] === 'other pointer moves') out.push(g.follow(2, 50, 0));
     else if (step[0] === 'up' || step[0] === 'cancel') out.push(g.finish(1, step[0] === 'cancel'));
+    else if (step[0] === 'touch end') out.push(g.touchEnded());
     else out.push(step[0] === 'key click' ? g.click(false) : g.click(true));
   }
   return out;
@@ -83,6 +85,31 @@ describe('SwitchGesture', () => {
       [8, undefined, true, false],
     ],
     ['a pointer click without a press flips', false, [['pointer click']], [true]],
+    // The touch end after a press the switch took is its own, once: the browser's tap is not wanted.
+    [
+      'the touch end of a tap is the switch’s, once',
+      false,
+      [['down', 0], ['up'], ['touch end'], ['touch end']],
+      [true, true, false],
+    ],
+    [
+      'so is that of a drag that changes nothing',
+      false,
+      [['down', 0], ['move', 10], ['up'], ['touch end']],
+      [10, undefined, true],
+    ],
+    [
+      'not that of a scroll, nor of a cancelled press',
+      false,
+      [['down', 0], ['move', 0, 30], ['up'], ['touch end'], ['down', 0], ['cancel'], ['touch end']],
+      [undefined, undefined, false, undefined, false],
+    ],
+    [
+      'a new press forgets one whose touch end never came',
+      false,
+      [['down', 0], ['up'], ['down', 0], ['move', 0, 30], ['up'], ['touch end']],
+      [true, undefined, undefined, false],
+    ],
   ])('%s', (_, checked, steps, expected) => {
     expect(run(checked, steps)).toEqual(expected);
   });

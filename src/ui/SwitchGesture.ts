@@ -26,12 +26,20 @@ export class SwitchGesture {
   private drag: Drag | undefined;
   // Set when a press ends, cleared by the next pointer going down or by the click it was for.
   private pressEnded = false;
+  // Set when a tap or a drag ends, cleared by the next pointer going down or by the touch's end.
+  private tookPress = false;
 
   /** A pointer went down on the switch showing `checked`. */
   begin(pointerId: number, x: number, y: number, checked: boolean): void {
     this.pressEnded = false;
+    this.tookPress = false;
     const base = checked ? KNOB_TRAVEL : 0;
     this.drag = { pointerId, startX: x, startY: y, base, mode: 'tap', offset: base };
+  }
+
+  /** The knob's offset while it is dragged; undefined while there is no press, or it is a tap or a scroll. */
+  get dragOffset(): number | undefined {
+    return this.drag?.mode === 'drag' ? this.drag.offset : undefined;
   }
 
   /** The knob offset to show while it is dragged, or undefined while the press is a tap or a scroll. */
@@ -61,8 +69,20 @@ export class SwitchGesture {
     this.pressEnded = true;
     const was = d.base > 0;
     if (d.mode === 'scroll') return undefined;
+    this.tookPress = true;
     const next = d.mode === 'drag' ? d.offset > KNOB_TRAVEL / 2 : !was;
     return next !== was ? next : undefined;
+  }
+
+  /**
+   * A touch ended, after its pointer's release: true when that press was a tap or a drag. The
+   * switch has handled it whole, so the browser's own tap for it (mouse events, focus, click) is
+   * work the frame showing the flip would wait for, and nothing else wants it.
+   */
+  touchEnded(): boolean {
+    const took = this.tookPress;
+    this.tookPress = false;
+    return took;
   }
 
   /** A click: true when it flips the switch. `fromPointer` is false for keys and assistive technology. */

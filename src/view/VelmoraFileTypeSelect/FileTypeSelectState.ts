@@ -30,6 +30,8 @@ export class FileTypeSelectState
   mVideoEnable = false;
   mDocEnable = false;
   mOtherEnable = false;
+  // A flip changes only its switch, which draws it: the screen redraws after that frame.
+  protected override readonly switchShowsAllOfAFlip = true;
 
   protected readonly handlers: Readonly<Record<string, EventHandler>> = {
     updateFileTypesConfig: (event) => {
