@@ -240,7 +240,7 @@ export class RowList {
     const line = this.countLine;
     if (count) {
       if (line.textContent !== view.count) line.textContent = view.count;
-      line.style.transform = `translate3d(0, ${count.start}px, 0)`;
+      line.style.transform = `translateY(${count.start}px)`;
       if (!line.isConnected || line.getAttribute('data-index') !== String(size)) {
         line.setAttribute('data-index', String(size));
         this.sizer.append(line);

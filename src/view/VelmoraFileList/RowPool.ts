@@ -351,7 +351,7 @@ export class RowPool {
       const top = rows[i]!.start;
       if (el.top !== top) {
         el.top = top;
-        el.position.style.transform = `translate3d(0, ${top}px, 0)`;
+        el.position.style.transform = `translateY(${top}px)`;
       }
       // One move for a row that entered; the rows that stayed keep their places.
       const want: ChildNode | null = prev ? prev.nextSibling : this.list.firstChild;
