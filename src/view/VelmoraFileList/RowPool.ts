@@ -5,6 +5,7 @@ import type { RowView } from './FileListView';
 const THUMB_SIZE = 50;
 /** Elements kept beyond those a screen needs, so that an entering row likely finds one with its icon. */
 const FREE_SPARE = 16;
+const EMPTY_SPARE = 4;
 const SVG = 'http://www.w3.org/2000/svg';
 const ERROR_GLYPH =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v4z';
@@ -361,8 +362,10 @@ export class RowPool {
     });
     // Measured once every element is in place: one layout, not one per row.
     for (const el of changed) this.placed(el);
-    // A screen's worth is enough for any scroll; a few more give rows their icon ready.
-    while (this.free.length > rows.length + FREE_SPARE) releaseRow(this.free.shift()!);
+    // A screen's worth is enough for any scroll; a few more give rows their icon ready. An empty
+    // list keeps only a few, as the first rows of its next list would take.
+    const spare = rows.length > 0 ? rows.length + FREE_SPARE : EMPTY_SPARE;
+    while (this.free.length > spare) releaseRow(this.free.shift()!);
     return lingering;
   }
 
