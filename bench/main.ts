@@ -630,7 +630,8 @@ export async function main(argv: string[]): Promise<number> {
     );
 
     const flingFigure = `stress fling through ${count(s.small)} rows: p95 frame interval`;
-    if (s.extras)
+    // Asked for by name, it runs in quick mode too.
+    if (s.extras || only !== undefined)
       await attempt(flingFigure, '≤ 1.1, no long task', async () => {
         const runs = await measureFling(browser, fileListUrl, s.small, plain, {
           warmups: 1,

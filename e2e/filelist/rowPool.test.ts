@@ -120,7 +120,77 @@ describe('a reused row element', () => {
   });
 });
 
+/** In the page: records, in every frame until `__stopFrames()`, what breaks the rows on screen or their order. */
+function recordFrames(): void {
+  const scroller = document.querySelector<HTMLElement>('[data-list]')!;
+  const faults: string[] = [];
+  let frames = 0;
+  let moved = 0;
+  let last = scroller.scrollTop;
+  let running = true;
+  const check = () => {
+    frames++;
+    if (scroller.scrollTop !== last) moved++;
+    last = scroller.scrollTop;
+    const box = scroller.getBoundingClientRect();
+    const rows = [...document.querySelectorAll('[role="list"] > [role="listitem"]')];
+    const order = rows.map((r) => Number(r.getAttribute('data-row')));
+    if (order.some((at, i) => i > 0 && at <= order[i - 1]!)) faults.push(`order ${order.join(',')}`);
+    // The rows that meet the screen follow each other without a gap, from its top to its bottom.
+    const shown = rows
+      .map((r) => ({ at: Number(r.getAttribute('data-row')), rect: r.getBoundingClientRect() }))
+      .filter((r) => r.rect.bottom > box.top && r.rect.top < box.bottom);
+    let reached = box.top;
+    for (const r of shown) {
+      if (r.rect.top > reached + 1) faults.push(`gap above row ${r.at} at ${scroller.scrollTop}`);
+      reached = Math.max(reached, r.rect.bottom);
+    }
+    const end = document.querySelector('[data-count-line]')?.getBoundingClientRect().top ?? Infinity;
+    if (reached < Math.min(box.bottom, end) - 1)
+      faults.push(`nothing below ${reached} at ${scroller.scrollTop}`);
+    if (running) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  (window as unknown as { __stopFrames(): unknown }).__stopFrames = () => {
+    running = false;
+    return { faults, frames, moved };
+  };
+}
+
 describe('the pool', () => {
+  test('has every row that meets the screen in each frame of a scroll, in reading order', async () => {
+    screen = await openScreen('#/filelist', { browser });
+    await screen.emit(EVENT, ALL, listData(items(300)));
+    await screen.module.waitForSelector('[data-row="3"]');
+    await screen.module.evaluate(recordFrames);
+    // Jumps of every size both ways, each in a frame of its own, as a wheel or a script makes them.
+    await screen.module.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('[data-list]')!;
+      for (const by of [30, 250, 250, 61, 1000, -400, -3000, 5000, 20, -20, -8000, 125, 125, 125])
+        for (let k = 0; k < 3; k++) {
+          scroller.scrollTop += by;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+    });
+    // Swipes up and down: the finger's moves, then the fling after it lifts.
+    const finger = await Finger.on(screen.page);
+    for (const [from, to] of [
+      [600, 100],
+      [600, 100],
+      [150, 650],
+    ] as const) {
+      await finger.drag(187, from, to, 8);
+      await finger.up();
+      await screen.page.waitForTimeout(400);
+    }
+    const { faults, frames, moved } = (await screen.module.evaluate(() =>
+      (window as unknown as { __stopFrames(): unknown }).__stopFrames(),
+    )) as { faults: string[]; frames: number; moved: number };
+    expect(faults).toEqual([]);
+    expect(frames).toBeGreaterThan(60);
+    expect(moved).toBeGreaterThan(50);
+  });
+
   test('keeps each row to 13 elements in normal mode, and the rows in reading order after scrolling', async () => {
     screen = await openScreen('#/filelist', { browser });
     await screen.emit(EVENT, ALL, listData(items(300)));

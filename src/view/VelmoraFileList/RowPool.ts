@@ -3,6 +3,9 @@ import { Assets } from '../../util/assets';
 import type { RowView } from './FileListView';
 
 const THUMB_SIZE = 50;
+/** Elements kept beyond those a screen needs, so that an entering row likely finds one with its icon. */
+const FREE_SPARE = 16;
+const EMPTY_SPARE = 4;
 const SVG = 'http://www.w3.org/2000/svg';
 const ERROR_GLYPH =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v4z';
@@ -150,8 +153,9 @@ export function leadingCreate(
 /** The thumbnail, or the type icon alone when there is no address, with the media label over it. */
 export function thumbCreate(el: RowElements, was: RowView | undefined, now: RowView): void {
   el.iconSrc = now.icon;
-  if (el.icon.parentNode) showIcon(el);
+  // The picture first: a thumbnail already loaded takes the icon away without its address being set.
   if (was === undefined || was.thumbUrl !== now.thumbUrl) showThumbnail(el, now.thumbUrl);
+  if (el.icon.parentNode) showIcon(el);
   if (now.thumbUrl === '') {
     el.media?.remove();
     el.media = undefined;
@@ -293,25 +297,48 @@ export class RowPool {
     return this.shown.get(key);
   }
 
-  /** Shows exactly `rows`, in this order, each at its `start`. */
-  show(rows: readonly PlacedRow[], rowAt: (index: number) => RowView, editing: boolean, size: number): void {
+  /**
+   * Shows exactly `rows`, in this order, each at its `start`. With `linger`, the rows that left
+   * before the first or after the last stay where they are, off screen, until a later call
+   * without it; returns whether any do.
+   */
+  show(
+    rows: readonly PlacedRow[],
+    rowAt: (index: number) => RowView,
+    editing: boolean,
+    size: number,
+    linger = false,
+  ): boolean {
     const views = rows.map((r) => rowAt(r.index));
     const keep = new Set(views.map((v) => v.key));
+    const low = rows[0]?.index ?? 0;
+    const high = rows[rows.length - 1]?.index ?? -1;
+    // Lingering rows stand before or after all the others, since the rows are in order.
+    const before = new Set<Node>();
+    let lingering = false;
     for (const [key, el] of this.shown) {
       if (keep.has(key)) continue;
+      const at = el.row?.position ?? -1;
+      if (linger && rows.length > 0 && (at < low || at > high)) {
+        lingering = true;
+        if (at < low) before.add(el.position);
+        continue;
+      }
       this.shown.delete(key);
       // Gone first, so that the rows that stay stand together and are never moved.
       el.position.remove();
       this.free.push(el);
     }
+    // The others follow the rows that linger before them.
     let prev: ChildNode | null = null;
+    for (let n = this.list.firstChild; n && before.has(n); n = n.nextSibling) prev = n;
     const doc = this.list.ownerDocument;
     const changed: RowElements[] = [];
     views.forEach((view, i) => {
       let el = this.shown.get(view.key);
       const changedRow = el === undefined || el.row?.position !== view.position;
       if (el === undefined) {
-        el = this.free.pop();
+        el = this.takeFree(view);
         if (el) patchRow(el, this.ids, view, editing);
         else el = buildListTile(doc, this.ids, view, editing);
         this.shown.set(view.key, el);
@@ -325,7 +352,7 @@ export class RowPool {
       const top = rows[i]!.start;
       if (el.top !== top) {
         el.top = top;
-        el.position.style.transform = `translate3d(0, ${top}px, 0)`;
+        el.position.style.transform = `translateY(${top}px)`;
       }
       // One move for a row that entered; the rows that stayed keep their places.
       const want: ChildNode | null = prev ? prev.nextSibling : this.list.firstChild;
@@ -335,8 +362,26 @@ export class RowPool {
     });
     // Measured once every element is in place: one layout, not one per row.
     for (const el of changed) this.placed(el);
-    // A pool of a screen's worth is enough for any scroll; the rest may go.
-    while (this.free.length > rows.length + 4) releaseRow(this.free.pop()!);
+    // A screen's worth is enough for any scroll; a few more give rows their icon ready. An empty
+    // list keeps only a few, as the first rows of its next list would take.
+    const spare = rows.length > 0 ? rows.length + FREE_SPARE : EMPTY_SPARE;
+    while (this.free.length > spare) releaseRow(this.free.shift()!);
+    return lingering;
+  }
+
+  // An element that showed the same icon, or a thumbnail for a row with one, has the least to change.
+  private takeFree(view: RowView): RowElements | undefined {
+    const free = this.free;
+    const thumb = view.thumbUrl !== '';
+    for (let i = free.length - 1; i >= 0; i--) {
+      const was = free[i]!.row;
+      if (was && (thumb ? was.thumbUrl !== '' : was.thumbUrl === '' && was.icon === view.icon)) {
+        const el = free[i]!;
+        free.splice(i, 1);
+        return el;
+      }
+    }
+    return free.pop();
   }
 
   /** Every element shown, for a new measure. */
