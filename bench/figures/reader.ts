@@ -6,18 +6,14 @@ import type { BenchWindow } from '../window';
 
 /**
  * Samples per way of reading: `parse` (JSON.parse, the floor), `reader` (readJson as it ships:
- * one regular expression finds the numbers a double cannot keep, JSON.parse reads the text, and
- * in a list of flat objects the exact numbers are put back into what it made), and in Chromium
- * the ideas tried for it: `marked` (readJson's general way: a scan in script turns those numbers into
- * marked strings, JSON.parse reads the rewritten text, a walk turns the marks back into numbers)
- * and `source` (JSON.parse with a reviver reading each number's source text).
+ * a scan in script, then JSON.parse), and in Chromium the ideas tried for it: `precheck` (one
+ * regular expression over the text looks for a number a double cannot keep, the scan only when
+ * it finds one) and `source` (JSON.parse with a reviver reading each number's source text).
  */
 export type ReaderSamples = Record<string, number[]>;
 
-// Node runs without a collection between samples: an idea's garbage in the same rounds would
-// land on its neighbours' samples, so the ideas run in Chromium only.
 export const NODE_READERS = ['parse', 'reader'];
-export const CHROMIUM_READERS = ['parse', 'reader', 'marked', 'source'];
+export const CHROMIUM_READERS = ['parse', 'reader', 'precheck', 'source'];
 
 /** The ways in turn, their order rotating from one round to the next. */
 function rounds(ways: string[], count: number): string[][] {

@@ -1,7 +1,7 @@
 // The module's JSON reader on a page of its own, so that it runs alone against JSON.parse; with
 // the other ways of reading tried for it.
 import { JsonNumber, type JsonValue } from '../../../src/json/JsonValue';
-import { readJson, readMarked } from '../../../src/json/readJson';
+import { readJson } from '../../../src/json/readJson';
 
 const SAFE_INTEGER = /^-?[0-9]{1,15}$/;
 
@@ -14,10 +14,19 @@ function readWithSource(text: string): JsonValue {
   ) as JsonValue;
 }
 
+// A number token starts the text or follows ':', ',' or '['; with no such place holding digits
+// before a fraction or an exponent, or 16 digits, no number needs its text kept.
+const MAYBE_INEXACT = /(?:^|[:,[])[ \t\n\r]*-?(?:[0-9]{16}|[0-9]+[.eE])/;
+
+/** A regular expression over the whole text first, strings included; the reader only when it finds something. */
+function readWithPrecheck(text: string): JsonValue {
+  return MAYBE_INEXACT.test(text) ? readJson(text) : (JSON.parse(text) as JsonValue);
+}
+
 const readers: Record<string, (text: string) => unknown> = {
   parse: (text) => JSON.parse(text) as unknown,
   reader: readJson,
-  marked: (text) => readMarked(text),
+  precheck: readWithPrecheck,
   source: readWithSource,
 };
 
