@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { readJson } from '../../src/json/readJson';
 import { parseStrict } from '../../src/json/parseStrict';
-import { JsonNumber, type JsonValue } from '../../src/json/JsonValue';
+import type { JsonValue } from '../../src/json/JsonValue';
 import { check, timeoutFor } from '../fuzz/budget';
+import { canon, plain } from './jsonCanon';
 
 // A JSON text together with what a lossless reader must make of it, written independently of
 // both readers: integers of at most 15 digits are numbers, every other number keeps its text.
@@ -132,26 +133,6 @@ const { sample } = fc.letrec<{ sample: Sample }>((tie) => ({
   ),
 }));
 const document = fc.tuple(ws, sample, ws).map(([a, s, b]) => ({ text: a + s.text + b, canon: s.canon }));
-
-/** A reader's result in a comparable form; fails on an object whose prototype is not Object's. */
-function canon(v: JsonValue): unknown {
-  if (v instanceof JsonNumber) return `N:${v.text}`;
-  if (typeof v === 'number') return `n:${Object.is(v, -0) ? '-0' : String(v)}`;
-  if (typeof v === 'string') return `s:${v}`;
-  if (v === null || typeof v === 'boolean') return String(v);
-  if (Array.isArray(v)) return { a: v.map(canon) };
-  if (Object.getPrototypeOf(v) !== Object.prototype) throw new Error('an object with another prototype');
-  return { o: Object.keys(v).map((k) => [k, canon(v[k] as JsonValue)]) };
-}
-
-/** What JSON.parse makes of the same text, to compare a lossless result with. */
-function plain(v: JsonValue): unknown {
-  if (v instanceof JsonNumber) return Number(v.text);
-  if (Array.isArray(v)) return v.map(plain);
-  if (v !== null && typeof v === 'object')
-    return Object.fromEntries(Object.keys(v).map((k) => [k, plain(v[k] as JsonValue)]));
-  return v;
-}
 
 type Outcome = { ok: true; value: JsonValue } | { ok: false; error: unknown };
 function attempt(read: (t: string) => unknown, text: string): Outcome {

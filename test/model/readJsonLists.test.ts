@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { readJson } from '../../src/json/readJson';
 import { parseStrict } from '../../src/json/parseStrict';
-import { JsonNumber, type JsonValue } from '../../src/json/JsonValue';
 import { check, timeoutFor } from '../fuzz/budget';
+import { canon, plain } from './jsonCanon';
 
 // Lists of objects, the shape hosts send, for which readJson puts exact numbers straight into
 // what JSON.parse made. The texts mix in what could lead that astray: repeated and escaped keys,
@@ -57,26 +57,6 @@ const element = fc.oneof(
 const list = fc
   .tuple(ws, fc.array(fc.tuple(ws, element), { maxLength: 6 }))
   .map(([s, items]) => `${s}[${items.map(([t, e]) => t + e + t).join(',')}]${s}`);
-
-/** A result in a comparable form: exact numbers by their text, objects by their own keys in order. */
-function canon(v: JsonValue): unknown {
-  if (v instanceof JsonNumber) return `N:${v.text}`;
-  if (typeof v === 'number') return `n:${Object.is(v, -0) ? '-0' : String(v)}`;
-  if (typeof v === 'string') return `s:${v}`;
-  if (v === null || typeof v === 'boolean') return String(v);
-  if (Array.isArray(v)) return { a: v.map(canon) };
-  if (Object.getPrototypeOf(v) !== Object.prototype) throw new Error('an object with another prototype');
-  return { o: Object.keys(v).map((k) => [k, canon(v[k] as JsonValue)]) };
-}
-
-/** What JSON.parse makes of the same text, to compare a lossless result with. */
-function plain(v: JsonValue): unknown {
-  if (v instanceof JsonNumber) return Number(v.text);
-  if (Array.isArray(v)) return v.map(plain);
-  if (v !== null && typeof v === 'object')
-    return Object.fromEntries(Object.keys(v).map((k) => [k, plain(v[k] as JsonValue)]));
-  return v;
-}
 
 describe('readJson on lists of objects', () => {
   test(
