@@ -6,7 +6,7 @@ import type { FileListStage } from './FileListStage';
 import type { FileListView } from './FileListView';
 import { ArrowDownwardIcon, DoneIcon, ErrorIcon, RefreshIcon, Spinner } from './icons';
 import { RowList } from './RowList';
-import type { RowIds } from './RowPool';
+import type { RowIds } from './rowElements';
 import type { RowActions } from './rowPresses';
 import '../../ui/networkImage.css';
 import './fileList.css';
@@ -83,7 +83,7 @@ function FileListPage({ actions, ids, header, view }: PageProps): ReactElement {
     const sizer = sizerRef.current!;
     const rows = new RowList(sizer, scroller, ids, actions, view);
     list.current = rows;
-    const stop = rows.mount(scroller);
+    const stop = rows.mount();
     return () => {
       list.current = null;
       stop();
@@ -92,7 +92,7 @@ function FileListPage({ actions, ids, header, view }: PageProps): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is made once with the view of its first frame; later views go through update
   }, [actions, ids]);
   useLayoutEffect(() => {
-    if (scrollRef.current) list.current?.update(view, scrollRef.current);
+    list.current?.update(view);
   }, [view]);
 
   return (

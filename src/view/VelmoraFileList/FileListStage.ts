@@ -10,7 +10,9 @@ import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
 import { fileListView, type FileListView } from './FileListView';
+import { KeyHolders } from './KeyHolders';
 import { insertAll, ListEdit } from './ListEdit';
+import { ListVersion, type ListOp } from './ListVersion';
 
 export type { RefreshStatus };
 
@@ -41,10 +43,13 @@ export class FileListStage extends HostScreenState<FileListView> {
   private readonly marks = new CheckMarks();
   /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
   listVersion = 0;
+  /** The list as the latest list event left it; the views read their items through it. */
+  private listNow = new ListVersion(this.mFileList, 0);
+  /** Which records hold each mCloudKey, kept through the changes of a few items. */
+  private readonly holders = new KeyHolders(() => this.mFileList);
   private readonly icons = new WeakMap<FileItem, string>();
   /** The icon table this list's rows look their icons up in. */
   readonly imageHelper: ImageHelper;
-  private drawnList: { version: number; items: readonly FileItem[] } | undefined;
   /** The pull-down refresh, shared with the container: its status and both of its delays. Its changes redraw the header only. */
   readonly mRefreshStatus: RefreshModel;
 
@@ -56,18 +61,28 @@ export class FileListStage extends HostScreenState<FileListView> {
       const data = readListData(event);
       this.listVersion++;
       this.mFileList = [];
+      this.holders.reset();
       const list = this.mFileList;
-      this.setState(() => insertEach(list, FileListEvent.all, requireArray(data), this.marks));
+      this.setState(() => {
+        try {
+          insertEach(list, FileListEvent.all, requireArray(data), this.marks);
+        } finally {
+          this.listNow = new ListVersion(list, list.length);
+        }
+      });
     },
     [FileListEvent.add]: (event) =>
-      this.applyList(event, FileListEvent.add, (list, method, data) =>
-        insertEach(list, method, data, this.marks),
-      ),
-    [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
+      this.applyList(event, FileListEvent.add, {
+        inPlace: (edit, method, data) => addEach(edit, method, data, this.marks),
+        whole: (list, method, data) => insertEach(list, method, data, this.marks),
+      }),
+    [FileListEvent.delete]: (event) =>
+      this.applyList(event, FileListEvent.delete, { inPlace: deleteEachInPlace, whole: deleteEach }),
     [FileListEvent.update]: (event) =>
-      this.applyList(event, FileListEvent.update, (list, method, data, placesOf) =>
-        updateEach(list, method, data, this.marks, placesOf),
-      ),
+      this.applyList(event, FileListEvent.update, {
+        inPlace: (edit, method, data) => updateEachInPlace(edit, method, data, this.marks),
+        whole: (list, method, data) => updateEach(list, method, data, this.marks),
+      }),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
     },
@@ -102,27 +117,17 @@ export class FileListStage extends HostScreenState<FileListView> {
     this.mRefreshStatus = new RefreshModel(bridge.report);
   }
 
-  // The list changes in place: a view keeps a copy of it as it was, one per list version. The
-  // refresh phase is not in it: the header reads its one owner, `mRefreshStatus`.
+  // The list changes in place: a view reads it through its version. The refresh phase is not in
+  // it: the header reads its one owner, `mRefreshStatus`.
   protected override makeView(): FileListView {
-    if (this.drawnList?.version !== this.listVersion)
-      this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
-    const { version, items } = this.drawnList;
-    let keys: KeyMap | undefined;
-    const unique = () => (keys ??= version === this.listVersion ? this.keyMap() : keyMapOf(items));
     return fileListView(
       {
-        items,
+        list: this.listNow,
         editing: this.mEditMode,
         icon: (item) => this.fileTypeDrawable(item),
         isGif: (name) => this.imageHelper.isGif(name),
-        key: (p) => {
-          const item = items[p]!;
-          const key = item.mCloudKey;
-          if (key === undefined) return `s${item.serial}`;
-          const { at, repeats } = unique();
-          return !repeats || at.get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
-        },
+        // A file is its mCloudKey while one record holds it; only that record has the key's name.
+        key: (item) => (this.holders.isOnlyHolder(item) ? `k${item.mCloudKey}` : `s${item.serial}`),
       },
       this.listVersion,
     );
@@ -136,29 +141,31 @@ export class FileListStage extends HostScreenState<FileListView> {
 
   // ---- host events
 
-  private applyList(
-    event: JsonObject,
-    method: string,
-    apply: (list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf) => void,
-  ): void {
+  // A few elements change the list in place, each change noted for the views and the key
+  // holders; more are applied in passes over the whole list, which the version before keeps a copy of.
+  private applyList(event: JsonObject, method: string, apply: ListChange): void {
     const data = readListData(event);
-    const placesOf = this.placesNow();
     this.listVersion++;
-    this.setState(() => apply(this.mFileList, method, requireArray(data), placesOf));
-  }
-
-  /**
-   * Where the list holds a key now, from the key map of this version when a view has built it
-   * already (the first frame of a list does): then an edit of k items costs no pass over the list.
-   */
-  private placesNow(): PlacesOf {
-    if (this.keys?.version !== this.listVersion) return () => undefined;
-    const { at } = this.keys;
-    return (key) => {
-      if (key === undefined) return undefined; // keyless items are not in the map
-      const p = at.get(key);
-      return p === undefined ? NOWHERE : p >= 0 ? [p] : undefined;
-    };
+    this.setState(() => {
+      const elements = requireArray(data);
+      const list = this.mFileList;
+      if (elements.length <= IN_PLACE_MAX) {
+        const edit = new InPlaceEdit(list, this.holders);
+        try {
+          apply.inPlace(edit, method, elements);
+        } finally {
+          this.listNow = this.listNow.followedBy(edit.ops, list.length);
+        }
+        return;
+      }
+      this.listNow.keepCopy();
+      this.holders.reset();
+      try {
+        apply.whole(list, method, elements);
+      } finally {
+        this.listNow = new ListVersion(list, list.length);
+      }
+    });
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
@@ -212,27 +219,8 @@ export class FileListStage extends HostScreenState<FileListView> {
     if (this.isStopped) return undefined;
     if (this.mFileList[drawnAt] === item) return drawnAt;
     const key = item.mCloudKey;
-    const byKey = key === undefined ? undefined : this.uniqueKeys().get(key);
-    if (byKey !== undefined && byKey >= 0) return byKey;
-    const at = this.mFileList.indexOf(item);
+    const at = this.mFileList.indexOf((key === undefined ? undefined : this.holders.onlyHolder(key)) ?? item);
     return at < 0 ? undefined : at;
-  }
-
-  private keys: (KeyMap & { version: number }) | undefined;
-
-  /**
-   * The position of each mCloudKey in the list, -1 for a key that more than one item holds;
-   * one map per list version, never changed once built.
-   */
-  uniqueKeys(): ReadonlyMap<string, number> {
-    return this.keyMap().at;
-  }
-
-  private keyMap(): KeyMap {
-    if (this.keys?.version === this.listVersion) return this.keys;
-    const map = keyMapOf(this.mFileList);
-    this.keys = { version: this.listVersion, ...map };
-    return map;
   }
 
   // The rows' operations and the host calls below keep the product's names and arguments (each
@@ -272,33 +260,44 @@ export class FileListStage extends HostScreenState<FileListView> {
   }
 }
 
-/** The positions of the list's items that hold a key, or undefined when not known without a search. */
-type PlacesOf = (key: string | undefined) => readonly number[] | undefined;
-const NOWHERE: readonly number[] = [];
+/** Up to this many elements, a list event changes the list in place, one splice each. */
+const IN_PLACE_MAX = 16;
 
-/** The position of each mCloudKey, -1 for a key that more than one item holds; `repeats` when any does. */
-interface KeyMap {
-  readonly at: ReadonlyMap<string, number>;
-  readonly repeats: boolean;
+/** A list event's change: by single splices for a few elements, in passes over the list for more. */
+interface ListChange {
+  inPlace(edit: InPlaceEdit, method: string, data: JsonValue[]): void;
+  whole(list: FileItem[], method: string, data: JsonValue[]): void;
 }
 
-// One write a key: a second item with a key shows in the count, and only then are the keys read again.
-function keyMapOf(items: readonly FileItem[]): KeyMap {
-  const at = new Map<string, number>();
-  let keyed = 0;
-  for (let i = 0; i < items.length; i++) {
-    const key = items[i]!.mCloudKey;
-    if (key === undefined) continue;
-    keyed++;
-    at.set(key, i);
+/** Changes the list one item at a time, noting each change for the views and the key holders. */
+class InPlaceEdit {
+  readonly ops: ListOp[] = [];
+
+  constructor(
+    private readonly list: FileItem[],
+    private readonly holders: KeyHolders,
+  ) {}
+
+  get count(): number {
+    return this.list.length;
   }
-  if (at.size === keyed) return { at, repeats: false };
-  // The last holder's position stands for a repeated key: every other holder finds another.
-  for (let i = 0; i < items.length; i++) {
-    const key = items[i]!.mCloudKey;
-    if (key !== undefined && at.get(key) !== i) at.set(key, -1);
+
+  /** The position of the first item with `key`, or -1. */
+  findFirst(key: string | undefined): number {
+    return this.holders.firstIndex(key);
   }
-  return { at, repeats: true };
+
+  insert(at: number, item: FileItem): void {
+    this.list.splice(at, 0, item);
+    this.holders.added(item);
+    this.ops.push({ insert: at, item });
+  }
+
+  removeAt(at: number): void {
+    const [item] = this.list.splice(at, 1) as [FileItem];
+    this.holders.removed(item);
+    this.ops.push({ remove: at, item });
+  }
 }
 
 /** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
@@ -382,9 +381,9 @@ const cloudKey = (item: FileItem) => item.mCloudKey;
 // Removals and moves go through one ListEdit, so that k elements cost one pass over the list,
 // not one search each; each element still sees the list as the elements before it left it.
 // Elements are decoded first: decoding changes nothing, so its failure may wait its turn.
-function deleteEach(list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf): void {
+function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
   const { items, failure } = decodeAll(method, data);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
   for (const item of items) {
     const found = edit.findFirst(item.mCloudKey);
     if (found) edit.remove(found);
@@ -393,15 +392,9 @@ function deleteEach(list: FileItem[], method: string, data: JsonValue[], placesO
   if (failure !== undefined) throw failure;
 }
 
-function updateEach(
-  list: FileItem[],
-  method: string,
-  data: JsonValue[],
-  marks: CheckMarks,
-  placesOf: PlacesOf,
-): void {
+function updateEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
   const { items, failure } = decodeAll(method, data, marks);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
+  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
   try {
     for (const [i, item] of items.entries()) {
       const found = edit.findFirst(item.mCloudKey);
@@ -414,4 +407,30 @@ function updateEach(
     edit.finish();
   }
   if (failure !== undefined) throw failure;
+}
+
+// In place, element by element: each is decoded and applied before the next is read, which
+// ends where the passes above end.
+function addEach(edit: InPlaceEdit, method: string, data: JsonValue[], marks: CheckMarks): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(method, data, i, marks);
+    edit.insert(insertionIndex(method, i, item, edit.count), item);
+  }
+}
+
+function deleteEachInPlace(edit: InPlaceEdit, method: string, data: JsonValue[]): void {
+  for (let i = 0; i < data.length; i++) {
+    const at = edit.findFirst(decodeElement(method, data, i).mCloudKey);
+    if (at >= 0) edit.removeAt(at);
+  }
+}
+
+function updateEachInPlace(edit: InPlaceEdit, method: string, data: JsonValue[], marks: CheckMarks): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(method, data, i, marks);
+    const found = edit.findFirst(item.mCloudKey);
+    const at = insertionIndex(method, i, item, found >= 0 ? edit.count - 1 : edit.count);
+    if (found >= 0) edit.removeAt(found);
+    edit.insert(at, item);
+  }
 }
