@@ -168,6 +168,11 @@ export class FileListStage extends HostScreenState<FileListView> {
     });
   }
 
+  /** Hands a failure nobody handles to the page's report of unhandled errors. */
+  reportError(error: unknown): void {
+    this.bridge.report(error);
+  }
+
   /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
   fileTypeDrawable(item: FileItem): string {
     let icon = this.icons.get(item);
