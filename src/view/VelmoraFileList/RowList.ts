@@ -49,7 +49,7 @@ export class RowList {
   private readonly countLine: HTMLDivElement;
   /** Watches the scroller's size and each row element's. */
   private readonly resizes: ResizeObserver;
-  private readonly elementOfItem = new WeakMap<Element, RowElements>();
+  private readonly rowElementsOfItem = new WeakMap<Element, RowElements>();
   private readonly watchedTiles = new WeakSet<Element>();
 
   /** The scroller as its events left it. */
@@ -70,6 +70,22 @@ export class RowList {
   /** The offset of the last pass while moving, and whether the list jumped past its rows ahead since. */
   private lastOffset = 0;
   private fast = false;
+
+  /** Follows the scroller: the rows that come on screen are drawn in its event, before the frame shows them. */
+  private readonly onScroll = (): void => {
+    const top = this.scroller.scrollTop;
+    this.forward = top >= this.scrollTop;
+    this.scrollTop = top;
+    this.scrolling = true;
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(this.onRest, REST_MS);
+    this.draw(IN_SCROLL_EVENT);
+  };
+
+  private readonly onRest = (): void => {
+    this.scrolling = false;
+    this.draw(ALL);
+  };
 
   constructor(
     private readonly sizer: HTMLDivElement,
@@ -122,21 +138,6 @@ export class RowList {
     this.view = view;
     this.draw(this.scrolling ? IN_SCROLL_EVENT : ALL);
   }
-
-  private readonly onScroll = (): void => {
-    const top = this.scroller.scrollTop;
-    this.forward = top >= this.scrollTop;
-    this.scrollTop = top;
-    this.scrolling = true;
-    clearTimeout(this.restTimer);
-    this.restTimer = setTimeout(this.onRest, REST_MS);
-    this.draw(IN_SCROLL_EVENT);
-  };
-
-  private readonly onRest = (): void => {
-    this.scrolling = false;
-    this.draw(ALL);
-  };
 
   // A measure inside a draw moves the rows after it: the pass runs again, a few times at most.
   private draw(pass: Pass = ALL): void {
@@ -305,7 +306,7 @@ export class RowList {
     if (!this.watchedTiles.has(el.tile)) {
       this.watchedTiles.add(el.tile);
       watchTile(el.tile, () => el.row, this.actions);
-      this.elementOfItem.set(el.listItem, el);
+      this.rowElementsOfItem.set(el.listItem, el);
       this.resizes.observe(el.listItem);
     }
     this.measure(el);
@@ -321,7 +322,7 @@ export class RowList {
         this.viewportHeight = height;
         continue;
       }
-      const el = this.elementOfItem.get(entry.target);
+      const el = this.rowElementsOfItem.get(entry.target);
       if (el) this.measure(el);
     }
     if (changed || this.moved) this.draw(this.scrolling ? IN_SCROLL_EVENT : ALL);
