@@ -130,6 +130,46 @@ onEngines(engines(), (open) => {
       },
     );
 
+    // The worker stores one picture at a time: once a picture asked for later is kept, the turn of those before has passed.
+    async function storesDone(server: ImageServer, base?: string): Promise<string> {
+      const mark = `${server.url}/cat.png?mark`;
+      expect(await showPictures([mark], { base })).toEqual(['loaded']);
+      await expect.poll(() => kept(server)).toContain(mark);
+      return mark;
+    }
+
+    test.each<[string, string, string | undefined]>([
+      ['an error page sent as 200 image/png', 'error-page.png', 'failed'],
+      ['an SVG picture', 'drawing.svg', 'loaded'],
+      ['a body cut short of its declared length by the connection closing', 'short.png', undefined],
+      ['a body cut short of its declared length by its chunks ending', 'framed-short.png', undefined],
+    ])('does not keep %s (%s), shown as the engine shows it', async (_, name, phase) => {
+      const server = await serve(true);
+      const shown = await showPictures(addresses(server, [name]));
+      if (phase) expect(shown).toEqual([phase]);
+      const mark = await storesDone(server);
+      expect(await kept(server)).toEqual([mark]);
+    });
+
+    test("does not keep an answer that a redirect brought from the page's own origin", async () => {
+      // The page's origin answers CORS requests from anyone, as a CDN in front of an app may.
+      const own = await startStaticServer({
+        mounts: testMounts(),
+        headers: { 'access-control-allow-origin': '*' },
+      });
+      try {
+        const server = await serve(true);
+        server.hopTo = `${own.url}/fixtures`;
+        expect(await showPictures(addresses(server, ['hop/cat.png']), { base: own.url })).toEqual(['loaded']);
+        const mark = await storesDone(server, own.url);
+        expect(await kept(server)).toEqual([mark]);
+      } finally {
+        await screen?.close();
+        screen = undefined;
+        await own.close();
+      }
+    });
+
     test('shows a picture over the entry size bound and does not keep it', async () => {
       const server = await serve(true);
       expect(await showPictures(addresses(server, ['big.png', 'cat.png']))).toEqual(['loaded', 'loaded']);
