@@ -3,11 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { imageServer, type ImageServer } from './imageServer';
+import { imageServer, withOpenOrigin, type ImageServer } from './imageServer';
 import { PHONE, launchChromium, launchPersistent } from '../support/chromium';
 import { moduleUrl } from '../support/harness';
-import { testMounts } from '../support/globalSetup';
-import { startStaticServer } from '../../host/staticServer.mjs';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 import { ALL, ANDROID_STUB, SIGN_OUT, emitOn, listData } from './support';
 
@@ -200,24 +198,16 @@ describe('thumbnail disk cache', () => {
     expect(await kept(page)).toEqual([mark]);
   });
 
-  test("an address that redirects to the page's own origin shows and is not kept", async () => {
-    // The page's origin answers CORS requests from anyone, as a CDN in front of an app may.
-    const own = await startStaticServer({
-      mounts: testMounts(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-    try {
+  test("an address that redirects to the page's own origin shows and is not kept", () =>
+    withOpenOrigin(async (own) => {
       const server = await serve(true);
-      server.hopTo = `${own.url}/fixtures`;
+      server.hopTo = `${own}/fixtures`;
       const page = await phone();
-      const base = `${own.url}/module/`;
+      const base = `${own}/module/`;
       expect(await showPictures(page, addresses(server, ['hop/cat.png']), false, base)).toEqual(['loaded']);
       expect(await showPictures(page, addresses(server, ['cat.png']), true)).toEqual(['loaded']);
       await expect.poll(() => kept(page)).toEqual(addresses(server, ['cat.png']));
-    } finally {
-      await own.close();
-    }
-  });
+    }));
 
   test("a picture of the page's own origin shows and is never kept", async () => {
     const server = await serve(true);

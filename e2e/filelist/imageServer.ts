@@ -1,6 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { startStaticServer, type StaticServer } from '../../host/staticServer.mjs';
+import { testMounts } from '../support/globalSetup';
+
+/**
+ * Runs `body` with the test pages and the module served from an origin of their own that
+ * answers CORS requests from anyone, as a CDN in front of an app may; closes it after.
+ */
+export async function withOpenOrigin(body: (url: string) => Promise<void>): Promise<void> {
+  const own = await startStaticServer({
+    mounts: testMounts(),
+    headers: { 'access-control-allow-origin': '*' },
+  });
+  try {
+    await body(own.url);
+  } finally {
+    await own.close();
+  }
+}
 
 /**
  * A thumbnail server on another origin, as a cloud service's. It forbids HTTP caching, so that

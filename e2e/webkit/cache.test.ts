@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { startStaticServer } from '../../host/staticServer.mjs';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { testMounts } from '../support/globalSetup';
-import { imageServer, type ImageServer } from '../filelist/imageServer';
+import { imageServer, withOpenOrigin, type ImageServer } from '../filelist/imageServer';
 import { ALL, EVENT, SIGN_OUT, listData } from '../filelist/support';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 
@@ -151,24 +151,20 @@ onEngines(engines(), (open) => {
       expect(await kept(server)).toEqual([mark]);
     });
 
-    test("does not keep an answer that a redirect brought from the page's own origin", async () => {
-      // The page's origin answers CORS requests from anyone, as a CDN in front of an app may.
-      const own = await startStaticServer({
-        mounts: testMounts(),
-        headers: { 'access-control-allow-origin': '*' },
-      });
-      try {
+    test("does not keep an answer that a redirect brought from the page's own origin", () =>
+      withOpenOrigin(async (own) => {
         const server = await serve(true);
-        server.hopTo = `${own.url}/fixtures`;
-        expect(await showPictures(addresses(server, ['hop/cat.png']), { base: own.url })).toEqual(['loaded']);
-        const mark = await storesDone(server, own.url);
-        expect(await kept(server)).toEqual([mark]);
-      } finally {
-        await screen?.close();
-        screen = undefined;
-        await own.close();
-      }
-    });
+        server.hopTo = `${own}/fixtures`;
+        try {
+          expect(await showPictures(addresses(server, ['hop/cat.png']), { base: own })).toEqual(['loaded']);
+          const mark = await storesDone(server, own);
+          expect(await kept(server)).toEqual([mark]);
+        } finally {
+          // The page goes before its server does.
+          await screen?.close();
+          screen = undefined;
+        }
+      }));
 
     test('shows a picture over the entry size bound and does not keep it', async () => {
       const server = await serve(true);

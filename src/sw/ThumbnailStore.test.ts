@@ -66,7 +66,7 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const ORIGIN = 'https://app.example';
 
 /** `bytes` bytes that begin with the answer's first bytes. */
-function content(bytes: number, a: Answer): Uint8Array {
+function content(bytes: number, a: Answer): Uint8Array<ArrayBuffer> {
   const head = typeof a.head === 'string' ? [...a.head].map((c) => c.charCodeAt(0)) : (a.head ?? PNG);
   const b = new Uint8Array(bytes);
   b.set(head.slice(0, bytes));

@@ -68,13 +68,10 @@ export class ThumbnailStore {
       // body, and a stalled one would hold every store after it. Only the short write waits its turn.
       const body = readUpTo(response.clone(), this.limits.maxEntryBytes, BODY_TIME_LIMIT_MS);
       keep(
-        body.then(
-          (b) =>
-            b &&
-            isRasterPicture(b) &&
-            endedAsDeclared(response, b) &&
-            this.serialized(() => this.store(cache, url, response, b)),
-        ),
+        body.then((b) => {
+          if (b && isRasterPicture(b) && endedAsDeclared(response, b))
+            return this.serialized(() => this.store(cache, url, response, b));
+        }),
       );
     }
     return response;
