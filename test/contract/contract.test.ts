@@ -280,18 +280,15 @@ describe('a wrong message is caught, with the path of what is wrong', () => {
       () => new ContractCheck().moduleText('#log+\nabc'),
       /did not announce "log-parts"/,
     ],
-    ...(['#log+', '#log'] as const).map(
-      (header) =>
-        [
-          `a surrogate pair split between a #log+ and a ${header}`,
-          () => {
-            const c = new ContractCheck();
-            c.hostText('{"v":2,"kind":"host","features":["log-parts"]}');
-            return [...c.moduleText('#log+\na\uD83D'), ...c.moduleText(`${header}\n\uDE00b`)];
-          },
-          /splits a surrogate pair/,
-        ] as const,
-    ),
+    ...['#log+', '#log'].map((header): [string, () => string[], RegExp] => [
+      `a surrogate pair split between a #log+ and a ${header}`,
+      () => {
+        const c = new ContractCheck();
+        c.hostText('{"v":2,"kind":"host","features":["log-parts"]}');
+        return [...c.moduleText('#log+\na\uD83D'), ...c.moduleText(`${header}\n\uDE00b`)];
+      },
+      /splits a surrogate pair/,
+    ]),
   ])('%s', (_, check, fault) => {
     const faults = check();
     expect(faults.join('\n')).toMatch(fault);
