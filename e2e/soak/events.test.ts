@@ -32,8 +32,8 @@ import { eventText } from '../../test/wire';
 const FULL = process.env.SOAK_FULL === '1';
 const EVENTS = FULL ? 10_000 : 4_000;
 // The heap settles over the first thousands of events (compiled code, its feedback, the shapes of
-// the host's objects, the engine's number-to-text cache): from 3,000 on it grows by well under 1 % per
-// 1,000 events, from 4,000 on per 2,000. Measured from there. Readings taken one after another agree
+// the host's objects, the engine's number-to-text cache): from 3,000 on it grows by about 1 % or less
+// per 1,000 events, from 4,000 on by well under 1 % per 2,000. Measured from there. Readings taken one after another agree
 // to 10 kB; what grows before is the engine's code, not the screen's objects. After 1,000 events the
 // file list still grew 6 % over the next 1,000 on Chromium 147, nearly all of it compiled code.
 const WARM_UP = FULL ? 4_000 : 3_000;
