@@ -111,6 +111,15 @@ function checkFolder(dir, option, kind, force) {
     );
 }
 
+/**
+ * The paths with build.json last: it is removed last and written first, so that a run cut short
+ * leaves a folder that the next run takes for its own.
+ */
+const buildInfoLast = (paths) => [
+  ...paths.filter((p) => p !== BUILD_INFO_FILE),
+  ...paths.filter((p) => p === BUILD_INFO_FILE),
+];
+
 /** Empties `dir` of an earlier run's files and the folders they leave; with `everything`, of all. */
 function clear(dir, everything) {
   if (!existsSync(dir)) return;
@@ -118,7 +127,7 @@ function clear(dir, everything) {
     for (const entry of readdirSync(dir)) rmSync(join(dir, entry), { recursive: true, force: true });
     return;
   }
-  for (const path of listFiles(dir)) rmSync(join(dir, path));
+  for (const path of buildInfoLast(listFiles(dir))) rmSync(join(dir, path));
   const folders = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isDirectory())
     .map((e) => join(e.parentPath, e.name))
@@ -127,7 +136,8 @@ function clear(dir, everything) {
 }
 
 function write(dir, files) {
-  for (const [path, bytes] of files) {
+  for (const path of buildInfoLast([...files.keys()]).reverse()) {
+    const bytes = files.get(path);
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), bytes);
   }

@@ -158,6 +158,16 @@ describe('refusals leave every folder as it was', () => {
   });
 });
 
+test('a folder of a run cut short, its build.json there and some files not yet, is still its own', () => {
+  const pkg = makePackage('pkg', DEFAULT_SPLASH_ORIGIN);
+  const out = join(root, 'out');
+  bundle({ packageDir: pkg, splashOrigin: 'https://first.example', out });
+  rmSync(join(out, 'sw.js'));
+  rmSync(join(out, 'static'), { recursive: true });
+  bundle({ packageDir: pkg, splashOrigin: 'self', out });
+  expect(snapshot(out)).toEqual(withoutMaps(snapshot(join(makePackage('built', 'self'), 'dist'))));
+});
+
 test("a new release's bundle replaces an earlier run's, files it no longer has and their folders too", () => {
   const out = join(root, 'out');
   bundle({
