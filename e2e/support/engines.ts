@@ -117,8 +117,12 @@ function crop(base64: string, width: number, height: number): Buffer {
 
 const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE };
 
-async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
-  const browser: WebKitBrowser = await launchWebKit(engine);
+/** An engine started for a block of tests; `open` loads the module at a route on the parent transport. */
+export type { Runner as EngineRunner };
+
+/** WebKit under WebDriver; with `accessBus`, WebKitGTK serves its accessibility tree on that D-Bus session. */
+export async function webkitRunner(engine: WebKitEngine, accessBus?: string): Promise<Runner> {
+  const browser: WebKitBrowser = await launchWebKit(engine, { accessBus });
   const { driver } = browser;
   let loads = 0;
   const run = <R>(body: string, ...args: unknown[]) => driver.executeScript<R>(body, ...args);
