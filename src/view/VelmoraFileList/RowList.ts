@@ -154,7 +154,6 @@ export class RowList {
     } finally {
       this.drawing = false;
     }
-    this.keys.drawn();
   }
 
   // The rows ahead of the screen, after the frame: one pass a frame, each within its time.
@@ -263,6 +262,7 @@ export class RowList {
       }
     } else if (line.isConnected) line.remove();
     this.sizeContainer();
+    this.keys.drawn();
     return missing || lingering;
   }
 }
