@@ -43,7 +43,7 @@ describe.skipIf(!inject('atspi'))("WebKitGTK's accessibility tree over AT-SPI", 
     screen = undefined;
   });
 
-  const calls = async (channel = METHOD) =>
+  const calls = async (channel: string = METHOD) =>
     (await screen!.sent())
       .filter((m) => m.kind === 'invoke' && m.channel === channel)
       .map((m) => ('arg' in m ? [m.method, m.arg] : [m.method]));

@@ -116,11 +116,8 @@ describe('a row in normal mode', () => {
     const more = await box(0, '[data-more]');
     expect(more).toMatchObject({ x: 15 + 360 * (7 / 8), w: 360 / 8, h: 50 });
     const image = await pictureBox(0, '[data-more]');
-    expect(image).toMatchObject({
-      w: 20,
-      h: 50,
-      src: expect.stringMatching(/\/assets\/icon_more_operation\.png$/),
-    });
+    expect(image).toMatchObject({ w: 20, h: 50 });
+    expect(image.src).toMatch(/\/assets\/icon_more_operation\.png$/);
     expect(image.x + image.w / 2).toBeCloseTo(more.x + more.w / 2, 3);
     expect(image.y).toBeCloseTo(more.y, 3);
     expect(await screen.module.$eval('[data-row="0"] [data-more]', (e) => e.getAttribute('aria-label'))).toBe(
