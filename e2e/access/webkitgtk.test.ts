@@ -182,18 +182,38 @@ describe.skipIf(!inject('atspi'))("WebKitGTK's accessibility tree over AT-SPI", 
     ['the file list', '#/filelist'],
     ['the backup settings', '#/filebackup'],
     ['the file type selection', '#/fileTypeSelect'],
-  ])('%s: no picture is an object in the reading, and the page speaks Chinese', async (_, route) => {
-    screen = await runner.open(route);
-    if (route === '#/filelist') {
-      await screen.emit(EVENT, ALL, listData(ITEMS));
-      await screen.module.waitForSelector('[data-row="5"]');
-    } else if (route === '#/filebackup') {
-      await screen.emit(BACKUP_EVENT, 'updateConfig', config(true, true));
-    }
-    const nodes = await treeWhen((n) => n.length > 3);
-    expect(nodes.filter((n) => n.role === 'image' || n.role === 'icon').map((n) => n.name)).toEqual([]);
-    const objects = nodes.flatMap((n) => (n.reads ?? []).filter((p) => typeof p !== 'string'));
-    expect(objects.filter((o) => o.role === 'image' || o.role === 'icon')).toEqual([]);
-    expect(await screen.module.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
-  });
+  ])(
+    '%s: no decorative picture is an object in the reading, and the page speaks Chinese',
+    async (_, route) => {
+      screen = await runner.open(route);
+      if (route === '#/filelist') {
+        // Thumbnails too: a row's picture is no object in its reading either.
+        const thumbs = ITEMS.map((item, i) =>
+          i % 2
+            ? {
+                ...item,
+                mThumbUrl: `${inject('baseUrl')}/fixtures/cat.png`,
+                mIsVideo: i % 4 === 1,
+                mDurTime: '0:42',
+              }
+            : item,
+        );
+        await screen.emit(EVENT, ALL, listData(thumbs));
+        await screen.module.waitForSelector('[data-row="5"] .vt-netimg[data-phase="loaded"]');
+      } else if (route === '#/filebackup') {
+        await screen.emit(BACKUP_EVENT, 'updateConfig', config(true, true));
+      }
+      const nodes = await treeWhen((n) => n.length > 3);
+      expect(nodes.filter((n) => n.role === 'image' || n.role === 'icon').map((n) => n.name)).toEqual([]);
+      const objects = nodes.flatMap((n) => (n.reads ?? []).filter((p) => typeof p !== 'string'));
+      expect(objects.filter((o) => o.role === 'image' || o.role === 'icon')).toEqual([]);
+      // A row with its type icon reads its name and information line and nothing else. (A
+      // thumbnail is still a picture element, and WebKitGTK reads an object for it that points at nothing.)
+      const iconRows = nodes.filter((n) => n.role === 'list item' && Number(/\d+/.exec(n.name)) % 2 === 0);
+      expect(iconRows.length > 3).toBe(route === '#/filelist');
+      for (const row of iconRows)
+        expect(row.reads, row.name).toEqual([expect.stringMatching(/^(file|folder) \d+/)]);
+      expect(await screen.module.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    },
+  );
 });
