@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startStaticServer, type StaticServer } from './staticServer.mjs';
 import { hostThumbnails, SIGN_OUT_PATH, THUMB_PATH } from './thumbnails.mjs';
+import { SIGN_OUT_PATH as PAGE_SIGN_OUT_PATH } from './src/contract';
 
 // The simulated host's thumbnails through its server: a picture server that counts what it is
 // asked, and the host's server with its disk cache in front of it.
@@ -79,6 +80,7 @@ describe("the simulated host's thumbnails", () => {
   });
 
   test('sign-out empties the cache: the next ask goes to the network again', async () => {
+    expect(PAGE_SIGN_OUT_PATH).toBe(SIGN_OUT_PATH); // where the simulator's page asks for it
     await thumb(`${upstreamUrl}/pic/2.png`);
     expect(kept()).toHaveLength(1);
     expect((await fetch(`${host.url}${SIGN_OUT_PATH}`, { method: 'POST' })).status).toBe(204);
