@@ -72,10 +72,15 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
       'latency',
       'cancel',
       'warm', // the sample is a cold host: it answers the warm check's open as not implemented
+      'thumbnails',
     ]);
     expect(results[0]?.evidence).toBe('iOS: window.webkit.messageHandlers.velmoraHost.postMessage');
     expect(results.find((r) => r.id === 'warm')?.evidence).toContain('open not implemented');
-    expect(summary).toBe('10 of 10 passed');
+    // The host serves thumbnails: an address nothing answers gets an error status.
+    expect(results.find((r) => r.id === 'thumbnails')?.evidence).toMatch(
+      /was answered with status 50\d in \d+ ms/,
+    );
+    expect(summary).toBe('11 of 11 passed');
     // Every result also reached the app as a debug line.
     const lines = host.records.filter(
       (r) => typeof r.log === 'string' && r.log.startsWith('HostCheck: PASS '),

@@ -35,9 +35,7 @@ class TesselEngine(context: Context, private val onGone: () -> Unit) {
                 TesselAssets.intercept(app, request)
 
             override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
-                // A new page load (a reload): its first message is answered with the host message again.
-                loaded = false
-                page.reset()
+                loaded = false // a reload: open waits for the page; its first message brings a new proxy
             }
 
             override fun onPageFinished(view: WebView, url: String) {

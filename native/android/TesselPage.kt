@@ -45,9 +45,14 @@ class TesselPage(private val features: List<String>, private val onOpenAsked: ((
     val proxy: JavaScriptReplyProxy?
         get() = reply
 
-    /** One text from the page, with the proxy that answers it (a new page load brings a new one). */
+    /** One text from the page, with the proxy that answers it. */
     fun onMessage(text: String, from: JavaScriptReplyProxy) {
-        reply = from
+        // A new page load brings a new proxy with its first message; the old page's last messages
+        // (its cancel at pagehide) come before it, with the old one.
+        if (from !== reply) {
+            reset()
+            reply = from
+        }
         if (!announced && features.isNotEmpty()) {
             // Before the first message is handled, so that the screen's data comes after it. The module
             // answers with {"kind":"module","features":[...]}; a bundle that does not know them reports the message.

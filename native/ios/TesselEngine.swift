@@ -44,8 +44,11 @@ final class TesselEngine: NSObject, WKScriptMessageHandler, WKNavigationDelegate
     }
 
     func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
-        // A new page load (a reload, or a web content process WebKit restarted): announce again.
-        loaded = false
+        loaded = false // a reload, or a web content process WebKit restarted: open waits for the page
+    }
+
+    func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+        // The new page: announced to again. The old page's last messages (its cancel) come before this.
         page.reset(for: webView)
     }
 

@@ -35,8 +35,10 @@ final class TesselViewController: UIViewController, WKNavigationDelegate {
 
     // MARK: navigation
 
-    func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
-        page.reset(for: webView) // a new page load: its first message is answered with the host message again
+    func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+        // A new page: its first message is answered with the host message again. Not at the start of
+        // the navigation: the old page's last messages (its cancel at pagehide) come until it commits.
+        page.reset(for: webView)
     }
 
     func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {

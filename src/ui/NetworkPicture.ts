@@ -40,7 +40,7 @@ export function loadPicture(
     show('failed', undefined);
     return () => undefined;
   }
-  // Decided as the load starts: a picture shown before the host's announcement keeps its address.
+  // A picture drawn before the host's announcement keeps its address (hostThumbnails.ts).
   const from = thumbnailSource(src);
   const picture = doc.createElement('img');
   picture.className = 'vt-netimg-picture';

@@ -3,6 +3,7 @@ import { setThumbnailsThroughHost, thumbnailSource } from './hostThumbnails';
 
 afterEach(() => setThumbnailsThroughHost(false));
 
+// Each case its own address: an address keeps the form it was first drawn with.
 describe('the address a thumbnail is loaded from', () => {
   test.each([
     [
@@ -26,11 +27,22 @@ describe('the address a thumbnail is loaded from', () => {
     expect(thumbnailSource(address)).toBe(expected);
   });
 
-  test('without the feature, or after a host message without it, every address is its own', () => {
-    expect(thumbnailSource('https://img.example.com/1.jpg')).toBe('https://img.example.com/1.jpg');
+  test('without the feature, and after a host message without it, an address is its own', () => {
+    expect(thumbnailSource('https://img.example.com/a.jpg')).toBe('https://img.example.com/a.jpg');
     setThumbnailsThroughHost(true);
     setThumbnailsThroughHost(false);
-    expect(thumbnailSource('https://img.example.com/1.jpg')).toBe('https://img.example.com/1.jpg');
+    expect(thumbnailSource('https://img.example.com/b.jpg')).toBe('https://img.example.com/b.jpg');
+  });
+
+  test('an address drawn before a host message keeps the form it was drawn with', () => {
+    const before = 'https://img.example.com/before.jpg';
+    expect(thumbnailSource(before)).toBe(before);
+    setThumbnailsThroughHost(true);
+    expect(thumbnailSource(before)).toBe(before);
+    const after = 'https://img.example.com/after.jpg';
+    expect(thumbnailSource(after)).toBe(`thumb?u=${encodeURIComponent(after)}`);
+    setThumbnailsThroughHost(false);
+    expect(thumbnailSource(after)).toBe(`thumb?u=${encodeURIComponent(after)}`);
   });
 
   test('the host reads back exactly the address the row holds', () => {
