@@ -476,7 +476,7 @@ export class HostCheck {
           `${path} was answered with status ${got.status} in ${ms} ms: the row shows its failed thumbnail`,
         ];
       if (got.status === 200 && got.type.startsWith('image/') && got.decodes)
-        return [true, `${path} was answered with a ${got.type} picture in ${ms} ms`];
+        return [true, `${path} was answered with a picture of type ${got.type} in ${ms} ms`];
       return [
         false,
         `${path} was answered with status ${got.status} and type "${got.type}"${got.decodes ? '' : ', not a picture'}: expected a picture of an image type or an error status`,
