@@ -7,8 +7,7 @@ export interface ThumbLimits {
   timeoutMs: number;
 }
 export const THUMB_LIMITS: ThumbLimits;
-export function hostThumbnails(options: {
-  dir: string;
-  limits?: ThumbLimits;
-  fetchPicture?: typeof fetch;
-}): { onRequest: (req: IncomingMessage, res: ServerResponse) => boolean; stats: { fetched: number } };
+export function hostThumbnails(options: { dir: string; limits?: ThumbLimits; fetchPicture?: typeof fetch }): {
+  onRequest: (req: IncomingMessage, res: ServerResponse) => boolean;
+  stats: { fetched: number };
+};
