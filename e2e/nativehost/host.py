@@ -486,6 +486,9 @@ class Driver:
             elif do == "event":  # an event text on a channel's live subscription
                 self.host.send(command["channel"], command["text"])
                 emit({"done": cid})
+            elif do == "terminate":  # the web content process ends, as under memory pressure
+                self.host.web_view.terminate_web_process()
+                emit({"done": cid})
             elif do == "sign-out":
                 self.host.thumbnails.clear()
                 emit({"done": cid})

@@ -123,6 +123,23 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
     expect(uncaught()).toEqual([]);
   });
 
+  test('when WebKit ends the web content process, the host reloads: the screen starts again with its data', async () => {
+    await host.command({ do: 'load', url: 'tessel-app://bundle/index.html#/filelist' });
+    await host.js(`${until(`() => document.querySelector('[data-row="2"]')`)}; return true;`);
+    const mark = host.records.length;
+    const isListen = (r: HostRecord) =>
+      typeof r.received === 'string' && r.received.includes('"kind":"listen"');
+    await host.command({ do: 'terminate' });
+    await host.next((r) => r.app === 'content process ended', { seen: true });
+    // The reloaded page's listen, whenever it came: a record after the mark.
+    await host.next((r) => host.records.indexOf(r) >= mark && isListen(r), { seen: true });
+    const names = await host.js<string[]>(
+      `${until(`() => document.querySelector('[data-row="2"]')`)};
+      return [...document.querySelectorAll('[data-row] .fl-name')].slice(0, 3).map((n) => n.textContent);`,
+    );
+    expect(names).toEqual([items[0]!.mName, items[1]!.mName, items[2]!.mName]);
+  });
+
   // WebKit resolves "../" and "%2e%2e/" before the handler sees a path, but not an escaped
   // slash: "..%2f" reaches the handler, which decodes it as the sample's URL.path does.
   test.each([

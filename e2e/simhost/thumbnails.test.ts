@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
 import { withBrowser } from '../support/harness';
-import { moduleFrame, openSimulator, waitForRow } from './support';
+import { count, moduleFrame, openSimulator, settle, waitForRow } from './support';
 
 // The simulated host serving the thumbnails itself: its switch announces "host-thumbnails", and
 // its server answers thumb?u= from a disk cache of its own.
@@ -36,7 +36,11 @@ test('the switch announces host thumbnails: rows drawn after it are asked of the
     await page.check('[data-testid=opt-host-thumbs]');
     await waitForRow(page, { dir: 'from-module', kind: 'module', text: 'open, log-parts, host-thumbnails' });
     // The same rows drawn again by a new list: each keeps the address it was drawn with.
+    const lists = { dir: 'to-module', method: 'com.pim.nimbra.all' };
+    const sent = await count(page, lists);
     await page.click('[data-testid=ev-all]');
+    await expect.poll(() => count(page, lists)).toBe(sent + 1);
+    await settle(page);
     expect(await thumbnails(await moduleFrame(page))).toEqual(before);
     // A new page load: every row asks the host, and the host's server answers with the picture.
     await page.click('[data-testid=reload]');
