@@ -9,6 +9,11 @@ public class JSONObject {
     public Object opt(String name) { return null; }
     public boolean has(String name) { return false; }
     public long getLong(String name) throws JSONException { return 0; }
+    public int getInt(String name) throws JSONException { return 0; }
+    public String getString(String name) throws JSONException { return null; }
+    public JSONObject getJSONObject(String name) throws JSONException { return null; }
+    public java.util.Iterator<String> keys() { return null; }
+    public boolean optBoolean(String name) { return false; }
     public String optString(String name) { return ""; }
     public JSONArray getJSONArray(String name) throws JSONException { return null; }
     public JSONObject put(String name, long value) throws JSONException { return this; }
