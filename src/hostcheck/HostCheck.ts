@@ -216,9 +216,10 @@ export class HostCheck {
 
   private faultNote(): string {
     const f = this.host.faults;
-    return f.length === 0
+    const last = f.last.at(-1);
+    return f.count === 0
       ? ''
-      : `; the host also sent ${f.length} malformed message${f.length > 1 ? 's' : ''}, first: ${f[0]}`;
+      : `; the host also sent ${f.count} malformed message${f.count > 1 ? 's' : ''}, first: ${f.first[0]}${last === undefined ? '' : `, last: ${last}`}`;
   }
 
   private readonly steps: Record<CheckId, () => Promise<[boolean, string]>> = {

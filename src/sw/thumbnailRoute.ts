@@ -1,10 +1,11 @@
 /**
  * The cache that holds thumbnails; a new name starts an empty cache and drops the old one.
  * v1 could hold opaque responses, failed ones among them; v2 also error pages sent as 200 and
- * pictures of the page's own origin, which may be a signed-in user's: v3 holds cross-origin
- * pictures fetched without credentials only.
+ * pictures of the page's own origin, which may be a signed-in user's; v3 held cross-origin
+ * pictures fetched without credentials only, but also error pages sent as `image/*`, bodies cut
+ * short and answers redirected to the page's own origin: v4 holds whole raster pictures only.
  */
-export const THUMBNAIL_CACHE = 'velmora-thumbnails-v3';
+export const THUMBNAIL_CACHE = 'velmora-thumbnails-v4';
 export const THUMBNAIL_CACHE_PREFIX = 'velmora-thumbnails-';
 
 /** What the cache keeps, and for how long. */
