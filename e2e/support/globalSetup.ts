@@ -1,5 +1,9 @@
 import type { TestProject } from 'vitest/node';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startStaticServer } from '../../host/staticServer.mjs';
+import { hostThumbnails } from '../../host/thumbnails.mjs';
 import { buildHostPage, buildModuleForHost, hostMounts } from '../../host/build.mjs';
 import { chromiumBuilds, type ChromiumBuild } from './chromium';
 import { notInstalledLine } from './packages';
@@ -60,9 +64,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  // The simulated host's thumbnail cache, for pages told "host-thumbnails".
+  const thumbs = mkdtempSync(join(tmpdir(), 'tessel-test-thumbs-'));
   const server = await startStaticServer({
     mounts: testMounts(),
+    onRequest: hostThumbnails({ dir: thumbs }).onRequest,
   });
   project.provide('baseUrl', server.url);
-  return () => server.close();
+  return async () => {
+    await server.close();
+    rmSync(thumbs, { recursive: true, force: true });
+  };
 }

@@ -466,6 +466,20 @@ describe('features: host and module', () => {
     expect(reports).toEqual([]);
   });
 
+  test('every host message tells the page whether the host serves thumbnails, and module names the feature', () => {
+    const { bridge, texts, send } = paged();
+    const told: boolean[] = [];
+    bridge.hostThumbnails = (on) => told.push(on);
+    send({ v: 2, kind: 'host', features: ['host-thumbnails'] });
+    send({ v: 2, kind: 'host', features: ['log-parts'] });
+    expect(told).toEqual([true, false]);
+    expect(JSON.parse(texts[0] as string)).toEqual({
+      v: 2,
+      kind: 'module',
+      features: ['log-parts', 'host-thumbnails'],
+    });
+  });
+
   test('a bridge that cannot send parts or open screens names neither', () => {
     const texts: string[] = [];
     const bridge = new Bridge(
@@ -583,6 +597,38 @@ describe('log parts', () => {
       ); // no lone half
     }
     expect(texts[0]).toHaveLength('#log+\n'.length + LOG_PART - 1);
+    expect(logLines(sent())).toEqual([line]);
+  });
+
+  // A host's event text may hold a lone surrogate, and its debug line with it: the line goes as it is.
+  test.each([
+    [
+      'a lone high surrogate ends the first part',
+      'a'.repeat(LOG_PART - 1) + '\uD83D' + 'b'.repeat(10),
+      LOG_PART,
+    ],
+    [
+      'a lone low surrogate begins the second part',
+      'a'.repeat(LOG_PART) + '\uDE00' + 'b'.repeat(10),
+      LOG_PART,
+    ],
+    ['two high surrogates straddle the end', 'a'.repeat(LOG_PART - 1) + '\uD83D\uD83D' + 'b', LOG_PART],
+    [
+      'a low then a high surrogate straddle the end',
+      'a'.repeat(LOG_PART - 1) + '\uDE00\uD83D' + 'b',
+      LOG_PART,
+    ],
+    [
+      'a pair follows a lone high surrogate at the end',
+      'a'.repeat(LOG_PART - 2) + '\uD83D\uD83D\uDE00',
+      LOG_PART - 1,
+    ],
+  ])('%s: the line goes as it is, a part cut only inside a pair', (_, line, firstPart) => {
+    const { bridge, texts, endFrame, runTasks, sent } = parted();
+    bridge.log(line);
+    endFrame();
+    runTasks();
+    expect(texts[0]).toHaveLength('#log+\n'.length + firstPart);
     expect(logLines(sent())).toEqual([line]);
   });
 
