@@ -170,10 +170,20 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
   }
 }
 
-/** A decorative picture, as a background: an image element puts an object in the text a screen reader reads. */
+/**
+ * A decorative picture, as a background: an image element puts an object in the text a screen
+ * reader reads. Its picture is fetched as it is first drawn, by an image of the page's own that is
+ * never shown: like an image element's, that fetch is part of the page's load, so a host that sends
+ * at the load event has heard the screen's subscription by then, and the background finds it ready.
+ */
 function decoration(className: string, path: string): ReactElement {
+  if (!fetched.has(path)) {
+    fetched.add(path);
+    new Image().src = path;
+  }
   return <span className={className} style={{ backgroundImage: `url("${path}")` }} />;
 }
+const fetched = new Set<string>();
 
 function activateOnKey(e: { key: string; preventDefault(): void }, action: () => void): void {
   if (e.key !== 'Enter' && e.key !== ' ') return;
