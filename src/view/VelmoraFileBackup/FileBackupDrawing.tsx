@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useLayoutEffect, type ReactElement } from 'react';
 import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { drawnText } from '../../ui/boundedText';
 import { divider } from '../../ui/divider';
@@ -172,15 +172,20 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
 
 /**
  * A decorative picture, as a background: an image element puts an object in the text a screen
- * reader reads. Its picture is fetched as it is first drawn, by an image of the page's own that is
- * never shown: like an image element's, that fetch is part of the page's load, so a host that sends
- * at the load event has heard the screen's subscription by then, and the background finds it ready.
+ * reader reads. Its picture is fetched once it is first drawn, by an image of the page's own that
+ * is never shown: like an image element's, that fetch is part of the page's load, so a host that
+ * sends at the load event has heard the screen's subscription by then.
  */
 function decoration(className: string, path: string): ReactElement {
-  if (!fetched.has(path)) {
+  return <Decoration className={className} path={path} />;
+}
+
+function Decoration({ className, path }: { className: string; path: string }): ReactElement {
+  useLayoutEffect(() => {
+    if (fetched.has(path)) return;
     fetched.add(path);
     new Image().src = path;
-  }
+  }, [path]);
   return <span className={className} style={{ backgroundImage: `url("${path}")` }} />;
 }
 const fetched = new Set<string>();
