@@ -9,6 +9,7 @@ import { chromiumBuilds, type ChromiumBuild } from './chromium';
 import { notInstalledLine } from './packages';
 import { WEBKIT_ENGINES, enginePackagesMissing, type WebKitEngine } from './webkit';
 import { nativeHostMissing } from '../nativehost/support';
+import { atspiMissing } from '../access/atspi';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,6 +20,8 @@ declare module 'vitest' {
     webkitEngines: WebKitEngine[];
     /** Whether the native WebKit host can run here. */
     nativeHost: boolean;
+    /** Whether WebKitGTK's accessibility tree can be read here over AT-SPI. */
+    atspi: boolean;
   }
 }
 
@@ -35,7 +38,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('chromiums', await chromiumBuilds());
   const engines = WEBKIT_ENGINES.map((e) => ({ what: e, packages: enginePackagesMissing(e) }));
   const native = { what: 'the native WebKit host', packages: nativeHostMissing() };
-  const missing = notInstalledLine([...engines, native]);
+  const gtk = engines.find((e) => e.what === 'WebKitGTK')!;
+  const atspi = {
+    what: "WebKitGTK's accessibility tree",
+    packages: [...new Set([...gtk.packages, ...atspiMissing()])],
+  };
+  const missing = notInstalledLine([...engines, native, atspi]);
   if (missing) {
     // On CI every engine is a promise the run keeps; elsewhere a machine may lack them, and says so once.
     if (process.env.CI === 'true') throw new Error(missing);
@@ -46,6 +54,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     engines.filter((e) => e.packages.length === 0).map((e) => e.what),
   );
   project.provide('nativeHost', native.packages.length === 0);
+  project.provide('atspi', atspi.packages.length === 0);
   // Vitest sets NODE_ENV=test, which would give React's development build: test what ships.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
