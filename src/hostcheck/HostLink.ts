@@ -9,6 +9,7 @@ import type {
   MethodChannelName,
   ModuleFeatures,
 } from '../../contract/contract';
+import { HOST_THUMBNAILS } from './names';
 
 /**
  * The messages that broke the contract: how many of each kind, and the descriptions of the
@@ -241,8 +242,9 @@ export class HostLink {
           return;
         }
         this.hostFeatures.push(f);
-        // The check page opens screens of its own kind (itself): it knows `open`, and no log parts.
-        this.post({ v: 2, kind: 'module', features: ['open'] });
+        // The check page opens screens of its own kind (itself) and asks for a picture: it knows
+        // `open` and host thumbnails, and no log parts.
+        this.post({ v: 2, kind: 'module', features: ['open', HOST_THUMBNAILS] });
         return;
       }
       case 'open':

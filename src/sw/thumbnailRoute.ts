@@ -29,7 +29,8 @@ export const THUMBNAIL_LIMITS: ThumbnailLimits = {
 /**
  * Whether a request goes to the thumbnail store: a picture fetched over http(s) from outside
  * the bundle, except the splash picture, which is never kept. The store itself decides what it
- * keeps (never a picture of the page's own origin).
+ * keeps (never a picture of the page's own origin). A host that serves the thumbnails answers
+ * them at `thumb?u=` inside the bundle: those are left to the host, and none is kept here.
  */
 export function isThumbnailRequest(
   request: { method: string; destination: string },

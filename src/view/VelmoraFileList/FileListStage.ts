@@ -9,7 +9,7 @@ import { CheckMarks, FileItem } from '../../model/FileItem';
 import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
-import { fileListView, type FileListView } from './FileListView';
+import { fileListView, type FileListView, type RowView } from './FileListView';
 import { KeyHolders } from './KeyHolders';
 import { insertAll, ListEdit } from './ListEdit';
 import { ListVersion, type ListOp } from './ListVersion';
@@ -112,7 +112,8 @@ export class FileListStage extends HostScreenState<FileListView> {
       eventTag: Tag.fileList,
       callTag: Tag.fileList,
     });
-    this.imageHelper = new ImageHelper((path) => debugLog(bridge, Tag.fileTypeIcon, path));
+    // The lookup is kept per record; its debug line is written for every row built (`onRowBuilt`).
+    this.imageHelper = new ImageHelper(() => undefined);
     this.imageHelper.init();
     this.mRefreshStatus = new RefreshModel(bridge.report);
   }
@@ -173,11 +174,19 @@ export class FileListStage extends HostScreenState<FileListView> {
     this.bridge.report(error);
   }
 
-  /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
+  /** The type icon of a row's item. A record never changes its type or name: one lookup per record. */
   fileTypeDrawable(item: FileItem): string {
     let icon = this.icons.get(item);
     if (icon === undefined) this.icons.set(item, (icon = this.imageHelper.getFileTypeDrawable(item)));
     return icon;
+  }
+
+  /**
+   * A row was built, at a redraw or as it came on screen: the debug line of its icon lookup,
+   * every time, as a list that builds each row with its lookup writes it.
+   */
+  onRowBuilt(row: RowView): void {
+    debugLog(this.bridge, Tag.fileTypeIcon, row.icon);
   }
 
   private setAllChecked(checked: boolean): void {

@@ -2,6 +2,8 @@ import type { FileListView } from './FileListView';
 import { RowHeights } from './RowHeights';
 import { RowPool, type PlacedRow } from './RowPool';
 import type { RowElements, RowIds } from './rowElements';
+import { RowBuilds, type RowBuildActions } from './rowBuilds';
+import { RowKeys } from './rowKeys';
 import { watchTile, type RowActions } from './rowPresses';
 
 const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
@@ -51,6 +53,10 @@ export class RowList {
   private readonly resizes: ResizeObserver;
   private readonly rowElementsOfItem = new WeakMap<Element, RowElements>();
   private readonly watchedTiles = new WeakSet<Element>();
+  /** The rows' keyboard: focus, arrows, Enter, the context-menu key. */
+  private readonly keys: RowKeys;
+  /** Tells the stage of each row built. */
+  private readonly builds: RowBuilds;
 
   /** The scroller as its events left it. */
   private viewportHeight: number;
@@ -91,7 +97,7 @@ export class RowList {
     private readonly sizer: HTMLDivElement,
     private readonly scroller: HTMLDivElement,
     ids: RowIds,
-    private readonly actions: RowActions,
+    private readonly actions: RowActions & RowBuildActions,
     view: FileListView,
   ) {
     this.view = view;
@@ -106,6 +112,13 @@ export class RowList {
     sizer.append(this.list);
     this.pool = new RowPool(this.list, ids, (el) => this.entered(el));
     this.resizes = new ResizeObserver((entries) => this.resized(entries));
+    this.builds = new RowBuilds((row) => actions.onRowBuilt(row));
+    this.keys = new RowKeys(this.list, scroller, actions, () => ({
+      key: (p) => this.view.key(p),
+      size: this.view.size,
+      elementOf: (key) => this.pool.elementOf(key),
+      reveal: (p) => this.reveal(p),
+    }));
     // The page fills the window: its height stands in until the scroller's own is known, read
     // without a layout of its own.
     this.viewportHeight = doc.defaultView?.innerHeight ?? 0;
@@ -121,6 +134,7 @@ export class RowList {
       clearTimeout(this.restTimer);
       this.scroller.removeEventListener('scroll', this.onScroll);
       this.resizes.disconnect();
+      this.keys.dispose();
       this.pool.dispose();
     };
   }
@@ -201,9 +215,11 @@ export class RowList {
     }
     // In the frame's scroll event, the rows that left go later, with the rows ahead.
     const linger = pass.kind === 'scroll' && pass.budget === 0;
-    const lingering = this.pool.show(rows, (p) => view.row(p), view.editing, size, linger);
+    const lingering = this.pool.show(rows, (p) => this.builds.see(view.row(p)), view.editing, size, linger);
+    this.builds.end();
     this.placeCountLine(size > 0 && last >= size);
     this.sizeContainer();
+    this.keys.drawn();
     if (this.again === undefined && this.moved) this.again = pass;
     this.moved = false;
     return missing || lingering;
@@ -270,6 +286,14 @@ export class RowList {
     return at;
   }
 
+  /** Scrolls the least that brings the row at `position` on screen; a pass draws it. */
+  private reveal(position: number): void {
+    const start = this.heights.startOf(position);
+    const end = start + this.heights.get(position);
+    if (start < this.scrollTop) this.scroller.scrollTop = start;
+    else if (end > this.scrollTop + this.viewportHeight) this.scroller.scrollTop = end - this.viewportHeight;
+  }
+
   private isDrawn(position: number): boolean {
     return position >= this.view.size || this.pool.elementOf(this.view.key(position)) !== undefined;
   }
@@ -306,6 +330,7 @@ export class RowList {
     if (!this.watchedTiles.has(el.tile)) {
       this.watchedTiles.add(el.tile);
       watchTile(el.tile, () => el.row, this.actions);
+      this.keys.watch(el);
       this.rowElementsOfItem.set(el.listItem, el);
       this.resizes.observe(el.listItem);
     }
