@@ -108,11 +108,4 @@ export default tseslint.config(
     files: ['src/ui/PullDownContainer.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
-  {
-    // A decoding failure held back while the elements before it apply is rethrown as caught (narrowed from unknown).
-    files: ['src/view/VelmoraFileList/FileListStage.ts'],
-    rules: {
-      '@typescript-eslint/only-throw-error': 'off',
-    },
-  },
 );
