@@ -125,6 +125,43 @@ describe('open', () => {
     expect(await kinds(shown)).toEqual(['cancel fileTypeSelectEvent']);
   });
 
+  test.each([
+    ['a space at the end', '/filelist '],
+    ['a line feed at the end', '/filelist\n'],
+    ['a tab inside', '/file\tlist'],
+    ['a control character', '/filebackup\u0001'],
+    ['3 MB', `/filelist${'x'.repeat(3 * 1024 * 1024)}`],
+  ])(
+    'a route the address cannot hold as it is (%s): the blank home page, reported, the address written names no screen',
+    async (_, route) => {
+      screen = await openScreen('#/splash', { browser });
+      await screen.page.evaluate(() => {
+        const w = window as unknown as { __written: string[] };
+        w.__written = [];
+        const replace = history.replaceState.bind(history);
+        history.replaceState = (state, unused, url) => {
+          w.__written.push(String(url));
+          replace(state, unused, url);
+        };
+      });
+      await screen.send(open(route));
+      await expect.poll(pages).toEqual(['/']);
+      await expect
+        .poll(uncaught)
+        .toEqual([expect.stringContaining("open: route: the page's address cannot hold it")]);
+      // Written once the blank page's first frame is drawn.
+      const written = () =>
+        screen.page.evaluate(() =>
+          (window as unknown as { __written: string[] }).__written.map((u) => u.slice(u.indexOf('#'))),
+        );
+      await expect.poll(written).toEqual(['#']);
+      await screen.page.reload();
+      await screen.module.waitForSelector('.vt-home');
+      expect(await pages()).toEqual(['/']);
+      expect(await kinds()).toEqual([]);
+    },
+  );
+
   test('a reload shows the screen last opened', async () => {
     screen = await openScreen('#/splash', { browser });
     await screen.send(open('/filebackup'));

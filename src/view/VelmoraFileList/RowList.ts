@@ -8,6 +8,7 @@ import {
 import type { FileListView } from './FileListView';
 import { RowPool, type RowIds } from './RowPool';
 import { watchTile, type RowActions } from './rowPresses';
+import { afterThisTask } from '../../page/tasks';
 
 const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
 const COUNT_LINE_HEIGHT = 50;
@@ -147,7 +148,7 @@ export class RowList {
   private queueFill(): void {
     if (this.fillQueued) return;
     this.fillQueued = true;
-    afterTask(() => {
+    afterThisTask(() => {
       this.fillQueued = false;
       // At rest the list has drawn all it shows.
       if (this.stopped || this.drawing || !this.virtualizer.isScrolling) return;
@@ -250,18 +251,4 @@ export class RowList {
     this.sizeContainer();
     return missing || lingering;
   }
-}
-
-// A task after the current one: posted from a frame's scroll event or callbacks, it runs after that frame.
-let channel: MessageChannel | undefined;
-const queued: (() => void)[] = [];
-function afterTask(run: () => void): void {
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      for (const task of queued.splice(0)) task();
-    };
-  }
-  queued.push(run);
-  if (queued.length === 1) channel.port2.postMessage(null);
 }
