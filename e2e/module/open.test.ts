@@ -431,18 +431,23 @@ describe('an open whose code has not arrived', () => {
     expect(await pages()).toEqual(['/', '/splash']);
   });
 
-  test('code that failed once is asked for again at the next open of its route', async () => {
+  test('code that failed is asked for again at the next open of its route', async () => {
     screen = await openScreen('#/splash', { browser });
-    let failures = 0;
+    // Every request fails until the test lets them through; the preload may ask too.
+    let failed = 0;
+    let gone = true;
     await screen.page.route(chunk('filelist'), (r) =>
-      failures++ === 0 ? r.fulfill({ status: 404, body: 'gone' }) : r.continue(),
+      gone ? (failed++, r.fulfill({ status: 404, body: 'gone' })) : r.continue(),
     );
     await screen.page.reload();
     await screen.module.waitForSelector('[data-page="/splash"]');
     await screen.send(open('/filelist'));
-    await expect.poll(uncaught).toEqual([expect.stringContaining('filelist')]);
+    await expect.poll(async () => failed > 0 && (await uncaught()).length === failed).toBe(true);
+    expect(await pages()).toEqual(['/']);
+    gone = false;
     await screen.send(open('/filelist'));
     await screen.module.waitForSelector('[data-page="/filelist"]');
-    expect(await kinds()).toEqual(['uncaught', 'listen CommonItemListEvent']);
+    expect((await uncaught()).every((m) => m.includes('filelist'))).toBe(true);
+    expect((await kinds()).filter((k) => k !== 'uncaught')).toEqual(['listen CommonItemListEvent']);
   });
 });
