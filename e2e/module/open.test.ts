@@ -5,7 +5,7 @@ import { ALL, EVENT, Finger, METHOD, listData, realisticItems } from '../filelis
 import { LONG_PRESS_MS } from '../../src/ui/PressGesture';
 import { Channels } from '../../src/channel/names';
 import { eventText, liveSubs, logLines } from '../../test/wire';
-import { LOG_PART } from '../../src/channel/Bridge';
+import { LOG_PART } from '../../src/channel/Outbox';
 
 // A warm page: one page load, the host showing screen after screen in it with `open`.
 
