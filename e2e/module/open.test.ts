@@ -103,6 +103,27 @@ describe('open', () => {
     expect(await uncaught()).toEqual([]);
   });
 
+  test("the file list's listeners on the document live as long as the list", async () => {
+    screen = await openScreen('#/splash', { browser });
+    const cdp = await screen.page.context().newCDPSession(screen.page);
+    const documentListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.map((l) => l.type).sort();
+    };
+    const before = await documentListeners();
+    for (let round = 0; round < 2; round++) {
+      await screen.send(open('/filelist'));
+      await withList();
+      expect((await documentListeners()).filter((t) => t === 'pointerdown')).toHaveLength(
+        before.filter((t) => t === 'pointerdown').length + 1,
+      );
+      await screen.send(open('/splash'));
+      await expect.poll(pages).toEqual(['/', '/splash']);
+      expect(await documentListeners()).toEqual(before);
+    }
+  });
+
   test('an unknown or empty route shows the blank home page; a missing or non-text route is reported and changes nothing', async () => {
     screen = await openScreen('#/fileTypeSelect', { browser });
     for (const route of [undefined, 5, null, ['/filelist']]) await screen.malformed.send(open(route));

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/virtual-core';
 import type { FileListView } from './FileListView';
 import { RowPool, type RowIds } from './RowPool';
-import { watchTile, type RowActions } from './rowPresses';
+import { RowPresses, type RowActions } from './rowPresses';
 import { afterThisTask } from '../../page/tasks';
 
 const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
@@ -35,6 +35,7 @@ export class RowList {
   private view: FileListView;
   private readonly virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
   private readonly pool: RowPool;
+  private readonly presses: RowPresses;
   private readonly list: HTMLDivElement;
   private readonly countLine: HTMLDivElement;
   private keyedVersion = -1;
@@ -58,11 +59,12 @@ export class RowList {
     this.countLine.setAttribute('data-count-line', '');
     sizer.append(this.list);
     const watched = new WeakSet<Element>();
+    const presses = (this.presses = new RowPresses(doc));
     this.pool = new RowPool(this.list, ids, (el) => {
       // A new element, or one that shows another row now: its tile follows whatever row it shows.
       if (!watched.has(el.tile)) {
         watched.add(el.tile);
-        watchTile(el.tile, () => el.row, actions);
+        presses.watchTile(el.tile, () => el.row, actions);
       }
       this.virtualizer.measureElement(el.position);
     });
@@ -93,10 +95,12 @@ export class RowList {
   /** Starts following the scroller; returns the stop. */
   mount(scroller: HTMLDivElement): () => void {
     const stop = this.virtualizer._didMount();
+    this.presses.listen();
     this.update(this.view, scroller);
     return () => {
       this.stopped = true;
       stop();
+      this.presses.stop();
       this.pool.dispose();
     };
   }
