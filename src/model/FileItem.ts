@@ -35,8 +35,9 @@ const bool = (v: JsonValue | undefined, o: JsonObject, key: string): boolean | u
 /**
  * The record's fields as the host names them, in its table order, each with its JSON type; the
  * check mark, `mChecked`, comes last and is the module's own (below). Each place that handles
- * every field takes them from here: the getters and the decoder are checked against it, the
- * exact numbers, the copy and `toJson` are read from it.
+ * every field takes them from here: the getters and the decoder (whose result is the copy a
+ * record keeps of an object with an exact number) are checked against it by their types, and
+ * `toJson` reads it.
  */
 const FIELDS = {
   mIndex: 'int',
@@ -196,11 +197,8 @@ export class FileItem implements FileItemFields {
       mIsDownloaded: bool(o.mIsDownloaded, o, 'mIsDownloaded'),
     };
     const checked = bool(o.mChecked, o, 'mChecked');
-    if (!exactRead) return new FileItem(o, checked);
-    // An exact number: a copy holds what was read of it, and the object's other fields as they are.
-    const fields: Record<string, Fields[string]> = {};
-    for (const k of NAMES) fields[k] = FIELDS[k] === 'int' ? decoded[k] : o[k];
-    return new FileItem(fields, checked);
+    // With an exact number the record keeps what was read, that number's text gone with the object.
+    return new FileItem(exactRead ? decoded : o, checked);
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
