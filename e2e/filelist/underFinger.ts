@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openScreen, type Screen } from '../support/harness';
 import { ALL, EVENT, Finger, listData, realisticItems } from './support';
@@ -10,12 +10,25 @@ import { ALL, EVENT, Finger, listData, realisticItems } from './support';
 export function fileListUnderFinger(browser: () => Browser, use: (screen: Screen, finger: Finger) => void) {
   let screen: Screen;
   let finger: Finger;
+  const withRows = async (s: Screen) => {
+    await s.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid')));
+    await s.module.waitForSelector('[data-row="3"]');
+  };
+  // What every gesture needs: a list that draws its rows. Where it does not, the block fails
+  // once, naming that, rather than each of its tests after a wait of its own.
+  beforeAll(async () => {
+    const s = await openScreen('#/filelist', { browser: browser() });
+    try {
+      await withRows(s);
+    } finally {
+      await s.close();
+    }
+  });
   beforeEach(async () => {
     screen = await openScreen('#/filelist', { browser: browser() });
     finger = await Finger.on(screen.page);
     use(screen, finger);
-    await screen.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid')));
-    await screen.module.waitForSelector('[data-row="3"]');
+    await withRows(screen);
   });
   afterEach(() => screen.close());
 
