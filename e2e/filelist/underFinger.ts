@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openScreen, type Screen } from '../support/harness';
-import { ALL, EVENT, Finger, listData, realisticItems } from './support';
+import { beforeAllListDraws, Finger, withRows } from './support';
 
 /**
  * A file list of realistic rows under a finger, opened anew before each test of the block that
@@ -10,20 +10,7 @@ import { ALL, EVENT, Finger, listData, realisticItems } from './support';
 export function fileListUnderFinger(browser: () => Browser, use: (screen: Screen, finger: Finger) => void) {
   let screen: Screen;
   let finger: Finger;
-  const withRows = async (s: Screen) => {
-    await s.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid')));
-    await s.module.waitForSelector('[data-row="3"]');
-  };
-  // What every gesture needs: a list that draws its rows. Where it does not, the block fails
-  // once, naming that, rather than each of its tests after a wait of its own.
-  beforeAll(async () => {
-    const s = await openScreen('#/filelist', { browser: browser() });
-    try {
-      await withRows(s);
-    } finally {
-      await s.close();
-    }
-  });
+  beforeAllListDraws(() => openScreen('#/filelist', { browser: browser() }));
   beforeEach(async () => {
     screen = await openScreen('#/filelist', { browser: browser() });
     finger = await Finger.on(screen.page);

@@ -1,3 +1,4 @@
+// The route table: each route's name and the chunk of its screen's code.
 import type { NavigationRoute } from '../navigation/Navigation';
 import { screens, type Screen } from './screenRegistry';
 

@@ -1,3 +1,4 @@
+// The screens whose code has run, and who listens for the next.
 import type { ComponentType } from 'react';
 import type { Bridge } from '../channel/Bridge';
 

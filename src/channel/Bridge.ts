@@ -1,3 +1,4 @@
+// The module's side of the host contract: subscriptions, calls, and the dispatch of what the host sends.
 import { DecodeError } from '../json/decode';
 import { HostError, NotImplementedError, ProtocolError, StreamError } from './errors';
 import { excerpt } from '../util/excerpt';

@@ -1,3 +1,4 @@
+// What the module sends, in order: messages, debug lines gathered per task, long lines after the frame or in parts.
 /** A message of the module's side of the contract, without its version. */
 export type Message = Record<string, unknown>;
 

@@ -1,3 +1,4 @@
+// The file list's record: one file or folder as the host describes it, read from the object it came in.
 import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
 import type { JsonObject, JsonValue } from '../json/JsonValue';
 

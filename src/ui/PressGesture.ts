@@ -1,3 +1,4 @@
+// Tap and long press on a row without the DOM: one pointer's presses, and each row's gesture.
 /** How long a press must hold still to be a long press. */
 export const LONG_PRESS_MS = 500;
 // Further than this from where it went down, a pointer is dragging, not tapping.

@@ -1,3 +1,4 @@
+// The file list's state: its data, its host events' handlers and the rows' actions.
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';

@@ -1,3 +1,4 @@
+// The file list rows' presses on the page: the document's pointer events routed to the row under the finger.
 import { PressGesture, Presses } from '../../ui/PressGesture';
 import type { RowView } from './FileListView';
 
