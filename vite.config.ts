@@ -1,37 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, realpathSync } from 'node:fs';
+import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { defineConfig, minifySync, normalizePath, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 // With its extension, as the config loader asks.
 import { SCREEN_LINK_ID, preloadStartScreen } from './src/app/startScript.js';
+import {
+  DEFAULT_SPLASH_ORIGIN,
+  SPLASH_ORIGIN_VARIABLE,
+  readSplashOrigin,
+  splashOriginLine,
+  splashOriginMeta,
+} from './bin/splashOrigin.mjs';
+import { BUILD_INFO_FILE, formatBuildInfo, hashFiles } from './bin/buildInfo.mjs';
 
-/** The build-time setting that names the splash picture's image host. */
-export const SPLASH_ORIGIN_VARIABLE = 'VELMORA_SPLASH_ORIGIN';
-
-/** The image host of a build that names none: a placeholder that a deployment replaces. */
-export const DEFAULT_SPLASH_ORIGIN = 'https://img.velmora.example';
-
-/**
- * Reads the splash origin setting: unset or empty gives the default; else `self` (the origin
- * that serves the page) or an http(s) origin alone. Anything else stops the build, saying why.
- */
-export function readSplashOrigin(value: string | undefined): string {
-  const given = value?.trim() ?? '';
-  if (given === '') return DEFAULT_SPLASH_ORIGIN;
-  if (given === 'self') return given;
-  const wrong = (why: string) => new Error(`${SPLASH_ORIGIN_VARIABLE}: ${why}, got ${JSON.stringify(value)}`);
-  let url: URL;
-  try {
-    url = new URL(given);
-  } catch {
-    throw wrong('expected an origin such as https://img.example.com, or "self"');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw wrong('expected an http or https origin');
-  if (!/^https?:\/\/[^/?#@]+\/?$/i.test(given))
-    throw wrong('expected an origin alone, without user, path, query or fragment');
-  return url.origin;
-}
+export { DEFAULT_SPLASH_ORIGIN, SPLASH_ORIGIN_VARIABLE, readSplashOrigin };
 
 /** The engine floor of the bundle. */
 export const BUILD_TARGET = ['safari16', 'chrome123'];
@@ -41,40 +24,69 @@ export interface BuildInfo {
   version: string;
   /** The commit checked out where it was built; null outside a git checkout of this project. */
   commit: string | null;
+  /** Whether the checkout had changes not committed (null with no commit). */
+  dirty: boolean | null;
+  /** The version of the host contract that the bundle speaks. */
+  contract: number;
   splashOrigin: string;
   /** The engines the scripts were compiled for. */
   target: string | string[] | false;
+  /** The SHA-256 of every file of the bundle but build.json and the maps, by path. */
+  files: Record<string, string>;
 }
+
+const git = (root: string, ...args: string[]) =>
+  execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 
 /** The commit checked out at `root`, if `root` is the top of a git checkout; else null. */
 export function readCommit(root: string): string | null {
-  const git = (...args: string[]) =>
-    execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   try {
     // A source tree unpacked inside some other checkout must not take that checkout's commit.
-    if (realpathSync(git('rev-parse', '--show-toplevel')) !== realpathSync(root)) return null;
-    return git('rev-parse', 'HEAD');
+    if (realpathSync(git(root, 'rev-parse', '--show-toplevel')) !== realpathSync(root)) return null;
+    return git(root, 'rev-parse', 'HEAD');
   } catch {
     return null;
   }
 }
 
+/** Whether the checkout at `root` has changes not committed, new files not ignored included. */
+export function readDirty(root: string): boolean {
+  return git(root, 'status', '--porcelain', '--untracked-files=normal') !== '';
+}
+
+/** The contract version of contract.schema.json: the value every message's "v" holds. */
+export function readContractVersion(root: string): number {
+  const schema = JSON.parse(readFileSync(join(root, 'contract/contract.schema.json'), 'utf8')) as {
+    $defs: { Version: { const: number } };
+  };
+  return schema.$defs.Version.const;
+}
+
+/** Writes build.json once every other file of the bundle is on disk, with the hash of each. */
 function buildInfo(splashOrigin: string): Plugin {
-  let info: BuildInfo | undefined;
+  let root = '';
+  let target: BuildInfo['target'] = false;
   return {
     name: 'velmora-build-info',
     apply: 'build',
     configResolved(config) {
-      const pkg = JSON.parse(readFileSync(join(config.root, 'package.json'), 'utf8')) as { version: string };
-      info = {
-        version: pkg.version,
-        commit: readCommit(config.root),
-        splashOrigin,
-        target: config.build.target,
-      };
+      root = config.root;
+      target = config.build.target;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'build.json', source: `${JSON.stringify(info, null, 2)}\n` });
+    writeBundle(options) {
+      if (!options.dir) throw new Error('build.json: the build writes no folder');
+      const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+      const commit = readCommit(root);
+      const info: BuildInfo = {
+        version: pkg.version,
+        commit,
+        dirty: commit === null ? null : readDirty(root),
+        contract: readContractVersion(root),
+        splashOrigin,
+        target,
+        files: hashFiles(options.dir),
+      };
+      writeFileSync(join(options.dir, BUILD_INFO_FILE), formatBuildInfo(info));
     },
   };
 }
@@ -140,15 +152,35 @@ function startScript(): Plugin {
   };
 }
 
+/**
+ * Writes the splash origin into the two files of the bundle without a content hash, and nowhere
+ * else: a `<meta>` of index.html, which the page reads, and a constant on the first line of sw.js.
+ * So the hashed files, and with them every name the pages load, are the same for every origin,
+ * and the bundle command can write the bundle for another origin from a built one.
+ */
+function splashOriginFiles(origin: string): Plugin {
+  return {
+    name: 'velmora-splash-origin',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      if (page.source.split('<title>').length !== 2) throw new Error('index.html: expected one <title>');
+      page.source = page.source.replace('<title>', `${splashOriginMeta(origin)}\n    <title>`);
+      const worker = bundle['sw.js'];
+      if (worker?.type !== 'chunk' || !worker.code.startsWith(splashOriginLine(origin)))
+        throw new Error('sw.js: expected the splash origin on its first line');
+    },
+  };
+}
+
 const splashOrigin = readSplashOrigin(process.env[SPLASH_ORIGIN_VARIABLE]);
 
 // The bundle is static and relative: the host loads dist/index.html#ROUTE from any origin or folder.
 export default defineConfig({
   base: './',
-  plugins: [react(), buildInfo(splashOrigin), startScript()],
-  define: {
-    'import.meta.env.VELMORA_SPLASH_ORIGIN': JSON.stringify(splashOrigin),
-  },
+  plugins: [react(), buildInfo(splashOrigin), startScript(), splashOriginFiles(splashOrigin)],
   build: {
     // The oldest engines the tests run the screens on: WPE WebKit 2.38 (Safari 16.0, so iOS 16) and
     // Chromium 123. Syntax newer than these is lowered; an API newer than these must not be used.
@@ -162,6 +194,8 @@ export default defineConfig({
       // The host self-check is its own small page beside the screens, sharing only the transport.
       input: { index: 'index.html', hostCheck: 'host-check.html', sw: 'src/sw/sw.ts' },
       output: {
+        // After minifying, so that the line is as written; the map counts it.
+        postBanner: (chunk) => (chunk.fileName === 'sw.js' ? splashOriginLine(splashOrigin).trimEnd() : ''),
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'static/[name]-[hash].js'),
       },
     },

@@ -154,10 +154,13 @@ data class ModuleFeatures (
 )
 
 /**
- * An addition of 2026-12-20 that a host meets only when it asks: "open" (the host may send
- * open), "log-parts" (the module may send #log+ frames).
+ * An addition that a host meets only when it asks: "open" (2026-12-20: the host may send
+ * open), "log-parts" (2026-12-20: the module may send #log+ frames), "host-thumbnails"
+ * (2027-01-02: the host serves every thumbnail at thumb?u=ADDRESS of the page's origin,
+ * from its own bounded cache).
  */
 enum class Feature(val value: String) {
+    HostThumbnails("host-thumbnails"),
     LogParts("log-parts"),
     Open("open");
 

@@ -245,10 +245,13 @@ public struct ModuleFeatures: Codable {
     }
 }
 
-/// An addition of 2026-12-20 that a host meets only when it asks: "open" (the host may send
-/// open), "log-parts" (the module may send #log+ frames).
+/// An addition that a host meets only when it asks: "open" (2026-12-20: the host may send
+/// open), "log-parts" (2026-12-20: the module may send #log+ frames), "host-thumbnails"
+/// (2027-01-02: the host serves every thumbnail at thumb?u=ADDRESS of the page's origin,
+/// from its own bounded cache).
 public enum Feature: String, Codable {
     case featureOpen = "open"
+    case hostThumbnails = "host-thumbnails"
     case logParts = "log-parts"
 }
 

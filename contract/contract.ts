@@ -84,10 +84,12 @@ export interface ModuleFeatures {
 }
 
 /**
- * An addition of 2026-12-20 that a host meets only when it asks: "open" (the host may send
- * open), "log-parts" (the module may send #log+ frames).
+ * An addition that a host meets only when it asks: "open" (2026-12-20: the host may send
+ * open), "log-parts" (2026-12-20: the module may send #log+ frames), "host-thumbnails"
+ * (2027-01-02: the host serves every thumbnail at thumb?u=ADDRESS of the page's origin,
+ * from its own bounded cache).
  */
-export type Feature = "open" | "log-parts";
+export type Feature = "open" | "log-parts" | "host-thumbnails";
 
 /**
  * One event on subscription sub. text is the event text exactly as the host wrote it, the

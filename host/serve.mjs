@@ -2,18 +2,21 @@
 //   PORT=8080 npm start        another port (when it is taken, a free one is used instead)
 //   node host/serve.mjs --no-build   serve what was built last
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startStaticServer } from './staticServer.mjs';
 import { buildHostPage, buildModuleForHost, hostMounts, repoRoot } from './build.mjs';
+import { hostThumbnails } from './thumbnails.mjs';
 
 const DEFAULT_PORT = 5173;
 
-async function listen(mounts, port) {
+async function listen(mounts, port, onRequest) {
   try {
-    return await startStaticServer({ mounts, port });
+    return await startStaticServer({ mounts, port, onRequest });
   } catch (e) {
     if (port === 0 || (e.code !== 'EADDRINUSE' && e.code !== 'EACCES')) throw e;
-    return startStaticServer({ mounts, port: 0 });
+    return startStaticServer({ mounts, port: 0, onRequest });
   }
 }
 
@@ -71,9 +74,15 @@ async function main() {
     process.env.PORT === undefined || process.env.PORT === '' ? DEFAULT_PORT : Number(process.env.PORT);
   if (!Number.isInteger(requested) || requested < 0 || requested > 65535)
     throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
-  const server = await listen(hostMounts(), requested);
+  // The host's own thumbnail cache, for a page told "host-thumbnails": gone with the server.
+  const thumbs = mkdtempSync(join(tmpdir(), 'tessel-sim-thumbs-'));
+  const server = await listen(hostMounts(), requested, hostThumbnails({ dir: thumbs }).onRequest);
   console.log(`${server.url}/`);
-  const stop = () => server.close().then(() => process.exit(0));
+  const stop = () =>
+    server.close().then(() => {
+      rmSync(thumbs, { recursive: true, force: true });
+      process.exit(0);
+    });
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   process.once('SIGHUP', stop);

@@ -14,6 +14,7 @@ import { screens } from './app/screenRegistry';
 import { SCREEN_LINK_ID } from './app/startScript';
 import { VelmoraTesselApp } from './app/VelmoraTesselApp';
 import { registerThumbnailCache } from './ui/thumbnailCache';
+import { setThumbnailsThroughHost } from './ui/hostThumbnails';
 // Every screen's style is in the page's one stylesheet, which the page's script waits for: a
 // screen's code comes in a chunk of its own and draws and measures with its style already there.
 import.meta.glob(['./ui/*.css', './view/**/*.css'], { eager: true });
@@ -42,6 +43,7 @@ Object.defineProperty(window, 'velmoraTessel', {
   value: Object.freeze({ receive: bridge.receive }),
   enumerable: true,
 });
+bridge.hostThumbnails = setThumbnailsThroughHost;
 transport.connect(bridge.receive);
 
 window.addEventListener('error', (e) => reportError(bridge, e.error ?? e.message));

@@ -1,4 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs';
+import { embedded, GUIDES, samplesOf } from './samples.mjs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { Channels } from '../src/channel/names';
@@ -16,8 +17,9 @@ import { VelmoraFileBackupState } from '../src/view/VelmoraFileBackup/VelmoraFil
 import { FileTypeSelectState } from '../src/view/VelmoraFileTypeSelect/FileTypeSelectState';
 import { FakeHost } from './FakeHost';
 
-// The native guides' samples are not compiled here; what they name is checked against the
-// module instead, by way of channels.md, whose tables are checked against the module first.
+// The native guides show the files of native/ (compiled and parsed by test/native); what they
+// name is checked against the module here, by way of channels.md, whose tables are checked
+// against the module first.
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -151,5 +153,24 @@ describe.each([
     const versions = [...code.matchAll(/(?:"v"\W+|\bv\s*[:=]\s*)(\d+)\b/g)].map((m) => m[1]);
     expect(versions.length).toBeGreaterThan(0);
     expect(versions.filter((v) => v !== '2')).toEqual([]);
+  });
+});
+
+describe('the guides show the native samples', () => {
+  test.each(GUIDES)(
+    '%s: every sample block is its file, whole (node test/samples.mjs writes them)',
+    (guide) => {
+      const text = read(guide);
+      expect(samplesOf(text).length).toBeGreaterThan(0);
+      expect(text).toBe(embedded(text));
+    },
+  );
+
+  test('every file of native/ is shown in a guide', () => {
+    const shown = GUIDES.flatMap((g) => samplesOf(read(g)));
+    const files = ['android', 'ios'].flatMap((d) =>
+      readdirSync(new URL(`../native/${d}`, import.meta.url)).map((f) => `native/${d}/${f}`),
+    );
+    expect(files.filter((f) => !shown.includes(f))).toEqual([]);
   });
 });

@@ -35,9 +35,14 @@ export const column = () =>
   screen.module.$$eval('[data-screen="filebackup"] > *', (els) =>
     els.map((e) => e.getAttribute('data-element')),
   );
+// A messenger's title is drawn by the style (its generated content), the rest as text.
 export const visibleText = () =>
   screen.module.$eval('[data-screen="filebackup"]', (e) =>
-    (e as HTMLElement).innerText.split('\n').filter(Boolean),
+    [...e.children].flatMap((child) => {
+      const title = child.querySelector('.vt-fb-title');
+      const drawn = title ? getComputedStyle(title, '::before').content.replace(/^"(.*)" \/ ""$/, '$1') : '';
+      return [drawn, ...(child as HTMLElement).innerText.split('\n')].filter(Boolean);
+    }),
   );
 export async function calls(): Promise<[unknown, unknown][]> {
   return (await screen.sent())

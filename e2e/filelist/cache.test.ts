@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { imageServer, type ImageServer } from './imageServer';
+import { imageServer, withOpenOrigin, type ImageServer } from './imageServer';
 import { PHONE, launchChromium, launchPersistent } from '../support/chromium';
 import { moduleUrl } from '../support/harness';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
@@ -40,9 +40,9 @@ async function phone(): Promise<Page> {
  * Opens (or reloads) the file list, waits until the cache worker controls the page, sends the
  * pictures and waits until each has loaded or failed.
  */
-async function showPictures(page: Page, urls: string[], reload = false): Promise<string[]> {
+async function showPictures(page: Page, urls: string[], reload = false, base?: string): Promise<string[]> {
   if (reload) await page.reload();
-  else await page.goto(moduleUrl('#/filelist'));
+  else await page.goto(moduleUrl('#/filelist', base));
   await page.waitForSelector('#root > *');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await emitOn(
@@ -182,16 +182,33 @@ describe('thumbnail disk cache', () => {
     expect(await page.$eval('.vt-netimg', (e) => e.getAttribute('data-phase'))).toBe('loading');
   });
 
-  test.each([
-    ['an error page sent as 200', 'error.html'],
-    ['a JSON answer sent as 200', 'data.json'],
-  ])('%s shows the error icon and is not kept', async (_, name) => {
+  // A cut picture shows as far as the browser can draw it: what it shows is the browser's.
+  test.each<[string, string, string | undefined]>([
+    ['an error page sent as 200', 'error.html', 'failed'],
+    ['a JSON answer sent as 200', 'data.json', 'failed'],
+    ['an error page sent as 200 image/png', 'error-page.png', 'failed'],
+    ['an SVG picture', 'drawing.svg', 'loaded'],
+    ['a body cut short of its declared length by the connection closing', 'short.png', undefined],
+    ['a body cut short of its declared length by its chunks ending', 'framed-short.png', undefined],
+  ])('%s (%s) shows as the browser shows it and is not kept', async (_, name, phase) => {
     const server = await serve(true);
     const page = await phone();
-    expect(await showPictures(page, addresses(server, [name]))).toEqual(['failed']);
+    const shown = await showPictures(page, addresses(server, [name]));
+    if (phase) expect(shown).toEqual([phase]);
     const mark = await storesDone(page, server);
     expect(await kept(page)).toEqual([mark]);
   });
+
+  test("an address that redirects to the page's own origin shows and is not kept", () =>
+    withOpenOrigin(async (own) => {
+      const server = await serve(true);
+      server.hopTo = `${own}/fixtures`;
+      const page = await phone();
+      const base = `${own}/module/`;
+      expect(await showPictures(page, addresses(server, ['hop/cat.png']), false, base)).toEqual(['loaded']);
+      expect(await showPictures(page, addresses(server, ['cat.png']), true)).toEqual(['loaded']);
+      await expect.poll(() => kept(page)).toEqual(addresses(server, ['cat.png']));
+    }));
 
   test("a picture of the page's own origin shows and is never kept", async () => {
     const server = await serve(true);

@@ -1,6 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { startStaticServer, type StaticServer } from '../../host/staticServer.mjs';
+import { testMounts } from '../support/globalSetup';
+
+/**
+ * Runs `body` with the test pages and the module served from an origin of their own that
+ * answers CORS requests from anyone, as a CDN in front of an app may; closes it after.
+ */
+export async function withOpenOrigin(body: (url: string) => Promise<void>): Promise<void> {
+  const own = await startStaticServer({
+    mounts: testMounts(),
+    headers: { 'access-control-allow-origin': '*' },
+  });
+  try {
+    await body(own.url);
+  } finally {
+    await own.close();
+  }
+}
 
 /**
  * A thumbnail server on another origin, as a cloud service's. It forbids HTTP caching, so that
@@ -10,6 +27,10 @@ import { startStaticServer, type StaticServer } from '../../host/staticServer.mj
  * - `/slow.png`: the first time, headers and 100 bytes, the rest once `releaseSlow()` is called;
  * - `/stall.png`: headers and 100 bytes, then nothing;
  * - `/error.html` and `/data.json`: a 200 that is no picture;
+ * - `/error-page.png`: an error page sent as a 200 `image/png`;
+ * - `/drawing.svg`: an SVG picture;
+ * - `/short.png`: the first half of a PNG, its declared length the whole's, then the connection closes;
+ * - `/framed-short.png`: the same half in chunks, whose end the browser takes as the body's;
  * - `/hop/NAME`: a redirect to `hopTo/NAME`.
  */
 export interface ImageServer {
@@ -77,6 +98,41 @@ export async function imageServer({
         pending.add(res);
         res.write(cat.subarray(0, 100), () => (path === '/slow.png' ? slowStarted : stallStarted)());
         if (path === '/slow.png') releaseSlow = () => res.end(cat.subarray(100), () => pending.delete(res));
+        return true;
+      }
+      if (path === '/short.png') {
+        res.writeHead(200, { ...picture, 'content-length': String(cat.length) });
+        res.write(cat.subarray(0, cat.length >> 1), () => res.socket?.end());
+        return true;
+      }
+      if (path === '/framed-short.png') {
+        // Written by hand: Node sends no declared length beside chunks, though a server may.
+        const half = cat.subarray(0, cat.length >> 1);
+        const head = [
+          'HTTP/1.1 200 OK',
+          'content-type: image/png',
+          `content-length: ${cat.length}`,
+          'transfer-encoding: chunked',
+          'cache-control: no-store',
+          'connection: close',
+          ...Object.entries(corsHeaders).map(([k, v]) => `${k}: ${v}`),
+        ];
+        const socket = res.socket!;
+        socket.write(`${head.join('\r\n')}\r\n\r\n${half.length.toString(16)}\r\n`);
+        socket.write(half);
+        socket.end('\r\n0\r\n\r\n');
+        return true;
+      }
+      const lying = {
+        '/error-page.png': ['image/png', '<!doctype html><title>502</title><p>Bad gateway</p>'],
+        '/drawing.svg': [
+          'image/svg+xml',
+          '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50" fill="teal"/></svg>',
+        ],
+      }[path];
+      if (lying) {
+        res.writeHead(200, { ...picture, 'content-type': lying[0]! });
+        res.end(lying[1]);
         return true;
       }
       const other = { '/error.html': 'text/html; charset=utf-8', '/data.json': 'application/json' }[path];

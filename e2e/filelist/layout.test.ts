@@ -56,6 +56,23 @@ async function box(row: number, selector: string): Promise<Box> {
   if (!b || more.length) throw new Error(`expected one ${selector} in row ${row}`);
   return b;
 }
+/** Where the background picture of the one element a selector names in row `row` is drawn. */
+function pictureBox(row: number, selector: string): Promise<Box & { src: string }> {
+  return screen.module.$eval(`[data-row="${row}"] ${selector}`, (e) => {
+    const r = e.getBoundingClientRect();
+    const s = getComputedStyle(e);
+    const [w, h] = s.backgroundSize.split(' ').map(parseFloat) as [number, number];
+    const at = (position: string, room: number) =>
+      position.endsWith('%') ? (room * parseFloat(position)) / 100 : parseFloat(position);
+    return {
+      x: r.x + at(s.backgroundPositionX, r.width - w),
+      y: r.y + at(s.backgroundPositionY, r.height - h),
+      w,
+      h,
+      src: /url\("?(.*?)"?\)/.exec(s.backgroundImage)?.[1] ?? '',
+    };
+  });
+}
 const style = (selector: string, props: string[], pseudo?: string) =>
   screen.module.$eval(
     selector,
@@ -98,8 +115,9 @@ describe('a row in normal mode', () => {
   test('splits the row 7 : 1 and centres the 20 x 50 more image in a 50 high tap area', async () => {
     const more = await box(0, '[data-more]');
     expect(more).toMatchObject({ x: 15 + 360 * (7 / 8), w: 360 / 8, h: 50 });
-    const image = await box(0, '[data-more] img');
+    const image = await pictureBox(0, '[data-more]');
     expect(image).toMatchObject({ w: 20, h: 50 });
+    expect(image.src).toMatch(/\/assets\/icon_more_operation\.png$/);
     expect(image.x + image.w / 2).toBeCloseTo(more.x + more.w / 2, 3);
     expect(image.y).toBeCloseTo(more.y, 3);
     expect(await screen.module.$eval('[data-row="0"] [data-more]', (e) => e.getAttribute('aria-label'))).toBe(
@@ -235,7 +253,7 @@ describe('a row in edit mode', () => {
   afterAll(() => screen.close());
 
   test('puts a 28 x 28 check box at 15, pushing the thumbnail and text right, and drops the more button', async () => {
-    const check = await box(0, '[role="checkbox"] img');
+    const check = await pictureBox(0, '[role="checkbox"]');
     expect(check).toMatchObject({ x: 15, w: 28, h: 28 });
     expect(await box(0, '.fl-thumb')).toMatchObject({ x: 15 + 28 + 10 + 10, w: 50 });
     expect(await box(0, '.fl-name')).toMatchObject({ x: 128, w: 375 * 0.65 });
@@ -272,7 +290,7 @@ describe('thumbnails that are not there', () => {
       'loading',
     );
     expect(
-      await screen.module.$eval('[data-row="0"] .vt-netimg .fl-icon', (e) => e.getAttribute('src')),
+      await screen.module.$eval('[data-row="0"] .vt-netimg .fl-icon', (e) => e.getAttribute('data-src')),
     ).toBe('assets/small_ico_jpg.png');
     const error = await box(1, '.vt-netimg svg');
     const thumb = await box(1, '.fl-thumb');
@@ -280,7 +298,7 @@ describe('thumbnails that are not there', () => {
     expect(error).toMatchObject({ w: 24, h: 24, x: thumb.x, y: thumb.y + thumb.h - 24 });
     expect(await screen.module.$eval('[data-row="1"] .fl-media-label', (e) => e.textContent)).toBe('1:05');
     expect(await boxes(2, '.fl-media-strip')).toEqual([]);
-    expect(await screen.module.$eval('[data-row="2"] .fl-icon', (e) => e.getAttribute('src'))).toBe(
+    expect(await screen.module.$eval('[data-row="2"] .fl-icon', (e) => e.getAttribute('data-src'))).toBe(
       'assets/small_ico_jpg.png',
     );
     expect(await screen.module.$$eval('[data-count-line]', (els) => els.map((e) => e.textContent))).toEqual([

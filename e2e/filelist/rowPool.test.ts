@@ -65,7 +65,7 @@ describe('a reused row element', () => {
               if (img.style.visibility !== 'hidden' && img.getAttribute('src') !== urls[at])
                 wrong.push(`row ${at} shows ${img.getAttribute('src')}`);
             const phase = row.querySelector('.vt-netimg')?.getAttribute('data-phase');
-            const icon = row.querySelector('.fl-icon')?.getAttribute('src');
+            const icon = row.querySelector('.fl-icon')?.getAttribute('data-src');
             if (
               phase === 'loading' &&
               icon !== (at % 2 ? 'assets/small_ico_mp4.png' : 'assets/small_ico_jpg.png')

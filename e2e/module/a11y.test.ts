@@ -183,7 +183,9 @@ describe('the semantics a screen reader needs', () => {
       const f = s.module;
       expect(await checked(f, 'switch', 'Lumo文件备份')).toBe('true');
       expect(await checked(f, 'switch', 'Pim文件备份')).toBe('false');
-      expect(await f.getByRole('button', { name: /^选择文件类型\s*图片,视频$/ }).count()).toBe(1);
+      expect(
+        await f.getByRole('button', { name: 'Lumo文件备份 选择文件类型 图片,视频', exact: true }).count(),
+      ).toBe(1);
       expect(await f.getByRole('button', { name: /^备份路径\s*\/sdcard\/备份$/ }).count()).toBe(1);
       expect(await f.getByRole('button').count()).toBe(2);
     } finally {

@@ -57,7 +57,7 @@ describe('features', () => {
     await screen.malformed.send({ v: 2, kind: 'host', features: 'log-parts' });
     await expect.poll(() => screen.sent()).toHaveLength(2);
     const [answer, report] = await screen.sent();
-    expect(answer).toEqual({ v: 2, kind: 'module', features: ['open', 'log-parts'] });
+    expect(answer).toEqual({ v: 2, kind: 'module', features: ['open', 'log-parts', 'host-thumbnails'] });
     expect(report).toMatchObject({ kind: 'uncaught' });
     expect(String(report!.message)).toContain('features: expected an array of texts, got a string');
   });

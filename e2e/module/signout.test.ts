@@ -7,13 +7,14 @@ import { withBrowser } from '../support/harness';
 let browser: Browser;
 withBrowser((b) => (browser = b));
 
-// The sign-out recipe's script for a WebView without a call for Cache Storage and workers, as
-// the doc gives it: run in a page of the module, it leaves neither.
+// The Android sign-out's script for a WebView without a call for Cache Storage and workers, as
+// the sample (shown in docs/signout.md) gives it: run in a page of the module, it leaves
+// neither, and says "cleared" only once both are gone.
 const script = /CLEAR_CACHES_AND_WORKER = """([\s\S]*?)"""/.exec(
-  readFileSync('docs/signout.md', 'utf8'),
+  readFileSync('native/android/TesselSignOut.kt', 'utf8'),
 )?.[1];
 
-test("docs/signout.md's script deletes the module's caches and unregisters its worker", async () => {
+test("the sign-out's script deletes the module's caches and unregisters its worker, then says so", async () => {
   expect(script).toBeDefined();
   const page = await browser.newPage({ ...PHONE });
   try {
@@ -28,11 +29,20 @@ test("docs/signout.md's script deletes the module's caches and unregisters its w
         workers: (await navigator.serviceWorker.getRegistrations()).length,
       }));
     expect(await held()).toEqual({ caches: 1, workers: 1 });
-    await page.evaluate(script as string);
-    await page.waitForFunction(
-      async () =>
-        (await caches.keys()).length === 0 && (await navigator.serviceWorker.getRegistrations()).length === 0,
+    // The listener the recipe adds to its hidden WebView: what the page holds when it hears "cleared".
+    const said = page.evaluate(
+      () =>
+        new Promise<{ message: string; caches: number; workers: number }>((resolve) => {
+          (window as unknown as { velmoraSignOut: { postMessage(m: string): void } }).velmoraSignOut = {
+            postMessage: (message) =>
+              void Promise.all([caches.keys(), navigator.serviceWorker.getRegistrations()]).then(([c, w]) =>
+                resolve({ message, caches: c.length, workers: w.length }),
+              ),
+          };
+        }),
     );
+    await page.evaluate(script as string);
+    expect(await said).toEqual({ message: 'cleared', caches: 0, workers: 0 });
     expect(await held()).toEqual({ caches: 0, workers: 0 });
   } finally {
     await page.close();

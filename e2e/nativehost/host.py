@@ -15,10 +15,16 @@ which python3-gi serves.
 import ctypes
 import ctypes.util
 import glob
+import hashlib
 import json
 import os
+import shutil
 import sys
+import tempfile
+import threading
+import urllib.error
 import urllib.parse
+import urllib.request
 
 # The pieces a machine needs, each with the Debian package that brings it.
 NEEDS = {"gi": "python3-gi", "WebKit2 4.1": "gir1.2-webkit2-4.1", "libXtst": "libxtst6", "Mesa": "libgl1-mesa-dri"}
@@ -55,6 +61,12 @@ LIST_EVENT = "com.pim.nimbra/CommonItemListEvent"
 LIST_METHOD = "com.pim.nimbra/CommonItemListMethod"
 CHECK_EVENT = "com.pim.nimbra/HostCheckEvent"
 CHECK_METHOD = "com.pim.nimbra/HostCheckMethod"
+# Under the custom scheme no service worker runs: the host serves the thumbnails (TesselThumbnails).
+FEATURES = ["host-thumbnails"]
+THUMB_PATH = "/thumb"
+MAX_PICTURE_BYTES = 1 << 20  # a larger picture is shown, not kept
+MAX_CACHE_BYTES = 50 << 20
+FETCH_TIMEOUT_S = 15
 TYPES = {"html": "text/html", "js": "text/javascript", "css": "text/css", "png": "image/png", "json": "application/json"}
 
 
@@ -85,6 +97,93 @@ def emit(record):
     sys.stdout.flush()
 
 
+class TesselThumbnails:
+    """The sample's TesselThumbnails: a bounded disk cache of the pictures, filled by the app's own fetch.
+
+    The fetch runs on a thread of its own (the sample's URLSession); `done` is called back on
+    GTK's main loop, as the sample answers its scheme tasks on the main thread.
+    """
+
+    def __init__(self, folder):
+        self.folder = folder
+        self.lock = threading.Lock()  # the sample's serial queue
+        self.generation = 0  # a sign-out starts a new one: a fetch begun before it keeps nothing
+
+    def picture(self, query, done):
+        values = urllib.parse.parse_qs(query, keep_blank_values=True).get("u")
+        address = values[0] if values else None
+        remote = urllib.parse.urlsplit(address) if address else None
+        if remote is None or remote.scheme not in ("http", "https") or not remote.netloc:
+            done(400, "text/plain", b"")
+            return
+        name = hashlib.sha256(address.encode()).hexdigest()
+        file = os.path.join(self.folder, name)
+        with self.lock:
+            try:
+                with open(file, "rb") as f:
+                    kept = f.read()
+                with open(file + ".type", encoding="utf-8") as f:
+                    kind = f.read()
+                os.utime(file)  # the least recently shown go first
+                done(200, kind, kept)
+                return
+            except OSError:
+                started = self.generation
+
+        def fetch():
+            # The app's own credentials would go on this request.
+            try:
+                with urllib.request.urlopen(urllib.request.Request(address), timeout=FETCH_TIMEOUT_S) as answer:
+                    kind = answer.headers.get_content_type()
+                    data = answer.read()
+                    status = answer.status
+            except urllib.error.HTTPError:
+                GLib.idle_add(lambda: done(502, "text/plain", b"") and False)
+                return
+            except (OSError, ValueError):
+                GLib.idle_add(lambda: done(504, "text/plain", b"") and False)
+                return
+            if status != 200 or not kind.startswith("image/"):
+                GLib.idle_add(lambda: done(502, "text/plain", b"") and False)
+                return
+            if len(data) <= MAX_PICTURE_BYTES:
+                self.keep(name, kind, data, started)
+            GLib.idle_add(lambda: done(200, kind, data) and False)
+
+        threading.Thread(target=fetch, daemon=True).start()
+
+    def clear(self):
+        """Sign-out: every kept picture goes, and nothing fetched before now is kept after."""
+        with self.lock:
+            self.generation += 1
+            shutil.rmtree(self.folder, ignore_errors=True)
+
+    def keep(self, name, kind, data, started):
+        with self.lock:
+            if started != self.generation:
+                return
+            os.makedirs(self.folder, exist_ok=True)
+            file = os.path.join(self.folder, name)
+            with open(file + ".type", "w", encoding="utf-8") as f:
+                f.write(kind)
+            with open(file + ".part", "wb") as f:
+                f.write(data)
+            os.replace(file + ".part", file)  # a reader never sees half a picture
+            pictures = sorted(
+                (os.path.join(self.folder, p) for p in os.listdir(self.folder) if "." not in p),
+                key=os.path.getmtime,
+            )
+            total = sum(os.path.getsize(p) for p in pictures)
+            for oldest in pictures:
+                if total <= MAX_CACHE_BYTES:
+                    break
+                if oldest == file:
+                    continue
+                total -= os.path.getsize(oldest)
+                os.remove(oldest)
+                os.remove(oldest + ".type")
+
+
 class TesselHost:
     """The sample's TesselViewController: a window holding the web view."""
 
@@ -92,11 +191,13 @@ class TesselHost:
     ADDED_IN = "viewDidLoad"
     REMOVED_IN = "deinit"
 
-    def __init__(self, root, items, start_url=START_URL):
+    def __init__(self, root, items, start_url=START_URL, thumbnails=None):
         self.root = os.path.normpath(os.path.abspath(root))
         self.items = items
         self.start_url = start_url
+        self.thumbnails = thumbnails
         self.subs = {}  # channel -> sub of the live subscription
+        self.announced = False
         self.window = Gtk.Window(title="Velmora Tessel")
         self.window.set_default_size(375, 667)
         self.window.connect("destroy", self.deinit)
@@ -113,10 +214,24 @@ class TesselHost:
         self.content.connect("script-message-received::" + HANDLER, self.did_receive)
         self.content.register_script_message_handler(HANDLER)
         self.web_view = WebKit2.WebView(web_context=self.context, user_content_manager=self.content)
+        # The sample's navigation delegate: a new page load is announced to again, and a web
+        # content process that WebKit ended is reloaded.
+        self.web_view.connect("load-changed", self.on_load_changed)
+        self.web_view.connect("web-process-terminated", self.web_content_process_did_terminate)
         # Edge to edge: the web view fills the window; GTK adds no insets of its own.
         self.window.add(self.web_view)
         # Loaded once the handler exists, so that the page finds it before its first frame.
         self.web_view.load_uri(self.start_url)
+
+    def on_load_changed(self, _view, event):
+        # didCommit: the old page's last messages (its cancel at pagehide) come before it.
+        if event == WebKit2.LoadEvent.COMMITTED:
+            self.subs = {}
+            self.announced = False
+
+    def web_content_process_did_terminate(self, view, _reason):
+        emit({"app": "content process ended"})
+        view.reload()
 
     def deinit(self, _widget):
         self.content.unregister_script_message_handler(HANDLER)
@@ -134,6 +249,10 @@ class TesselHost:
             return
         text = value.to_string()
         emit({"received": text})  # every text read, as it came, for the test to check against the contract
+        if not self.announced and FEATURES:
+            # Before the first message is handled, so that the screen's data comes after it.
+            self.announced = True
+            self.announce(FEATURES)
         # A long debug line comes as a frame: "#log", a line feed, then the line as it is.
         if text.startswith(LOG_FRAME):
             self.on_log_line(text[len(LOG_FRAME) :])
@@ -241,6 +360,9 @@ class TesselHost:
         emit({"answer": {"id": message["id"], "kind": message["kind"], "error": "error" in message}})
         self.deliver(json_text(message))
 
+    def announce(self, features):
+        self.deliver(json_text({"v": 2, "kind": "host", "features": features}))
+
     def deliver(self, text):
         emit({"delivered": text})
         script = receive_script(text)
@@ -262,6 +384,11 @@ class TesselHost:
     # MARK: the bundle, served from the app
 
     def start_task(self, task):
+        if (task.get_path() or "") == THUMB_PATH and self.thumbnails is not None:
+            query = urllib.parse.urlsplit(task.get_uri() or "").query
+            emit({"thumb": query})
+            self.thumbnails.picture(query, lambda status, kind, data: self.answer_task(task, status, kind, data))
+            return
         path = urllib.parse.unquote(task.get_path() or "")
         file = os.path.normpath(os.path.join(self.root, path.lstrip("/")))
         data = None
@@ -275,14 +402,17 @@ class TesselHost:
             task.finish_error(GLib.Error.new_literal(Gio.io_error_quark(), "no such file in the bundle", Gio.IOErrorEnum.NOT_FOUND))
             return
         extension = os.path.splitext(file)[1].lstrip(".")
-        kind = TYPES.get(extension, "application/octet-stream")
+        self.answer_task(task, 200, TYPES.get(extension, "application/octet-stream"), data)
+
+    def answer_task(self, task, status, kind, data):
         stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(data))
         response = WebKit2.URISchemeResponse.new(stream, len(data))
-        response.set_status(200, None)
+        response.set_status(status, None)
         # WebKitGTK keeps the type that WebKit loads by apart from the headers a fetch reads: set both.
         response.set_content_type(kind)
         headers = Soup.MessageHeaders.new(Soup.MessageHeadersType.RESPONSE)
         headers.append("Content-Type", kind)
+        headers.append("Cache-Control", "no-store")
         response.set_http_headers(headers)
         task.finish_with_response(response)
 
@@ -350,6 +480,18 @@ class Driver:
                 self.js(cid, command["body"])
             elif do == "click":
                 self.click(cid, command["x"], command["y"])
+            elif do == "announce":  # a host message now, as a host may send at any time
+                self.host.announce(command["features"])
+                emit({"done": cid})
+            elif do == "event":  # an event text on a channel's live subscription
+                self.host.send(command["channel"], command["text"])
+                emit({"done": cid})
+            elif do == "terminate":  # the web content process ends, as under memory pressure
+                self.host.web_view.terminate_web_process()
+                emit({"done": cid})
+            elif do == "sign-out":
+                self.host.thumbnails.clear()
+                emit({"done": cid})
             else:
                 emit({"done": cid, "error": "unknown command " + repr(do)})
         except Exception as e:  # noqa: BLE001 - every failure goes back to the test
@@ -416,12 +558,17 @@ def main(argv):
     root, items_file, start_url = argv[1], argv[2], argv[3]
     with open(items_file, encoding="utf-8") as f:
         items = json.load(f)
-    host = TesselHost(root, items, start_url)
+    # The cache folder: the test's, or one of this run's own.
+    given = os.environ.get("TESSEL_THUMB_CACHE")
+    folder = given or tempfile.mkdtemp(prefix="tessel-thumbs-")
+    host = TesselHost(root, items, start_url, TesselThumbnails(folder))
     driver = Driver(host)
     # The window's first load is the start URL's; it is answered as the command "start".
     driver.pending_load = ("start", start_url)
     host.window.show_all()
     Gtk.main()
+    if not given:
+        shutil.rmtree(folder, ignore_errors=True)
     return 0
 
 

@@ -73,10 +73,15 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
       'latency',
       'cancel',
       'warm', // the sample is a cold host: it answers the warm check's open as not implemented
+      'thumbnails',
     ]);
     expect(results[0]?.evidence).toBe('iOS: window.webkit.messageHandlers.velmoraHost.postMessage');
     expect(results.find((r) => r.id === 'warm')?.evidence).toContain('open not implemented');
-    expect(summary).toBe('10 of 10 passed');
+    // The host serves thumbnails: an address nothing answers gets an error status.
+    expect(results.find((r) => r.id === 'thumbnails')?.evidence).toMatch(
+      /was answered with status 50\d in \d+ ms/,
+    );
+    expect(summary).toBe('11 of 11 passed');
     // Every result also reached the app as a debug line.
     const lines = host.records.filter(
       (r) => typeof r.log === 'string' && r.log.startsWith('HostCheck: PASS '),
@@ -121,6 +126,23 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
       return ${until(`() => document.querySelector('[data-count-line]')?.textContent`)};`);
     expect(countLine).toBe(`${ITEMS}个文件`);
     expect(uncaught()).toEqual([]);
+  });
+
+  test('when WebKit ends the web content process, the host reloads: the screen starts again with its data', async () => {
+    await host.command({ do: 'load', url: 'tessel-app://bundle/index.html#/filelist' });
+    await host.js(`${until(`() => document.querySelector('[data-row="2"]')`)}; return true;`);
+    const mark = host.records.length;
+    const isListen = (r: HostRecord) =>
+      typeof r.received === 'string' && r.received.includes('"kind":"listen"');
+    await host.command({ do: 'terminate' });
+    await host.next((r) => r.app === 'content process ended', { seen: true });
+    // The reloaded page's listen, whenever it came: a record after the mark.
+    await host.next((r) => host.records.indexOf(r) >= mark && isListen(r), { seen: true });
+    const names = await host.js<string[]>(
+      `${until(`() => document.querySelector('[data-row="2"]')`)};
+      return [...document.querySelectorAll('[data-row] .fl-name')].slice(0, 3).map((n) => n.textContent);`,
+    );
+    expect(names).toEqual([items[0]!.mName, items[1]!.mName, items[2]!.mName]);
   });
 
   // WebKit resolves "../" and "%2e%2e/" before the handler sees a path, but not an escaped

@@ -4,15 +4,17 @@ import { describe, expect, test } from 'vitest';
 import { AWKWARD_TEXTS } from '../../src/hostcheck/HostCheck';
 import { HOST_SCRIPT, PYTHON } from './support';
 
-// The native host follows the iOS guide's Swift sample: what the sample names and how it quotes
-// are read from the guide, so that a change to either shows here.
+// The native host follows the iOS guide's minimal host (native/ios, shown whole in the guide):
+// what the sample names and how it quotes are read from its files, so that a change to either
+// shows here.
 
-const guide = readFileSync(new URL('../../docs/ios.md', import.meta.url), 'utf8');
-const swift = /```swift\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
+const swift = ['TesselViewController.swift', 'TesselPage.swift', 'TesselSchemeHandler.swift']
+  .map((f) => readFileSync(new URL(`../../native/ios/${f}`, import.meta.url), 'utf8'))
+  .join('\n');
 
 function one(pattern: RegExp): string[] {
   const m = pattern.exec(swift);
-  if (!m) throw new Error(`the guide's Swift sample has no match for ${pattern}`);
+  if (!m) throw new Error(`the Swift sample has no match for ${pattern}`);
   return m.slice(1);
 }
 const first = (pattern: RegExp): string => one(pattern)[0] as string;

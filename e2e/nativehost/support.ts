@@ -71,12 +71,21 @@ export class NativeHost {
     });
   }
 
-  /** Starts the host serving `root` from its scheme, with `items` as the app's file list, at `url`. */
-  static async start(root: string, itemsFile: string, url: string): Promise<NativeHost> {
+  /**
+   * Starts the host serving `root` from its scheme, with `items` as the app's file list, at `url`;
+   * its thumbnail cache in `thumbCache`, or a folder of its own.
+   */
+  static async start(root: string, itemsFile: string, url: string, thumbCache?: string): Promise<NativeHost> {
     const display = await startXvfb();
     const host = spawn(PYTHON, [HOST_SCRIPT, root, itemsFile, url], {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, DISPLAY: display.display, GDK_BACKEND: 'x11', GDK_SCALE: '1' },
+      env: {
+        ...process.env,
+        DISPLAY: display.display,
+        GDK_BACKEND: 'x11',
+        GDK_SCALE: '1',
+        ...(thumbCache === undefined ? {} : { TESSEL_THUMB_CACHE: thumbCache }),
+      },
     });
     const started = new NativeHost(host, display);
     try {

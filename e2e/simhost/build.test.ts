@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { hostModuleDist, repoRoot } from '../../host/build.mjs';
@@ -16,18 +17,34 @@ async function scripts(dir: string): Promise<string[]> {
   return entries.filter((f) => f.endsWith('.js')).map((f) => join(dir, f));
 }
 
-test('build.json says what was built: the version, the commit, the splash origin and the target engines', async () => {
+test('build.json says what was built: the version, the commit, the contract, the splash origin, the target engines and every file', async () => {
   const info = JSON.parse(await readFile(join(hostModuleDist, 'build.json'), 'utf8')) as Record<
     string,
     unknown
   >;
   const pkg = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as { version: string };
   // Run where the tests run; a tree outside git (an unpacked archive) builds with no commit.
-  const head = existsSync(join(repoRoot, '.git'))
-    ? execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim()
-    : null;
-  const { target, ...rest } = info;
-  expect(rest).toEqual({ version: pkg.version, commit: head, splashOrigin: 'self' });
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
+  const inGit = existsSync(join(repoRoot, '.git'));
+  const { target, files, ...rest } = info;
+  expect(rest).toEqual({
+    version: pkg.version,
+    commit: inGit ? git('rev-parse', 'HEAD') : null,
+    dirty: inGit ? git('status', '--porcelain') !== '' : null,
+    contract: 2,
+    splashOrigin: 'self',
+  });
+  // Every file but itself and the maps, each with the hash of what is on disk.
+  const written = (await readdir(hostModuleDist, { recursive: true, withFileTypes: true }))
+    .filter((e) => e.isFile() && e.name !== 'build.json' && !e.name.endsWith('.map'))
+    .map((e) => join(e.parentPath, e.name));
+  expect(Object.keys(files as object)).toHaveLength(written.length);
+  for (const file of written)
+    expect((files as Record<string, string>)[relative(hostModuleDist, file)], file).toBe(
+      createHash('sha256')
+        .update(await readFile(file))
+        .digest('hex'),
+    );
   expect(Array.isArray(target)).toBe(true);
   const engines = target as string[];
   expect(

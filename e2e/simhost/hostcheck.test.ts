@@ -38,7 +38,10 @@ describe('the host self-check', () => {
       expect(all.find((r) => r.id === 'latency')?.evidence).toMatch(/p50 [\d.]+ ms, p95 [\d.]+ ms/);
       expect(all.find((r) => r.id === 'throughput')?.evidence).toMatch(/[\d.]+ MB\/s/);
       expect(all.find((r) => r.id === 'warm')?.evidence).toMatch(
-        /host announced \[log-parts\] and was answered with module; open "\/filelist" gave a cancel then a listen/,
+        /host announced \[log-parts, host-thumbnails\] and was answered with module; open "\/filelist" gave a cancel then a listen/,
+      );
+      expect(all.find((r) => r.id === 'thumbnails')?.evidence).toMatch(
+        /^thumb\?u=https%3A%2F%2F127\.0\.0\.1%3A9%2Fhost-check\.png was answered with status 50\d in \d+ ms/,
       );
       // Every result also reached the host as a debug line.
       expect(host.log.filter((l) => /^HostCheck: PASS /.test(l))).toHaveLength(all.length);
@@ -54,6 +57,12 @@ describe('the host self-check', () => {
     ['hand-quoted text', 'texts', /backslashes: first difference at 2/],
     ['event after cancel', 'cancel', /1 event after cancel/],
     ['open not sent', 'warm', /the open call succeeded but no open message came/],
+    ['thumbnail hangs', 'thumbnails', /no answer within 5000 ms/],
+    [
+      'thumbnail not a picture',
+      'thumbnails',
+      /answered with status 200 and type "text\/html", not a picture/,
+    ],
   ])(
     'a host with this fault: %s, fails "%s" and only that, saying what it saw',
     async (fault, name, evidence) => {
@@ -70,6 +79,29 @@ describe('the host self-check', () => {
       }
     },
   );
+
+  test('a host that answers thumb?u= with a picture passes the thumbnail check', async () => {
+    const page = await browser.newPage({ ...PHONE });
+    try {
+      await installCheckedHost(page);
+      // 1 × 1 transparent PNG.
+      const body = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+        'base64',
+      );
+      await page.route('**/thumb?u=*', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body }),
+      );
+      await page.goto(`${inject('baseUrl')}/module/host-check.html#run`);
+      const all = await results(page);
+      expect(failed(all)).toEqual([]);
+      expect(all.find((r) => r.id === 'thumbnails')?.evidence).toMatch(
+        /was answered with a picture of type image\/png in \d+ ms$/,
+      );
+    } finally {
+      await page.close();
+    }
+  });
 
   test('loaded without #run it sends nothing until its button is pressed', async () => {
     const page = await browser.newPage({ ...PHONE });

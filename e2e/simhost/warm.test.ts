@@ -12,7 +12,7 @@ test('a warm page: the chooser sends open to the page kept loaded, the log shows
     await waitForRow(page, { dir: 'to-module', kind: 'event', method: 'com.pim.nimbra.all' });
     // The host announced log parts after the page's first message, and the module answered.
     await waitForRow(page, { dir: 'to-module', kind: 'host', text: 'log-parts' });
-    await waitForRow(page, { dir: 'from-module', kind: 'module', text: 'open, log-parts' });
+    await waitForRow(page, { dir: 'from-module', kind: 'module', text: 'open, log-parts, host-thumbnails' });
     await page.check('[data-testid=opt-warm]');
     const frame = await page.$('[data-testid=module-frame]');
     const marked = await (
@@ -52,7 +52,7 @@ test('a warm page: the chooser sends open to the page kept loaded, the log shows
 test('the log joins the parts of a long line into one row, whole', async () => {
   const page = await openSimulator(browser, '/filelist');
   try {
-    await waitForRow(page, { dir: 'from-module', kind: 'module', text: 'open, log-parts' });
+    await waitForRow(page, { dir: 'from-module', kind: 'module', text: 'open, log-parts, host-thumbnails' });
     // A generated list long enough that its event line goes in parts.
     await page.fill('[data-testid=gen-count]', '5000');
     await page.click('[data-testid=ev-all-generated]');

@@ -30,10 +30,13 @@ import { eventText } from '../../test/wire';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
-const EVENTS = FULL ? 10_000 : 2_000;
+const EVENTS = FULL ? 10_000 : 4_000;
 // The heap settles over the first thousands of events (compiled code, its feedback, the shapes of
-// the host's objects): from 4,000 on it grows by well under 1 % per 2,000 events. Measured from there.
-const WARM_UP = FULL ? 4_000 : 1_000;
+// the host's objects, the engine's number-to-text cache): from 3,000 on it grows by about 1 % or less
+// per 1,000 events, from 4,000 on by well under 1 % per 2,000. Measured from there. Readings taken one after another agree
+// to 10 kB; what grows before is the engine's code, not the screen's objects. After 1,000 events the
+// file list still grew 6 % over the next 1,000 on Chromium 147, nearly all of it compiled code.
+const WARM_UP = FULL ? 4_000 : 3_000;
 const BATCH = 250;
 
 let browser: Browser;

@@ -3,7 +3,13 @@ import { ContractCheck, recordViolation } from '../../test/contract/check';
 
 /** Host behaviours that break the contract on purpose, for the self-check to catch. */
 export type HostFault =
-  'dropped reply' | 'double reply' | 'hand-quoted text' | 'event after cancel' | 'open not sent';
+  | 'dropped reply'
+  | 'double reply'
+  | 'hand-quoted text'
+  | 'event after cancel'
+  | 'open not sent'
+  | 'thumbnail hangs'
+  | 'thumbnail not a picture';
 
 const CHECK_EVENT = 'com.pim.nimbra/HostCheckEvent';
 const CHECK_METHOD = 'com.pim.nimbra/HostCheckMethod';
@@ -69,7 +75,7 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
     // After the page's first message: what this host accepts beyond the baseline.
     if (!announced) {
       announced = true;
-      message({ kind: 'host', features: ['log-parts'] });
+      message({ kind: 'host', features: ['log-parts', 'host-thumbnails'] });
     }
     if (text.startsWith('#log\n')) return onLine(text.slice('#log\n'.length));
     const m = JSON.parse(text) as Record<string, unknown>;
@@ -92,6 +98,13 @@ export async function installCheckedHost(page: Page, fault?: HostFault): Promise
         log.push(text);
     }
   });
+  // The host's thumbnails: the test server's own (an address nothing answers gets an error
+  // status), or a host that hangs or answers with a page.
+  if (fault === 'thumbnail hangs') await page.route('**/thumb?u=*', () => undefined);
+  if (fault === 'thumbnail not a picture')
+    await page.route('**/thumb?u=*', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>sign in</p>' }),
+    );
   await page.addInitScript(
     `window.webkit = { messageHandlers: { velmoraHost: { postMessage: (t) => window.__checkedHostPost(t) } } };`,
   );

@@ -37,7 +37,7 @@ export interface Mouse {
   click(x: number, y: number): Promise<void>;
 }
 
-export type KeyName = 'Tab' | 'Enter' | 'Space';
+export type KeyName = 'Tab' | 'Enter' | 'Space' | 'ArrowDown' | 'PageDown' | 'Shift+F10';
 
 /** The module on one engine, and the host's side of its wire, each text checked against the contract. */
 export interface EngineScreen extends Omit<Wire, 'check'> {
@@ -116,10 +116,21 @@ function crop(base64: string, width: number, height: number): Buffer {
   return Buffer.from(new Resvg(svg).render().asPng());
 }
 
-const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE };
+const KEYS: Record<KeyName, string[]> = {
+  Tab: [Key.TAB],
+  Enter: [Key.ENTER],
+  Space: [Key.SPACE],
+  ArrowDown: [Key.ARROW_DOWN],
+  PageDown: [Key.PAGE_DOWN],
+  'Shift+F10': [Key.SHIFT, Key.F10],
+};
 
-async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
-  const browser: WebKitBrowser = await launchWebKit(engine);
+/** An engine started for a block of tests; `open` loads the module at a route on the parent transport. */
+export type { Runner as EngineRunner };
+
+/** WebKit under WebDriver; with `accessBus`, WebKitGTK serves its accessibility tree on that D-Bus session. */
+export async function webkitRunner(engine: WebKitEngine, accessBus?: string): Promise<Runner> {
+  const browser: WebKitBrowser = await launchWebKit(engine, { accessBus });
   const { driver } = browser;
   let loads = 0;
   const run = <R>(body: string, ...args: unknown[]) => driver.executeScript<R>(body, ...args);
@@ -201,7 +212,12 @@ async function webkitRunner(engine: WebKitEngine): Promise<Runner> {
         engine,
         module,
         mouse,
-        press: (key) => actions().keyDown(KEYS[key]).keyUp(KEYS[key]).perform(),
+        press: (key) => {
+          let chain = actions();
+          for (const k of KEYS[key]) chain = chain.keyDown(k);
+          for (const k of [...KEYS[key]].reverse()) chain = chain.keyUp(k);
+          return chain.perform();
+        },
         ...wire,
         async leaveAndComeBack() {
           await driver.switchTo().defaultContent();

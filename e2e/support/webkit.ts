@@ -84,16 +84,21 @@ export interface WebKitBrowser {
 
 /**
  * Starts an engine's WebDriver server on a free port (with its own Xvfb for WebKitGTK) and opens a
- * session in it. Each server takes one session, so every caller gets its own.
+ * session in it. Each server takes one session, so every caller gets its own. With `accessBus`
+ * (a D-Bus session's address), WebKitGTK serves its accessibility tree there.
  */
-export async function launchWebKit(engine: WebKitEngine): Promise<WebKitBrowser> {
+export async function launchWebKit(
+  engine: WebKitEngine,
+  { accessBus }: { accessBus?: string } = {},
+): Promise<WebKitBrowser> {
   let display: VirtualDisplay | undefined;
   const env = { ...process.env };
   if (engine === 'WebKitGTK') {
     display = await startXvfb();
     env.DISPLAY = display.display;
+    if (accessBus) env.DBUS_SESSION_BUS_ADDRESS = accessBus;
     // No accessibility bus in a bare test machine; without this GTK waits for one at start.
-    env.NO_AT_BRIDGE = '1';
+    else env.NO_AT_BRIDGE = '1';
   }
   const port = await freePort();
   const server = spawn(engine === 'WPE WebKit' ? 'WPEWebDriver' : 'WebKitWebDriver', [`--port=${port}`], {

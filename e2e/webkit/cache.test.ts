@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { startStaticServer } from '../../host/staticServer.mjs';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { testMounts } from '../support/globalSetup';
-import { imageServer, type ImageServer } from '../filelist/imageServer';
+import { imageServer, withOpenOrigin, type ImageServer } from '../filelist/imageServer';
 import { ALL, EVENT, SIGN_OUT, listData } from '../filelist/support';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 import { FRAME_WAIT_MS, within } from '../support/waits';
@@ -130,6 +130,42 @@ onEngines(engines(), (open) => {
         expect(server.requests.get('/slow.png')).toBe(2);
       },
     );
+
+    // The worker stores one picture at a time: once a picture asked for later is kept, the turn of those before has passed.
+    async function storesDone(server: ImageServer, base?: string): Promise<string> {
+      const mark = `${server.url}/cat.png?mark`;
+      expect(await showPictures([mark], { base })).toEqual(['loaded']);
+      await expect.poll(() => kept(server)).toContain(mark);
+      return mark;
+    }
+
+    test.each<[string, string, string | undefined]>([
+      ['an error page sent as 200 image/png', 'error-page.png', 'failed'],
+      ['an SVG picture', 'drawing.svg', 'loaded'],
+      ['a body cut short of its declared length by the connection closing', 'short.png', undefined],
+      ['a body cut short of its declared length by its chunks ending', 'framed-short.png', undefined],
+    ])('does not keep %s (%s), shown as the engine shows it', async (_, name, phase) => {
+      const server = await serve(true);
+      const shown = await showPictures(addresses(server, [name]));
+      if (phase) expect(shown).toEqual([phase]);
+      const mark = await storesDone(server);
+      expect(await kept(server)).toEqual([mark]);
+    });
+
+    test("does not keep an answer that a redirect brought from the page's own origin", () =>
+      withOpenOrigin(async (own) => {
+        const server = await serve(true);
+        server.hopTo = `${own}/fixtures`;
+        try {
+          expect(await showPictures(addresses(server, ['hop/cat.png']), { base: own })).toEqual(['loaded']);
+          const mark = await storesDone(server, own);
+          expect(await kept(server)).toEqual([mark]);
+        } finally {
+          // The page goes before its server does.
+          await screen?.close();
+          screen = undefined;
+        }
+      }));
 
     test('shows a picture over the entry size bound and does not keep it', async () => {
       const server = await serve(true);

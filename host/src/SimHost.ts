@@ -1,6 +1,7 @@
 import { NativeApp, type HostActions } from './NativeApp';
-import { HOST_CHECK_ROUTE, HostCheck } from './contract';
+import { HOST_CHECK_ROUTE, HostCheck, SIGN_OUT_PATH } from './contract';
 import { ERROR_CODE, SUCCESS, type Policy } from './policy';
+
 import { replayPlan, makeSession, type Session } from './session';
 import {
   describe,
@@ -43,6 +44,8 @@ export class SimHost {
   eventForm: EventForm = 'frame';
   /** One page kept: another screen is shown by an `open` message, not by a new page load. */
   warm = false;
+  /** The host serves the thumbnails at thumb?u= (its server's disk cache), and says so in its `host` message. */
+  hostThumbnails = false;
   replay: ReplayStatus | undefined;
   readonly app: NativeApp;
 
@@ -173,6 +176,24 @@ export class SimHost {
     this.changed();
   }
 
+  /** Told to a page that has been announced to at once; rows drawn from then on follow it. */
+  setHostThumbnails(on: boolean): void {
+    this.hostThumbnails = on;
+    if (this.announced) this.post(this.hostMessage());
+    this.changed();
+  }
+
+  /** What an app does at sign-out: its own thumbnail cache emptied (the server's). */
+  async signOut(): Promise<void> {
+    await fetch(SIGN_OUT_PATH, { method: 'POST' });
+    this.note('sign-out', 'the host emptied its thumbnail cache');
+  }
+
+  private hostMessage(): string {
+    const features = this.hostThumbnails ? ['log-parts', 'host-thumbnails'] : ['log-parts'];
+    return JSON.stringify({ v: 2, kind: 'host', features });
+  }
+
   private later(ms: number, action: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -267,7 +288,7 @@ export class SimHost {
   private announce(): void {
     if (this.announced || this.replay?.running) return;
     this.announced = true;
-    this.post(JSON.stringify({ v: 2, kind: 'host', features: ['log-parts'] }));
+    this.post(this.hostMessage());
   }
 
   private answer(id: string, method: string, arg: unknown, policy: Policy): void {

@@ -135,3 +135,6 @@ export const TYPE_BITS: ReadonlyArray<{ bit: number; label: string; call: string
     call: c.method,
   }))
   .sort((a, b) => a.bit - b.bit);
+
+/** Where the simulator's page asks its server to sign out: the host's thumbnail cache is emptied (host/thumbnails.mjs). */
+export const SIGN_OUT_PATH = '/sim/sign-out';

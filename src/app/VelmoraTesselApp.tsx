@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import type { Bridge } from '../channel/Bridge';
 import { findRoute } from './routes';
+import { watchPagePresses } from '../ui/pagePresses';
 
 /** The root's state: no fields; it describes the same frame at every redraw. */
 export class VelmoraTesselState {
@@ -31,6 +32,10 @@ export function VelmoraTesselApp({
   startRoute: string | undefined;
   bridge: Bridge;
 }): ReactElement {
-  const [state] = useState(() => new VelmoraTesselState());
+  // From the first screen on, so that a press that began before an `open` is known to the next screen.
+  const [state] = useState(() => {
+    if (typeof document !== 'undefined') watchPagePresses(document);
+    return new VelmoraTesselState();
+  });
   return state.build(startRoute, bridge);
 }

@@ -353,6 +353,20 @@ describe('features: host and module', () => {
     expect(reports).toEqual([]);
   });
 
+  test('every host message tells the page whether the host serves thumbnails, and module names the feature', () => {
+    const { bridge, texts, send } = paged();
+    const told: boolean[] = [];
+    bridge.hostThumbnails = (on) => told.push(on);
+    send({ v: 2, kind: 'host', features: ['host-thumbnails'] });
+    send({ v: 2, kind: 'host', features: ['log-parts'] });
+    expect(told).toEqual([true, false]);
+    expect(JSON.parse(texts[0] as string)).toEqual({
+      v: 2,
+      kind: 'module',
+      features: ['log-parts', 'host-thumbnails'],
+    });
+  });
+
   test('a bridge that cannot send parts or open screens names neither', () => {
     const texts: string[] = [];
     const bridge = new Bridge(

@@ -34,7 +34,7 @@ const HASH = 0x23;
 const HOST_MESSAGE = 'host message';
 
 /** The additions this bundle knows, as the `module` message names them. */
-export const Feature = { open: 'open', logParts: 'log-parts' } as const;
+export const Feature = { open: 'open', logParts: 'log-parts', hostThumbnails: 'host-thumbnails' } as const;
 
 /**
  * The module's side of the host contract, free of the DOM: it numbers subscriptions and
@@ -49,6 +49,8 @@ export class Bridge {
   private readonly outbox: Outbox | undefined;
   /** Shows the screen of a route in this page (`open`); without it, `open` is no kind this module knows. */
   openScreen: ((route: string) => void) | undefined;
+  /** Told by every `host` message whether the host serves the thumbnails; without it, the feature is not known. */
+  hostThumbnails: ((on: boolean) => void) | undefined;
 
   constructor(
     private readonly send: SendToHost,
@@ -69,6 +71,7 @@ export class Bridge {
     const known: string[] = [];
     if (this.openScreen !== undefined) known.push(Feature.open);
     if (this.afterFrame !== undefined && this.nextTask !== undefined) known.push(Feature.logParts);
+    if (this.hostThumbnails !== undefined) known.push(Feature.hostThumbnails);
     return known;
   }
 
@@ -200,6 +203,7 @@ export class Bridge {
           throw new DecodeError(['features', wrong], 'a text', features[wrong], 'described', 'host');
         // Names this module does not know are ignored.
         if (this.outbox) this.outbox.logParts = features.includes(Feature.logParts);
+        this.hostThumbnails?.(features.includes(Feature.hostThumbnails));
         this.post({ kind: 'module', features: this.features });
         return;
       }

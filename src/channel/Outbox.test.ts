@@ -188,6 +188,38 @@ describe('log parts', () => {
     expect(logLines(sent())).toEqual([line]);
   });
 
+  // A host's event text may hold a lone surrogate, and its debug line with it: the line goes as it is.
+  test.each([
+    [
+      'a lone high surrogate ends the first part',
+      'a'.repeat(LOG_PART - 1) + '\uD83D' + 'b'.repeat(10),
+      LOG_PART,
+    ],
+    [
+      'a lone low surrogate begins the second part',
+      'a'.repeat(LOG_PART) + '\uDE00' + 'b'.repeat(10),
+      LOG_PART,
+    ],
+    ['two high surrogates straddle the end', 'a'.repeat(LOG_PART - 1) + '\uD83D\uD83D' + 'b', LOG_PART],
+    [
+      'a low then a high surrogate straddle the end',
+      'a'.repeat(LOG_PART - 1) + '\uDE00\uD83D' + 'b',
+      LOG_PART,
+    ],
+    [
+      'a pair follows a lone high surrogate at the end',
+      'a'.repeat(LOG_PART - 2) + '\uD83D\uD83D\uDE00',
+      LOG_PART - 1,
+    ],
+  ])('%s: the line goes as it is, a part cut only inside a pair', (_, line, firstPart) => {
+    const { bridge, texts, endFrame, runTasks, sent } = parted();
+    bridge.log(line);
+    endFrame();
+    runTasks();
+    expect(texts[0]).toHaveLength('#log+\n'.length + firstPart);
+    expect(logLines(sent())).toEqual([line]);
+  });
+
   test('calls and listens go between parts; later debug lines wait behind the last part, in order', async () => {
     const { bridge, endFrame, runTasks, runOne, kinds, sent } = parted();
     const long = 'z'.repeat(LOG_PART + 1);

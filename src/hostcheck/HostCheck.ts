@@ -8,6 +8,8 @@ import {
   CHECK_TAG,
   CHECK_UNKNOWN,
   ECHO_PREFIX,
+  HOST_THUMBNAILS,
+  UNREACHABLE_PICTURE,
 } from './names';
 
 /** The contract rules the check tries, in the order it runs them; each is reported by this name. */
@@ -22,6 +24,10 @@ export const CHECKS = [
   { id: 'latency', title: 'round trip of small calls' },
   { id: 'cancel', title: 'cancel is honoured: no event after it' },
   { id: 'warm', title: 'a warm host: host is answered, open gives a cancel then a listen' },
+  {
+    id: 'thumbnails',
+    title: 'a host that serves thumbnails answers thumb?u= with a picture or an error status',
+  },
 ] as const;
 
 export type CheckId = (typeof CHECKS)[number]['id'];
@@ -43,7 +49,15 @@ export interface CheckEnvironment {
   connect(receive: (text: unknown) => void): void;
   readonly now: () => number;
   readonly sleep: (ms: number) => Promise<void>;
+  /** Asks the page's origin for `path` (relative to the page), giving up after `ms`. */
+  readonly picture: (path: string, ms: number) => Promise<PictureAnswer>;
 }
+
+/** What came of asking for a picture. */
+export type PictureAnswer =
+  | { kind: 'answer'; status: number; type: string; /** the body decodes as a picture */ decodes: boolean }
+  | { kind: 'failed'; message: string }
+  | { kind: 'timeout' };
 
 /** How long the check waits for what the host owes it. */
 export interface CheckTimes {
@@ -52,9 +66,17 @@ export interface CheckTimes {
   bulkMs: number;
   /** How long it keeps listening for a second answer or a late event. */
   graceMs: number;
+  /** How long a host that serves thumbnails may take to answer one that cannot load. */
+  pictureMs: number;
 }
 
-export const DEFAULT_TIMES: CheckTimes = { answerMs: 3000, echoMs: 5000, bulkMs: 60_000, graceMs: 300 };
+export const DEFAULT_TIMES: CheckTimes = {
+  answerMs: 3000,
+  echoMs: 5000,
+  bulkMs: 60_000,
+  graceMs: 300,
+  pictureMs: 5000,
+};
 
 /** The texts that naive quoting breaks, each sent to the host and expected back unchanged. */
 export const AWKWARD_TEXTS: ReadonlyArray<readonly [string, string]> = [
@@ -194,9 +216,10 @@ export class HostCheck {
 
   private faultNote(): string {
     const f = this.host.faults;
-    return f.length === 0
+    const last = f.last.at(-1);
+    return f.count === 0
       ? ''
-      : `; the host also sent ${f.length} malformed message${f.length > 1 ? 's' : ''}, first: ${f[0]}`;
+      : `; the host also sent ${f.count} malformed message${f.count > 1 ? 's' : ''}, first: ${f.first[0]}${last === undefined ? '' : `, last: ${last}`}`;
   }
 
   private readonly steps: Record<CheckId, () => Promise<[boolean, string]>> = {
@@ -427,6 +450,37 @@ export class HostCheck {
       return [
         true,
         `${announced}; open "${this.host.opens[0] ?? ''}" gave a cancel then a listen, the new listen answered with data and nothing sent to the old one${this.faultNote()}`,
+      ];
+    },
+
+    thumbnails: async () => {
+      const announced = this.host.hostFeatures.at(-1) ?? [];
+      if (!announced.includes(HOST_THUMBNAILS))
+        return [true, `no "${HOST_THUMBNAILS}" announced: the module loads each thumbnail itself`];
+      const path = `thumb?u=${encodeURIComponent(UNREACHABLE_PICTURE)}`;
+      const start = this.env.now();
+      const got = await this.env.picture(path, this.times.pictureMs);
+      const ms = Math.round(this.env.now() - start);
+      if (got.kind === 'timeout')
+        return [
+          false,
+          `${path}: no answer within ${this.times.pictureMs} ms (a picture that cannot load must get an error status)`,
+        ];
+      if (got.kind === 'failed')
+        return [
+          false,
+          `${path}: the request failed without a status (${clip(got.message)}); answer with the picture or an error status`,
+        ];
+      if (got.status >= 400 && got.status <= 599)
+        return [
+          true,
+          `${path} was answered with status ${got.status} in ${ms} ms: the row shows its failed thumbnail`,
+        ];
+      if (got.status === 200 && got.type.startsWith('image/') && got.decodes)
+        return [true, `${path} was answered with a picture of type ${got.type} in ${ms} ms`];
+      return [
+        false,
+        `${path} was answered with status ${got.status} and type "${got.type}"${got.decodes ? '' : ', not a picture'}: expected a picture of an image type or an error status`,
       ];
     },
   };

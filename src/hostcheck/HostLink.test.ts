@@ -29,7 +29,7 @@ describe('what the check hears from the host', () => {
     const { l } = link();
     l.receive(text);
     expect(l.events).toEqual([{ ...event, at: 0 }]);
-    expect(l.faults).toEqual([]);
+    expect(l.faults.count).toBe(0);
   });
 
   test.each([
@@ -44,8 +44,34 @@ describe('what the check hears from the host', () => {
     const { l } = link();
     l.receive(text);
     expect(l.events).toEqual([]);
-    expect(l.faults).toHaveLength(1);
-    expect(l.faults[0]).toMatch(fault);
+    expect(l.faults.count).toBe(1);
+    expect(l.faults.first).toEqual([expect.stringMatching(fault)]);
+  });
+
+  test('a host that sends malformed messages without end leaves the first and last few, and counts', () => {
+    const { l } = link();
+    for (let i = 0; i < 300_000; i++) l.receive(i % 3 === 0 ? `not json ${i}` : `{"v":1,"n":${i}}`);
+    l.receive(42);
+    expect(l.faults.count).toBe(300_001);
+    expect(Object.fromEntries(l.faults.byKind)).toEqual({
+      'not JSON': 100_000,
+      'other version': 200_000,
+      'not a text': 1,
+    });
+    expect(l.faults.first).toEqual([
+      'a message that is not JSON: not json 0',
+      'a message with version 1, not 2: {"v":1,"n":1}',
+      'a message with version 1, not 2: {"v":1,"n":2}',
+      'a message that is not JSON: not json 3',
+      'a message with version 1, not 2: {"v":1,"n":4}',
+    ]);
+    expect(l.faults.last).toEqual([
+      'a message with version 1, not 2: {"v":1,"n":299996}',
+      'a message that is not JSON: not json 299997',
+      'a message with version 1, not 2: {"v":1,"n":299998}',
+      'a message with version 1, not 2: {"v":1,"n":299999}',
+      'a message that is not a text (number)',
+    ]);
   });
 
   test('every answer to a call is kept, the order of first answers too', () => {

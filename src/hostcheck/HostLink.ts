@@ -1,5 +1,5 @@
 // The check's own side of the host contract: it keeps every answer and every event it gets,
-// so that a second answer, a late event or a malformed message is seen, not dropped.
+// so that a second answer or a late event is seen, not dropped, and counts malformed messages.
 import type {
   Cancel,
   EventChannelName,
@@ -9,6 +9,41 @@ import type {
   MethodChannelName,
   ModuleFeatures,
 } from '../../contract/contract';
+import { HOST_THUMBNAILS } from './names';
+
+/**
+ * The messages that broke the contract: how many of each kind, and the descriptions of the
+ * first and the last few. A host that sends malformed messages without end costs the check
+ * no more than these.
+ */
+export class Faults {
+  static readonly KEPT = 5;
+  /** All of them, counted. */
+  count = 0;
+  /** How many of each kind. */
+  readonly byKind = new Map<string, number>();
+  /** The first `KEPT`, in order. */
+  readonly first: string[] = [];
+  // The latest after the first ones, as a ring: `next` is where the next one goes.
+  private readonly ring: string[] = [];
+  private next = 0;
+
+  add(kind: string, description: string): void {
+    this.count++;
+    this.byKind.set(kind, (this.byKind.get(kind) ?? 0) + 1);
+    if (this.first.length < Faults.KEPT) {
+      this.first.push(description);
+      return;
+    }
+    this.ring[this.next] = description;
+    this.next = (this.next + 1) % Faults.KEPT;
+  }
+
+  /** The last `KEPT` after the first ones, oldest first. */
+  get last(): string[] {
+    return [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];
+  }
+}
 
 /** What came back for one call. */
 export type Answer = { kind: 'reply'; error: unknown } | { kind: 'not-implemented' };
@@ -40,7 +75,7 @@ export class HostLink {
   readonly answerOrder: string[] = [];
   readonly events: HeardEvent[] = [];
   /** Messages that break the contract, each described with what was wrong. */
-  readonly faults: string[] = [];
+  readonly faults = new Faults();
   private readonly waiters = new Set<() => void>();
   /** The `features` of every well-formed `host` message, in order; each was answered with `module`. */
   readonly hostFeatures: string[][] = [];
@@ -137,7 +172,7 @@ export class HostLink {
   private read(text: unknown): void {
     const at = this.now();
     if (typeof text !== 'string') {
-      this.faults.push(`a message that is not a text (${typeof text})`);
+      this.faults.add('not a text', `a message that is not a text (${typeof text})`);
       return;
     }
     if (text.startsWith('#')) {
@@ -145,7 +180,7 @@ export class HostLink {
       const header = lf < 0 ? text : text.slice(0, lf);
       const m = /^#event (\S+)$/.exec(header);
       if (!m || lf < 0) {
-        this.faults.push(`a frame that is not "#event SUB" and a line feed: ${clip(header)}`);
+        this.faults.add('bad frame', `a frame that is not "#event SUB" and a line feed: ${clip(header)}`);
         return;
       }
       this.events.push({ sub: m[1] as string, text: text.slice(lf + 1), form: 'frame', at });
@@ -155,28 +190,32 @@ export class HostLink {
     try {
       m = JSON.parse(text);
     } catch {
-      this.faults.push(`a message that is not JSON: ${clip(text)}`);
+      this.faults.add('not JSON', `a message that is not JSON: ${clip(text)}`);
       return;
     }
     if (typeof m !== 'object' || m === null || Array.isArray(m)) {
-      this.faults.push(`a message that is not an object: ${clip(text)}`);
+      this.faults.add('not an object', `a message that is not an object: ${clip(text)}`);
       return;
     }
     const msg = m as Record<string, unknown>;
     if (msg.v !== 2) {
-      this.faults.push(`a message with version ${JSON.stringify(msg.v) ?? 'none'}, not 2: ${clip(text)}`);
+      this.faults.add(
+        'other version',
+        `a message with version ${JSON.stringify(msg.v) ?? 'none'}, not 2: ${clip(text)}`,
+      );
       return;
     }
     switch (msg.kind) {
       case 'event':
-        if (typeof msg.sub !== 'string') this.faults.push(`an event without a text sub: ${clip(text)}`);
+        if (typeof msg.sub !== 'string')
+          this.faults.add('event without sub', `an event without a text sub: ${clip(text)}`);
         else this.events.push({ sub: msg.sub, text: msg.text, form: 'json', at });
         return;
       case 'reply':
       case 'not-implemented': {
         const call = typeof msg.id === 'string' ? this.calls.get(msg.id) : undefined;
         if (!call) {
-          this.faults.push(`a ${msg.kind} for an id never sent: ${clip(text)}`);
+          this.faults.add('answer for no call', `a ${msg.kind} for an id never sent: ${clip(text)}`);
           return;
         }
         if (call.answers.length === 0) {
@@ -196,24 +235,28 @@ export class HostLink {
       case 'host': {
         const f = msg.features;
         if (!Array.isArray(f) || !f.every((x) => typeof x === 'string')) {
-          this.faults.push(`a host message whose features are not an array of texts: ${clip(text)}`);
+          this.faults.add(
+            'bad features',
+            `a host message whose features are not an array of texts: ${clip(text)}`,
+          );
           return;
         }
         this.hostFeatures.push(f);
-        // The check page opens screens of its own kind (itself): it knows `open`, and no log parts.
-        this.post({ v: 2, kind: 'module', features: ['open'] });
+        // The check page opens screens of its own kind (itself) and asks for a picture: it knows
+        // `open` and host thumbnails, and no log parts.
+        this.post({ v: 2, kind: 'module', features: ['open', HOST_THUMBNAILS] });
         return;
       }
       case 'open':
         if (typeof msg.route !== 'string') {
-          this.faults.push(`an open without a text route: ${clip(text)}`);
+          this.faults.add('open without route', `an open without a text route: ${clip(text)}`);
           return;
         }
         this.opens.push(msg.route);
         this.onOpen(msg.route);
         return;
       default:
-        this.faults.push(`a message of unknown kind ${JSON.stringify(msg.kind) ?? 'none'}`);
+        this.faults.add('unknown kind', `a message of unknown kind ${JSON.stringify(msg.kind) ?? 'none'}`);
     }
   }
 }

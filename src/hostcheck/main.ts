@@ -1,5 +1,5 @@
 import { detectTransport } from '../page/transport';
-import { HostCheck, type CheckResult } from './HostCheck';
+import { HostCheck, type CheckResult, type PictureAnswer } from './HostCheck';
 import './hostCheck.css';
 
 declare global {
@@ -24,6 +24,31 @@ function transportName(w: Window): string {
   return 'no host';
 }
 
+/** Fetches a picture of the page's origin, bounded by `ms`, and tries to decode it. */
+async function picture(path: string, ms: number): Promise<PictureAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    const response = await fetch(path, { signal: controller.signal, cache: 'no-store' });
+    const type = response.headers.get('content-type') ?? '';
+    let decodes = false;
+    if (response.status === 200) {
+      const body = await response.blob();
+      try {
+        (await createImageBitmap(body)).close();
+        decodes = true;
+      } catch {
+        // not a picture
+      }
+    }
+    return { kind: 'answer', status: response.status, type, decodes };
+  } catch (e) {
+    return controller.signal.aborted ? { kind: 'timeout' } : { kind: 'failed', message: String(e) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // The checks send a hundred calls and megabytes of text: they run only when asked, from the
 // button or by loading the page as host-check.html#run (for an automated check).
 let started = false;
@@ -38,6 +63,7 @@ const check = new HostCheck(
     connect: (receive) => transport.connect(receive),
     now: () => performance.now(),
     sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+    picture,
   },
   draw,
 );

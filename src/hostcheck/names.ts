@@ -14,3 +14,7 @@ export const ECHO_PREFIX = 'hostcheck:echo:';
 export const CHECK_TAG = 'HostCheck: ';
 /** Asks a warm host to show a screen in this page: it answers with success, then sends `open` (any route). */
 export const CHECK_OPEN = 'open';
+/** The feature of a host that serves the thumbnails at `thumb?u=ADDRESS` of the page's origin. */
+export const HOST_THUMBNAILS = 'host-thumbnails';
+/** A picture's address that fails without any network (nothing listens there): the host must answer it with an error status. */
+export const UNREACHABLE_PICTURE = 'https://127.0.0.1:9/host-check.png';

@@ -50,19 +50,38 @@ type Answer = {
   midway?: () => void;
   /** Headers and 100 bytes, then nothing. */
   stall?: boolean;
+  /** The body's first bytes; a PNG signature unless told. */
+  head?: string | number[];
+  /** Bytes that arrive when the declared length says `bytes`; the connection then closes cleanly. */
+  arrived?: number;
+  /** The body breaks off after its first half. */
+  broken?: boolean;
+  encoding?: string;
+  /** Where the answer came from after redirects. */
+  from?: string;
 };
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 const ORIGIN = 'https://app.example';
 
+/** `bytes` bytes that begin with the answer's first bytes. */
+function content(bytes: number, a: Answer): Uint8Array<ArrayBuffer> {
+  const head = typeof a.head === 'string' ? [...a.head].map((c) => c.charCodeAt(0)) : (a.head ?? PNG);
+  const b = new Uint8Array(bytes);
+  b.set(head.slice(0, bytes));
+  return b;
+}
+
 /** A body of `bytes`, in two halves with `midway` run between them, or stalled after 100 bytes. */
 function body(bytes: number, a: Answer): ReadableStream<Uint8Array> {
-  const halves = a.stall
-    ? [new Uint8Array(100)]
-    : [new Uint8Array(bytes >> 1), new Uint8Array(bytes - (bytes >> 1))];
+  const all = content(bytes, a);
+  const halves = a.stall ? [all.slice(0, 100)] : [all.slice(0, bytes >> 1), all.slice(bytes >> 1)];
   let pulls = 0;
   return new ReadableStream({
     pull(c) {
       if (pulls === 1) a.midway?.();
+      if (pulls === 1 && a.broken) return c.error(new TypeError('network error'));
       const next = halves[pulls++];
       if (next) c.enqueue(next);
       else if (a.stall) return new Promise(() => undefined);
@@ -96,17 +115,21 @@ function setUp(answers: Record<string, Answer>, limits = LIMITS, first = new Fak
         const bytes = a.bytes ?? 10;
         // A body without a declared length arrives as a stream.
         const r = new Response(
-          a.midway || a.stall || a.declared === false ? body(bytes, a) : new Uint8Array(bytes),
+          a.midway || a.stall || a.broken || a.declared === false
+            ? body(bytes, a)
+            : content(a.arrived ?? bytes, a),
           {
             status: a.status,
             headers: {
               'content-type': a.type ?? 'image/png',
               ...(a.declared === false || a.stall ? {} : { 'content-length': String(bytes) }),
+              ...(a.encoding ? { 'content-encoding': a.encoding } : {}),
             },
           },
         );
         const type = own ? 'basic' : mode === 'cors' || a.pageCors ? 'cors' : 'opaque';
         Object.defineProperty(r, 'type', { value: type });
+        Object.defineProperty(r, 'url', { value: a.from ?? url });
         return r;
       },
     },
@@ -120,7 +143,7 @@ function setUp(answers: Record<string, Answer>, limits = LIMITS, first = new Fak
   };
   const load = async (url: string) => {
     const { r, stored } = await start(url);
-    await r.arrayBuffer();
+    await r.arrayBuffer().catch(() => undefined); // a body that broke off fails the page's read too
     await stored();
     return r.status;
   };
@@ -151,7 +174,6 @@ afterEach(() => {
 describe('ThumbnailStore', () => {
   test.each<[string, Answer, boolean, string?]>([
     ['a readable 200 is kept', { status: 200 }, true],
-    ['a picture of any image type is kept', { status: 200, type: 'image/svg+xml' }, true],
     ['a 200 of text/html is shown, not kept', { status: 200, type: 'text/html; charset=utf-8' }, false],
     ['a 200 of application/json is shown, not kept', { status: 200, type: 'application/json' }, false],
     ['a 200 without a content type is shown, not kept', { status: 200, type: '' }, false],
@@ -182,10 +204,57 @@ describe('ThumbnailStore', () => {
       false,
     ],
     ['a picture of exactly the bound is kept', { status: 200, bytes: 1000, declared: false }, true],
+    [
+      'a body cut short of its declared length is shown, not kept',
+      { status: 200, bytes: 800, arrived: 400 },
+      false,
+    ],
+    ['one longer than declared likewise', { status: 200, bytes: 400, arrived: 800 }, false],
+    [
+      'with a content coding the declared length is the coded one: a clean end is kept',
+      { status: 200, bytes: 800, arrived: 400, encoding: 'gzip' },
+      true,
+    ],
+    ['a body that breaks off is shown, not kept', { status: 200, bytes: 800, broken: true }, false],
+    [
+      "a redirect to the page's own origin is shown, not kept",
+      { status: 200, from: `${ORIGIN}/thumbs/elsewhere.jpg` },
+      false,
+    ],
+    ['a redirect to another server is kept', { status: 200, from: 'https://cdn.example/a.jpg' }, true],
   ])('%s', async (_, answer, kept, url = A) => {
     const s = setUp({ [url]: answer });
     expect(await s.load(url)).toBe(answer.status);
     expect(s.kept()).toEqual(kept ? [url] : []);
+  });
+
+  // Kept only when its first bytes are a raster picture's, whatever its content type says.
+  const ftyp = (major: string, ...compatible: string[]) => {
+    const brands = [major, '\0\0\0\0', ...compatible].join('');
+    return [0, 0, 0, 8 + brands.length].map((n) => String.fromCharCode(n)).join('') + 'ftyp' + brands;
+  };
+  test.each<[string, boolean, string | number[]]>([
+    ['PNG', true, PNG],
+    ['JPEG', true, [0xff, 0xd8, 0xff, 0xe0]],
+    ['GIF87a', true, 'GIF87a'],
+    ['GIF89a', true, 'GIF89a'],
+    ['WebP', true, 'RIFF\x10\0\0\0WEBPVP8 '],
+    ['BMP', true, 'BM'],
+    ['AVIF', true, ftyp('avif', 'mif1', 'miaf')],
+    ['AVIF by a compatible brand', true, ftyp('mif1', 'miaf', 'avif')],
+    ['HEIC', true, ftyp('heic', 'mif1', 'heic')],
+    ['HEIF', true, ftyp('mif1', 'heic')],
+    ['an MP4 video', false, ftyp('isom', 'iso2', 'mp41')],
+    ['an AVIF brand beyond the ftyp box', false, `${ftyp('isom', 'mp41')}avif`],
+    ['a RIFF that is no WebP', false, 'RIFF\x10\0\0\0WAVEfmt '],
+    ['a PNG signature cut short', false, PNG.slice(0, 4)],
+    ['SVG', false, '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['an HTML error page', false, '<!DOCTYPE html><title>Error</title>'],
+    ['a JSON error', false, '{"error":"not found"}'],
+  ])('a 200 image/png whose body begins as %s: kept %s', async (_, kept, head) => {
+    const s = setUp({ [A]: { status: 200, head, bytes: Math.max(head.length, 10) } });
+    expect(await s.load(A)).toBe(200);
+    expect(s.kept()).toEqual(kept ? [A] : []);
   });
 
   test('a picture that failed shows once its server delivers it', async () => {

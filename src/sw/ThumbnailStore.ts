@@ -1,3 +1,4 @@
+import { isRasterPicture } from './rasterPicture';
 import type { ThumbnailLimits } from './thumbnailRoute';
 
 /** The part of a Cache Storage cache the store uses. */
@@ -35,7 +36,8 @@ interface Entry {
 
 /**
  * The thumbnail cache: cache first, then the network. Only pictures (`image/*`, status 200)
- * from another origin, fetched with CORS and without credentials, are kept, within the limits.
+ * from another origin, fetched with CORS and without credentials, are kept, within the limits,
+ * and only when the body is a raster picture (by its first bytes) that arrived whole.
  * A failed answer, an opaque one (from a server without CORS headers), one fetched with the
  * page's credentials and any answer of the page's own origin are shown but never kept: a
  * picture that failed once shows as soon as its server delivers it, and no kept picture depends
@@ -56,7 +58,7 @@ export class ThumbnailStore {
   async respond(request: Request, keep: (work: Promise<unknown>) => void): Promise<Response> {
     const url = request.url;
     // The page's own origin answers with its cookies, or with what the app adds natively: whose picture it is, no one here can tell.
-    if (new URL(url).origin === this.deps.origin) return this.deps.fetch(request);
+    if (!this.isOthers(url)) return this.deps.fetch(request);
     const cache = await this.openCache();
     const hit = cache && (await this.lookUp(cache, url, keep));
     if (hit) return hit;
@@ -65,9 +67,20 @@ export class ThumbnailStore {
       // Read now, beside the page's copy and with a time limit: an unread copy would make the browser buffer the whole
       // body, and a stalled one would hold every store after it. Only the short write waits its turn.
       const body = readUpTo(response.clone(), this.limits.maxEntryBytes, BODY_TIME_LIMIT_MS);
-      keep(body.then((b) => b && this.serialized(() => this.store(cache, url, response, b))));
+      keep(
+        body.then((b) => {
+          if (b && isRasterPicture(b) && endedAsDeclared(response, b))
+            return this.serialized(() => this.store(cache, url, response, b));
+        }),
+      );
     }
     return response;
+  }
+
+  /** Whether `url` is another server's, over http(s): only such a server's pictures may be kept. */
+  private isOthers(url: string): boolean {
+    const { protocol, origin } = new URL(url);
+    return (protocol === 'https:' || protocol === 'http:') && origin !== this.deps.origin;
   }
 
   private async openCache(): Promise<ThumbnailCacheLike | undefined> {
@@ -138,10 +151,13 @@ export class ThumbnailStore {
 
   /**
    * A cross-origin picture with status 200 that may fit: an error page or a JSON answer sent as
-   * 200 is no picture, and one declared too large is not even copied for the cache.
+   * 200 is no picture, and one declared too large is not even copied for the cache. Where the
+   * answer came from counts as much as the address asked: a redirect to the page's own origin
+   * is that origin's answer.
    */
   private keepable(response: Response): boolean {
     if (response.status !== 200 || response.type !== 'cors') return false;
+    if (response.url !== '' && !this.isOthers(response.url)) return false;
     if (!/^\s*image\//i.test(response.headers.get('content-type') ?? '')) return false;
     return !(Number(response.headers.get('content-length') ?? NaN) > this.limits.maxEntryBytes);
   }
@@ -262,6 +278,20 @@ async function readUpTo(
     at += c.byteLength;
   }
   return body;
+}
+
+/**
+ * Whether the body that arrived is the whole of what the server declared. Without a content
+ * coding the declared length is the body's own, and a connection closed early (or a server
+ * that lies about its length) gives fewer bytes; with one, it is the coded size, and only the
+ * reader's clean end tells. A coding the worker cannot see (a CORS answer shows no
+ * Content-Encoding unless the server exposes it) counts as none: such a picture is not kept.
+ */
+function endedAsDeclared(response: Response, body: Uint8Array): boolean {
+  const coding = response.headers.get('content-encoding')?.trim().toLowerCase();
+  if (coding && coding !== 'identity') return true;
+  const declared = response.headers.get('content-length');
+  return declared === null || Number(declared) === body.byteLength;
 }
 
 function isQuotaError(e: unknown): boolean {

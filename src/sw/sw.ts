@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { SPLASH_PICTURE_URL } from '../util/splashPicture';
+import { splashPictureUrl } from '../util/splashPicture';
 import { ThumbnailStore } from './ThumbnailStore';
 import {
   THUMBNAIL_CACHE,
@@ -9,6 +9,10 @@ import {
 } from './thumbnailRoute';
 
 declare const self: ServiceWorkerGlobalScope;
+/** The splash picture's image host: the build writes it on the first line of sw.js (bin/splashOrigin.mjs). */
+declare const VELMORA_SPLASH_ORIGIN: string;
+
+const SPLASH_PICTURE_URL = splashPictureUrl(VELMORA_SPLASH_ORIGIN, self.location.href);
 
 const store = new ThumbnailStore(
   {

@@ -16,6 +16,13 @@ describe('isThumbnailRequest', () => {
       true,
     ],
     ['the splash picture', 'GET', 'image', SPLASH, false],
+    [
+      'a picture the host serves itself, at thumb?u= of the bundle',
+      'GET',
+      'image',
+      `${SCOPE}thumb?u=${encodeURIComponent('https://thumbs.example/a.jpg')}`,
+      false,
+    ],
     ['an asset of the bundle', 'GET', 'image', 'https://app.example/module/assets/small_ico_pdf.png', false],
     ['a script', 'GET', 'script', 'https://thumbs.example/a.js', false],
     ['a data address', 'GET', 'image', 'data:image/png;base64,AAAA', false],

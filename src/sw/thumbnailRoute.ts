@@ -1,10 +1,11 @@
 /**
  * The cache that holds thumbnails; a new name starts an empty cache and drops the old one.
  * v1 could hold opaque responses, failed ones among them; v2 also error pages sent as 200 and
- * pictures of the page's own origin, which may be a signed-in user's: v3 holds cross-origin
- * pictures fetched without credentials only.
+ * pictures of the page's own origin, which may be a signed-in user's; v3 held cross-origin
+ * pictures fetched without credentials only, but also error pages sent as `image/*`, bodies cut
+ * short and answers redirected to the page's own origin: v4 holds whole raster pictures only.
  */
-export const THUMBNAIL_CACHE = 'velmora-thumbnails-v3';
+export const THUMBNAIL_CACHE = 'velmora-thumbnails-v4';
 export const THUMBNAIL_CACHE_PREFIX = 'velmora-thumbnails-';
 
 /** What the cache keeps, and for how long. */
@@ -28,7 +29,8 @@ export const THUMBNAIL_LIMITS: ThumbnailLimits = {
 /**
  * Whether a request goes to the thumbnail store: a picture fetched over http(s) from outside
  * the bundle, except the splash picture, which is never kept. The store itself decides what it
- * keeps (never a picture of the page's own origin).
+ * keeps (never a picture of the page's own origin). A host that serves the thumbnails answers
+ * them at `thumb?u=` inside the bundle: those are left to the host, and none is kept here.
  */
 export function isThumbnailRequest(
   request: { method: string; destination: string },

@@ -1,5 +1,8 @@
 // A remote picture in a plain element, kept in the thumbnail disk cache by the worker: a
-// placeholder while it loads, an error view when it fails.
+// placeholder while it loads, an error view when it fails. A host that serves thumbnails itself
+// is asked for them instead (hostThumbnails.ts).
+
+import { thumbnailSource } from './hostThumbnails';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
 
@@ -37,6 +40,8 @@ export function loadPicture(
     show('failed', undefined);
     return () => undefined;
   }
+  // A picture drawn before the host's announcement keeps its address (hostThumbnails.ts).
+  const from = thumbnailSource(src);
   const picture = doc.createElement('img');
   picture.className = 'vt-netimg-picture';
   picture.alt = '';
@@ -45,19 +50,19 @@ export function loadPicture(
   picture.draggable = false;
   picture.decoding = 'async';
   let live = true;
-  const known = loaded.has(src);
+  const known = loaded.has(from);
   if (!known) picture.style.visibility = 'hidden';
   picture.onload = () => {
-    remember(src);
+    remember(from);
     if (!live) return;
     picture.style.visibility = '';
     show('loaded', picture);
   };
   picture.onerror = () => {
-    loaded.delete(src);
+    loaded.delete(from);
     if (live) show('failed', undefined);
   };
-  picture.src = src;
+  picture.src = from;
   show(known ? 'loaded' : 'loading', picture);
   return () => {
     live = false;

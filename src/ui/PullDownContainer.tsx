@@ -18,6 +18,8 @@ export interface PullDownContainerProps {
   refresh: RefreshModel;
   onRefresh: () => void;
   header: (status: RefreshStatus) => ReactNode;
+  /** The name of the refresh button that stands for the pull, for assistive technology and the keyboard. */
+  refreshLabel: string;
   /** The scrolling element, for the screen's list to measure and scroll. */
   scrollRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
@@ -35,6 +37,7 @@ export function PullDownContainer({
   refresh,
   onRefresh,
   header,
+  refreshLabel,
   scrollRef,
   children,
 }: PullDownContainerProps): ReactElement {
@@ -132,6 +135,16 @@ export function PullDownContainer({
     } else if (status === 'idle' && !pull.current?.isPulling) moveTo(0, true);
   }, [status, version]);
 
+  // The pull without a finger: the list goes to its top and refreshes as a release past the
+  // trigger distance does. Shown only to a keyboard's focus.
+  const refreshNow = () => {
+    if (refresh.busy) return;
+    pull.current?.drop();
+    scrollRef.current?.scrollTo({ top: 0 });
+    refresh.set('refreshing');
+    latestOnRefresh.current();
+  };
+
   return (
     <div className="vt-pull">
       <div className="vt-pull-mover" ref={moverRef}>
@@ -145,6 +158,14 @@ export function PullDownContainer({
         >
           {header(status)}
         </div>
+        <button
+          type="button"
+          className="vt-pull-refresh"
+          aria-disabled={refresh.busy || undefined}
+          onClick={refreshNow}
+        >
+          {refreshLabel}
+        </button>
         {/* Focusable, so that a keyboard can scroll it when it holds nothing focusable itself. */}
         <div className="vt-pull-scroll" data-list="" ref={scrollRef} tabIndex={0}>
           {children}

@@ -7,6 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import { KNOB_TRAVEL, SwitchGesture } from './SwitchGesture';
+import { latestPress, pressEndedByClick, watchPagePresses } from './pagePresses';
 import './Switch.css';
 
 export { KNOB_TRAVEL } from './SwitchGesture';
@@ -67,6 +68,9 @@ export function Switch({ checked, onChange, labelledBy, label }: SwitchProps): R
       draw(buttonRef.current, knobRef.current, position, gesture.dragOffset);
   };
   useLayoutEffect(() => drawNow(checked));
+  useLayoutEffect(() => {
+    if (buttonRef.current) watchPagePresses(buttonRef.current.ownerDocument);
+  }, []);
 
   const flip = (next: boolean) => {
     drawNow(next);
@@ -74,7 +78,7 @@ export function Switch({ checked, onChange, labelledBy, label }: SwitchProps): R
   };
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.begin(e.pointerId, e.clientX, e.clientY, shown.current);
+    gesture.begin(e.pointerId, e.clientX, e.clientY, shown.current, latestPress());
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
@@ -87,7 +91,7 @@ export function Switch({ checked, onChange, labelledBy, label }: SwitchProps): R
   };
   // A click from a key or assistive technology carries no click count.
   const onClick = (e: MouseEvent<HTMLButtonElement>) => {
-    if (gesture.click(e.detail > 0)) flip(!shown.current);
+    if (gesture.click(e.detail > 0, pressEndedByClick())) flip(!shown.current);
   };
 
   const { className, transform } = look(checked, undefined);

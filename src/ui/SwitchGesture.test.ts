@@ -7,19 +7,35 @@ type Step =
   | ['up' | 'cancel']
   | ['pointer click' | 'key click']
   | ['touch end']
-  | ['other pointer moves'];
+  | ['other pointer moves']
+  | ['press elsewhere'];
 
-/** Feeds one pointer's steps to a switch showing `checked`; records what each step reports. */
+/**
+ * Feeds one pointer's steps to a switch showing `checked`; records what each step reports. The
+ * page's presses are numbered as the page counts them: each down, here or elsewhere, is a new
+ * one; a pointer's click, a cancel or a touch end the switch kept ends it.
+ */
 function run(checked: boolean, steps: Step[]): unknown[] {
   const g = new SwitchGesture();
   const out: unknown[] = [];
+  let presses = 0;
+  let pending: number | undefined;
   for (const step of steps) {
-    if (step[0] === 'down') g.begin(1, step[1], 0, checked);
+    if (step[0] === 'down') g.begin(1, step[1], 0, checked, (pending = ++presses));
+    else if (step[0] === 'press elsewhere') pending = ++presses;
     else if (step[0] === 'move') out.push(g.follow(1, step[1], step[2] ?? 0));
     else if (step[0] === 'other pointer moves') out.push(g.follow(2, 50, 0));
-    else if (step[0] === 'up' || step[0] === 'cancel') out.push(g.finish(1, step[0] === 'cancel'));
-    else if (step[0] === 'touch end') out.push(g.touchEnded());
-    else out.push(step[0] === 'key click' ? g.click(false) : g.click(true));
+    else if (step[0] === 'up' || step[0] === 'cancel') {
+      out.push(g.finish(1, step[0] === 'cancel'));
+      if (step[0] === 'cancel') pending = undefined;
+    } else if (step[0] === 'touch end') {
+      const kept = g.touchEnded();
+      if (kept) pending = undefined;
+      out.push(kept);
+    } else {
+      out.push(step[0] === 'key click' ? g.click(false, pending) : g.click(true, pending));
+      if (step[0] === 'pointer click') pending = undefined;
+    }
   }
   return out;
 }
@@ -85,6 +101,38 @@ describe('SwitchGesture', () => {
       [8, undefined, true, false],
     ],
     ['a pointer click without a press flips', false, [['pointer click']], [true]],
+    // A press that began elsewhere (another element, the screen before an open) is not the switch's.
+    [
+      'the click of a press that began elsewhere changes nothing',
+      false,
+      [['press elsewhere'], ['pointer click']],
+      [false],
+    ],
+    [
+      'nor after a tap of its own',
+      false,
+      [['down', 0], ['up'], ['pointer click'], ['press elsewhere'], ['pointer click']],
+      [true, false, false],
+    ],
+    [
+      'nor after a tap whose click never came',
+      false,
+      [['down', 0], ['up'], ['press elsewhere'], ['pointer click']],
+      [true, false],
+    ],
+    [
+      'a click with no press since the click before flips',
+      false,
+      [['press elsewhere'], ['pointer click'], ['pointer click']],
+      [false, true],
+    ],
+    ['so does a key, after a press elsewhere', false, [['press elsewhere'], ['key click']], [true]],
+    [
+      'a press of its own after one elsewhere is a tap as ever',
+      false,
+      [['press elsewhere'], ['down', 0], ['up'], ['pointer click']],
+      [true, false],
+    ],
     // The touch end after a press the switch took is its own, once: the browser's tap is not wanted.
     [
       'the touch end of a tap is the switch’s, once',

@@ -20,7 +20,9 @@ interface Drag {
  * knob, which flips the switch when released past the middle; moved past it mostly up or down it
  * is the user scrolling the screen and changes nothing. The browser's click for that press changes nothing (it may
  * not even come: Chromium drops a tap that follows a swipe closely); a click from a key or
- * assistive technology flips the switch, whatever went before it.
+ * assistive technology flips the switch, whatever went before it. A click that ends a press
+ * which began elsewhere (on another element, or on the screen before an `open`) changes
+ * nothing: the switch never saw that press begin.
  */
 export class SwitchGesture {
   private drag: Drag | undefined;
@@ -28,11 +30,14 @@ export class SwitchGesture {
   private pressEnded = false;
   // Set when a tap or a drag ends, cleared by the next pointer going down or by the touch's end.
   private tookPress = false;
+  // The page's number of the last press that went down on the switch.
+  private press: number | undefined;
 
-  /** A pointer went down on the switch showing `checked`. */
-  begin(pointerId: number, x: number, y: number, checked: boolean): void {
+  /** A pointer went down on the switch showing `checked`; `press` is the page's number of that press. */
+  begin(pointerId: number, x: number, y: number, checked: boolean, press: number): void {
     this.pressEnded = false;
     this.tookPress = false;
+    this.press = press;
     const base = checked ? KNOB_TRAVEL : 0;
     this.drag = { pointerId, startX: x, startY: y, base, mode: 'tap', offset: base };
   }
@@ -85,11 +90,17 @@ export class SwitchGesture {
     return took;
   }
 
-  /** A click: true when it flips the switch. `fromPointer` is false for keys and assistive technology. */
-  click(fromPointer: boolean): boolean {
+  /**
+   * A click: true when it flips the switch. `fromPointer` is false for keys and assistive
+   * technology; `press` is the page's number of the press the click ends, undefined when no
+   * press went down since the click before (an assistive technology's click may count as a
+   * pointer's and comes without one).
+   */
+  click(fromPointer: boolean, press: number | undefined): boolean {
     if (!fromPointer) return true;
     const handled = this.pressEnded;
     this.pressEnded = false;
-    return !handled;
+    if (press === undefined) return true;
+    return press === this.press && !handled;
   }
 }

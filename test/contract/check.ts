@@ -128,7 +128,8 @@ function checkString(text: string, ref: string): string[] {
 }
 
 const LOG_FRAME = '#log\n';
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 const LOG_PART = '#log+\n';
 const EVENT_FRAME = /^#event ([^\n]+)\n/;
 
@@ -140,6 +141,8 @@ export class ContractCheck {
   private readonly subs = new Map<string, string>();
   private logParts = false;
   private inLine = false;
+  // Whether the last part ended with a high surrogate: a part that follows with a low one split a pair.
+  private partEndsHigh = false;
 
   /** The faults of one text the module sent, each "what: path fault". */
   moduleText(text: unknown): string[] {
@@ -148,14 +151,16 @@ export class ContractCheck {
       const faults = [];
       if (!this.logParts) faults.push('#log+ frame sent to a host that did not announce "log-parts"');
       if (text.length === LOG_PART.length) faults.push('#log+ frame with an empty payload');
-      if (LONE_SURROGATE.test(text.slice(LOG_PART.length)))
+      if (this.splitsPair(text.slice(LOG_PART.length)))
         faults.push('#log+ frame whose payload splits a surrogate pair');
       this.inLine = true;
       return faults.map((f) => `module text: ${f}`);
     }
     if (text.startsWith(LOG_FRAME)) {
+      const split = this.inLine && this.splitsPair(text.slice(LOG_FRAME.length));
       this.inLine = false;
-      return [];
+      this.partEndsHigh = false;
+      return split ? ['module text: #log frame whose payload splits a surrogate pair'] : [];
     }
     if (text.startsWith('#'))
       return [`module text: a frame of no known kind: ${JSON.stringify(text.slice(0, 40))}`];
@@ -170,6 +175,16 @@ export class ContractCheck {
       this.subs.set(m.sub, m.channel);
     if (m.kind === 'log' && this.inLine) faults.push('a log line came between the parts of another');
     return faults.map((f) => `module ${typeof m.kind === 'string' ? m.kind : 'text'} ${clip(text)}: ${f}`);
+  }
+
+  /**
+   * Whether `payload`, the next part of a line, begins with the low half of a pair whose high
+   * half ended the part before. A lone surrogate the line itself holds goes as it is.
+   */
+  private splitsPair(payload: string): boolean {
+    const split = this.inLine && this.partEndsHigh && payload.length > 0 && isLow(payload.charCodeAt(0));
+    this.partEndsHigh = payload.length > 0 && isHigh(payload.charCodeAt(payload.length - 1));
+    return split;
   }
 
   /** The faults of one text a host sends the module. */

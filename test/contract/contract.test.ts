@@ -280,6 +280,15 @@ describe('a wrong message is caught, with the path of what is wrong', () => {
       () => new ContractCheck().moduleText('#log+\nabc'),
       /did not announce "log-parts"/,
     ],
+    ...['#log+', '#log'].map((header): [string, () => string[], RegExp] => [
+      `a surrogate pair split between a #log+ and a ${header}`,
+      () => {
+        const c = new ContractCheck();
+        c.hostText('{"v":2,"kind":"host","features":["log-parts"]}');
+        return [...c.moduleText('#log+\na\uD83D'), ...c.moduleText(`${header}\n\uDE00b`)];
+      },
+      /splits a surrogate pair/,
+    ]),
   ])('%s', (_, check, fault) => {
     const faults = check();
     expect(faults.join('\n')).toMatch(fault);
@@ -302,6 +311,15 @@ describe('a wrong message is caught, with the path of what is wrong', () => {
     expect(c.hostText('{"v":2,"kind":"host","features":["log-parts","later"]}')).toEqual([]);
     expect(c.moduleText('#log+\nab')).toEqual([]);
     expect(c.moduleText('#log\nc')).toEqual([]);
+    // Lone surrogates the line itself holds, at either end of a part: the line goes as it is.
+    for (const parts of [
+      ['\uDE00a\uD83D', 'b\uDE00'],
+      ['a\uDE00', '\uDE00'],
+      ['\uD83D', '\uD83D\uDE00'],
+    ]) {
+      expect(c.moduleText(`#log+\n${parts[0]}`)).toEqual([]);
+      expect(c.moduleText(`#log\n${parts[1]}`)).toEqual([]);
+    }
     expect(checkJson('{"v":2,"kind":"module","features":["open","log-parts"]}', 'ModuleMessage')).toEqual([]);
     expect(checkJson('{"v":2,"kind":"open","route":"/filelist"}', 'HostMessage')).toEqual([]);
   });

@@ -75,6 +75,26 @@ export function App({ host }: { host: SimHost }): ReactElement {
         </label>
         <label
           className="sh-check"
+          title="The host serves every thumbnail at thumb?u= from a disk cache of its own: rows drawn after the change use it"
+        >
+          <input
+            type="checkbox"
+            data-testid="opt-host-thumbs"
+            checked={host.hostThumbnails}
+            onChange={(e) => host.setHostThumbnails(e.target.checked)}
+          />
+          host serves thumbnails
+        </label>
+        <button
+          type="button"
+          data-testid="sign-out"
+          title="Empties the host's thumbnail cache, as an app does at sign-out"
+          onClick={() => void host.signOut()}
+        >
+          sign out
+        </button>
+        <label
+          className="sh-check"
           title="Off: each event goes as a frame, the event text behind a #event header"
         >
           <input

@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useLayoutEffect, type ReactElement } from 'react';
 import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { drawnText } from '../../ui/boundedText';
 import { divider } from '../../ui/divider';
@@ -73,19 +73,24 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
   }
 
   iconCreate(path: string): ReactElement {
-    return <img className="vt-fb-icon" src={path} width={36} height={36} alt="" draggable={false} />;
+    return decoration('vt-fb-icon', path);
   }
 
+  // The title is drawn by the style, with no text for assistive technology: the switch it names
+  // reads it once, as its name, and a file-type row reads it before its own title.
   titleCreate(text: string, id: string): ReactElement {
     return (
-      <span className="vt-fb-title" id={id}>
-        {text}
-      </span>
+      <>
+        <span className="vt-fb-title" data-title={text} />
+        <span id={id} hidden>
+          {text}
+        </span>
+      </>
     );
   }
 
   subTitleCreate(path: string): ReactElement {
-    return <img className="vt-fb-badge" src={path} width={30} height={15} alt="" draggable={false} />;
+    return decoration('vt-fb-badge', path);
   }
 
   lumoSwitchButtonCreate(row: MessengerRow): ReactElement {
@@ -112,36 +117,37 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
     return <div className="vt-fb-empty" data-element="empty" />;
   }
 
-  // lumoSelectItem, pimSelectItem, backupPathSelectItem: the whole row is the tap target.
+  // lumoSelectItem, pimSelectItem, backupPathSelectItem: the whole row is the tap target. A
+  // messenger's row is named with the messenger's title first, so that the two differ.
   private selectItem(row: SelectRow): ReactElement {
     const tap = () => void this.actions.onSelectTap(row.tap);
+    const id = `${this.idPrefix}-${row.tap}-select`;
+    const named = row.tap === 'path' ? [] : [`${this.idPrefix}-${row.tap}-title`];
     return (
       <div
         className="vt-fb-select"
         data-element={row.builder}
         role="button"
         tabIndex={0}
+        aria-labelledby={[...named, `${id}-title`, `${id}-value`].join(' ')}
         onClick={tap}
         onKeyDown={(e) => activateOnKey(e, tap)}
       >
-        {this.selectItemContent(row.title, row.value)}
+        {this.selectItemContent(row.title, row.value, id)}
       </div>
     );
   }
 
-  selectItemContent(title: string, value: string): ReactElement {
+  selectItemContent(title: string, value: string, id?: string): ReactElement {
     return (
       <>
-        <span className="vt-fb-select-title">{title}</span>
-        <span className="vt-fb-select-value">{drawnText(value)}</span>
-        <img
-          className="vt-fb-arrow"
-          src={Assets.rightArrow}
-          width={15}
-          height={24}
-          alt=""
-          draggable={false}
-        />
+        <span className="vt-fb-select-title" id={id && `${id}-title`}>
+          {title}
+        </span>
+        <span className="vt-fb-select-value" id={id && `${id}-value`}>
+          {drawnText(value)}
+        </span>
+        {decoration('vt-fb-arrow', Assets.rightArrow)}
       </>
     );
   }
@@ -157,12 +163,32 @@ export class FileBackupDrawing extends ScreenDrawing<FileBackupView, FileBackupA
 
   backupPathTitle(block: TextBlock): ReactElement {
     return (
-      <div className="vt-fb-heading" data-element={block.builder}>
+      <div className="vt-fb-heading" data-element={block.builder} role="heading" aria-level={2}>
         <span className="vt-fb-heading-text">{block.text}</span>
       </div>
     );
   }
 }
+
+/**
+ * A decorative picture, as a background: an image element puts an object in the text a screen
+ * reader reads. Its picture is fetched once it is first drawn, by an image of the page's own that
+ * is never shown: like an image element's, that fetch is part of the page's load, so a host that
+ * sends at the load event has heard the screen's subscription by then.
+ */
+function decoration(className: string, path: string): ReactElement {
+  return <Decoration className={className} path={path} />;
+}
+
+function Decoration({ className, path }: { className: string; path: string }): ReactElement {
+  useLayoutEffect(() => {
+    if (fetched.has(path)) return;
+    fetched.add(path);
+    new Image().src = path;
+  }, [path]);
+  return <span className={className} style={{ backgroundImage: `url("${path}")` }} />;
+}
+const fetched = new Set<string>();
 
 function activateOnKey(e: { key: string; preventDefault(): void }, action: () => void): void {
   if (e.key !== 'Enter' && e.key !== ' ') return;

@@ -67,7 +67,7 @@ describe('a row', () => {
 });
 
 describe('the view', () => {
-  test('rendering sends nothing to the host; a row view, once made, looks its icon up once', () => {
+  test('rendering sends nothing to the host; a row view, once made, keeps its icon and writes no line', () => {
     const before = host.sent.length;
     const drawing = new FileListDrawing(stage, 'p');
     for (let i = 0; i < 2; i++) renderToStaticMarkup(drawing.build(stage.view())); // as StrictMode renders twice
@@ -79,9 +79,8 @@ describe('the view', () => {
     ]);
     host.emit(Channels.fileListEvent, 'com.pim.nimbra.edit');
     expect(stage.view().row(1).icon).toBe('assets/ico_txt_small.png');
-    expect(host.logs().filter((l) => l.startsWith('tolvek:id: '))).toEqual([
-      'tolvek:id: assets/ico_txt_small.png',
-    ]);
+    // The line is the list's, written at every row it builds.
+    expect(host.logs().filter((l) => l.startsWith('tolvek:id: '))).toEqual([]);
   });
 
   test('holds the count line, the mode and a row per record made only when asked, each with its key', () => {
@@ -134,7 +133,7 @@ describe('the view', () => {
     const lines = host.logs().length;
     host.emit(Channels.fileListEvent, 'com.pim.nimbra.all', JSON.stringify(items));
     expect(host.logs().length - lines).toBe(1); // the event's own line, no lookup
-    stage.view().row(99_999);
-    expect(host.logs().slice(lines + 1)).toEqual(['tolvek:id: assets/ico_txt_small.png']);
+    expect(stage.view().row(99_999).icon).toBe('assets/ico_txt_small.png');
+    expect(host.logs().length - lines).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { ArrowDownwardIcon, DoneIcon, ErrorIcon, RefreshIcon, Spinner } from './
 import { RowList } from './RowList';
 import type { RowIds } from './RowPool';
 import type { RowActions } from './rowPresses';
+import type { RowBuildActions } from './rowBuilds';
 import '../../ui/networkImage.css';
 import './fileList.css';
 
@@ -20,7 +21,7 @@ const HEADER: Record<RefreshStatus, readonly [text: string, icon: () => ReactEle
 };
 
 /** What the file list's drawing may do: the rows' gestures, the pull-down and its one owner. */
-export interface FileListActions extends RowActions {
+export interface FileListActions extends RowActions, RowBuildActions {
   /** The pull-down refresh's status and delays: the header reads it, the pull gesture sets it. */
   readonly refresh: RefreshModel;
   doRefresh(): void;
@@ -41,6 +42,7 @@ export class FileListDrawing extends ScreenDrawing<FileListView, FileListActions
         onRowTap: (row) => stage.onRowTap(row.item, row.position),
         onMoreTap: (row) => stage.onMoreTap(row.item, row.position),
         onRowLongPress: (row) => stage.onRowLongPress(row.item, row.position),
+        onRowBuilt: (row) => stage.onRowBuilt(row),
       },
       idPrefix,
     );
@@ -101,6 +103,7 @@ function FileListPage({ actions, ids, header, view }: PageProps): ReactElement {
         refresh={actions.refresh}
         onRefresh={() => actions.doRefresh()}
         header={header}
+        refreshLabel="刷新"
         scrollRef={scrollRef}
       >
         <div className="fl-sizer" ref={sizerRef} />

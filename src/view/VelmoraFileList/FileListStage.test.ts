@@ -160,7 +160,7 @@ describe('list events', () => {
     expect(stage.mFileList[0]).toMatchObject({ mName: 'new.txt', mInfo: undefined, mChecked: undefined });
   });
 
-  test('a record’s icon is looked up once, with its debug line; the record that replaces it is looked up again', () => {
+  test('a record’s icon is looked up once, the record that replaces it again; every row built writes the line', () => {
     seed('a', 'b');
     const iconLines = () => host.logs().filter((l) => l.startsWith('tolvek:id: '));
     const [a, b] = stage.mFileList as [FileItem, FileItem];
@@ -169,9 +169,12 @@ describe('list events', () => {
     );
     emit(FileListEvent.update, data(item('a', 1, { mName: 'a.pdf' })));
     expect(stage.fileTypeDrawable(stage.mFileList[1]!)).toBe('assets/small_ico_pdf.png');
+    expect(iconLines()).toEqual([]);
+    const view = stage.view();
+    for (const p of [0, 1, 1]) stage.onRowBuilt(view.row(p));
     expect(iconLines()).toEqual([
       'tolvek:id: assets/ico_txt_small.png',
-      'tolvek:id: assets/ico_txt_small.png',
+      'tolvek:id: assets/small_ico_pdf.png',
       'tolvek:id: assets/small_ico_pdf.png',
     ]);
   });

@@ -8,7 +8,7 @@ import { CheckMarks, type FileItem } from '../../model/FileItem';
 import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
-import { fileListView, type FileListView } from './FileListView';
+import { fileListView, type FileListView, type RowView } from './FileListView';
 import { deleteEach, FileListEvent, insertEach, readListData, requireArray, updateEach } from './listEvents';
 import { keyMapOf, placesIn, rowKey, unknownPlaces, type KeyMap, type PlacesOf } from './listKeys';
 
@@ -80,7 +80,8 @@ export class FileListStage extends HostScreenState<FileListView> {
       eventTag: Tag.fileList,
       callTag: Tag.fileList,
     });
-    this.imageHelper = new ImageHelper((path) => debugLog(bridge, Tag.fileTypeIcon, path));
+    // The lookup is kept per record; its debug line is written for every row built (`onRowBuilt`).
+    this.imageHelper = new ImageHelper(() => undefined);
     this.imageHelper.init();
     this.mRefreshStatus = new RefreshModel(bridge.report);
   }
@@ -131,11 +132,19 @@ export class FileListStage extends HostScreenState<FileListView> {
     return this.keys?.version === this.listVersion ? placesIn(this.keys) : unknownPlaces;
   }
 
-  /** The type icon of a row's item. A record never changes its type or name: one lookup, and one debug line, per record. */
+  /** The type icon of a row's item. A record never changes its type or name: one lookup per record. */
   fileTypeDrawable(item: FileItem): string {
     let icon = this.icons.get(item);
     if (icon === undefined) this.icons.set(item, (icon = this.imageHelper.getFileTypeDrawable(item)));
     return icon;
+  }
+
+  /**
+   * A row was built, at a redraw or as it came on screen: the debug line of its icon lookup,
+   * every time, as a list that builds each row with its lookup writes it.
+   */
+  onRowBuilt(row: RowView): void {
+    debugLog(this.bridge, Tag.fileTypeIcon, row.icon);
   }
 
   private setAllChecked(checked: boolean): void {

@@ -48,7 +48,7 @@ export interface FileListView {
 export interface RowSource {
   readonly items: readonly FileItem[];
   readonly editing: boolean;
-  /** The record's type icon; looked up (and logged) once per record. */
+  /** The record's type icon, looked up once per record; the line of each lookup is the list's, at every row it builds. */
   icon(item: FileItem): string;
   isGif(name: string | undefined): boolean;
   key(position: number): string;

@@ -8,6 +8,8 @@ import {
 import type { FileListView } from './FileListView';
 import { RowPool, type RowIds } from './RowPool';
 import { RowPresses, type RowActions } from './rowPresses';
+import { RowBuilds, type RowBuildActions } from './rowBuilds';
+import { RowKeys } from './rowKeys';
 import { afterThisTask } from '../../page/tasks';
 
 const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
@@ -41,12 +43,14 @@ export class RowList {
   private keyedVersion = -1;
   private getItemKey: (index: number) => string | number = () => -1;
   private height: number | undefined;
+  private readonly keys: RowKeys;
+  private readonly builds: RowBuilds;
 
   constructor(
     private readonly sizer: HTMLDivElement,
     scroller: HTMLDivElement,
     ids: RowIds,
-    actions: RowActions,
+    actions: RowActions & RowBuildActions,
     view: FileListView,
   ) {
     this.view = view;
@@ -65,10 +69,18 @@ export class RowList {
       if (!watched.has(el.tile)) {
         watched.add(el.tile);
         presses.watchTile(el.tile, () => el.row, actions);
+        this.keys.watch(el);
       }
       this.virtualizer.measureElement(el.position);
     });
     this.virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>(this.options(scroller));
+    this.builds = new RowBuilds((row) => actions.onRowBuilt(row));
+    this.keys = new RowKeys(this.list, scroller, actions, () => ({
+      key: (p) => this.view.key(p),
+      size: this.view.size,
+      elementOf: (key) => this.pool.elementOf(key),
+      reveal: (p) => this.virtualizer.scrollToIndex(p, { align: 'auto' }),
+    }));
   }
 
   private options(scroller: HTMLDivElement): VirtualizerOptions<HTMLDivElement, HTMLDivElement> {
@@ -101,6 +113,7 @@ export class RowList {
       this.stopped = true;
       stop();
       this.presses.stop();
+      this.keys.dispose();
       this.pool.dispose();
     };
   }
@@ -236,16 +249,17 @@ export class RowList {
     // In the frame's scroll event, the rows that left go later, with the rows ahead.
     const lingering = this.pool.show(
       rows.filter((e) => e.index < size),
-      (i) => view.row(i),
+      (i) => this.builds.see(view.row(i)),
       view.editing,
       size,
       pass.kind === 'scroll' && pass.budget === 0,
     );
+    this.builds.end();
     const count = rows.find((e) => e.index === size);
     const line = this.countLine;
     if (count) {
       if (line.textContent !== view.count) line.textContent = view.count;
-      line.style.transform = `translateY(${count.start}px)`;
+      line.style.top = `${count.start}px`;
       if (!line.isConnected || line.getAttribute('data-index') !== String(size)) {
         line.setAttribute('data-index', String(size));
         this.sizer.append(line);
@@ -253,6 +267,7 @@ export class RowList {
       }
     } else if (line.isConnected) line.remove();
     this.sizeContainer();
+    this.keys.drawn();
     return missing || lingering;
   }
 }

@@ -15,9 +15,9 @@ export interface RowElements {
   /** The list item: its place in the list, its accessible name, and the divider after the tile. */
   readonly position: HTMLDivElement;
   readonly tile: HTMLDivElement;
-  check: { box: HTMLDivElement; image: HTMLImageElement } | undefined;
+  check: HTMLDivElement | undefined;
   readonly thumb: HTMLDivElement;
-  readonly icon: HTMLImageElement;
+  readonly icon: HTMLDivElement;
   /** The icon the row stands for; the element loads it only while it is shown. */
   iconSrc: string;
   picture: HTMLImageElement | undefined;
@@ -26,7 +26,7 @@ export interface RowElements {
   stopPicture: (() => void) | undefined;
   readonly name: HTMLDivElement;
   readonly info: HTMLDivElement;
-  more: HTMLButtonElement | undefined;
+  more: HTMLDivElement | undefined;
   /** The row drawn, and whether in edit mode. */
   row: RowView | undefined;
   editing: boolean;
@@ -53,20 +53,17 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-function image(doc: Document, src: string, width: number, height: number, className = ''): HTMLImageElement {
-  const img = element(doc, 'img', className);
-  if (src !== '') img.src = src;
-  img.width = width;
-  img.height = height;
-  img.alt = '';
-  img.draggable = false;
-  return img;
+// A decorative picture is a background: an image element, even one without text, puts an object
+// in the text a screen reader reads, which some engines place out of order.
+function picture(el: HTMLElement, src: string): void {
+  el.style.backgroundImage = src === '' ? '' : `url("${src}")`;
 }
 
 /** One row's elements, drawn from `row`: the tile over its whole area, then the divider. */
 export function buildListTile(doc: Document, ids: RowIds, row: RowView, editing: boolean): RowElements {
   const position = element(doc, 'div', 'fl-position');
   position.setAttribute('role', 'listitem');
+  position.tabIndex = 0;
   const tile = element(doc, 'div', 'fl-tile', position);
   const thumb = element(doc, 'div', 'fl-thumb', tile);
   const content = element(doc, 'div', 'fl-content', tile);
@@ -77,7 +74,7 @@ export function buildListTile(doc: Document, ids: RowIds, row: RowView, editing:
     tile,
     check: undefined,
     thumb,
-    icon: image(doc, '', THUMB_SIZE, THUMB_SIZE, 'fl-icon'),
+    icon: element(doc, 'div', 'fl-icon'),
     iconSrc: row.icon,
     picture: undefined,
     error: undefined,
@@ -130,24 +127,23 @@ export function leadingCreate(
 ): void {
   const doc = el.tile.ownerDocument;
   if (!editing) {
-    el.check?.box.remove();
+    el.check?.remove();
     el.check = undefined;
     return;
   }
   let check = el.check;
   if (!check) {
-    const box = element(doc, 'div', 'fl-check');
-    box.setAttribute('role', 'checkbox');
-    check = el.check = { box, image: image(doc, '', 28, 28) };
-    box.appendChild(check.image);
-    el.tile.insertBefore(box, el.thumb);
+    check = el.check = element(doc, 'div', 'fl-check');
+    check.setAttribute('role', 'checkbox');
+    check.tabIndex = 0;
+    el.tile.insertBefore(check, el.thumb);
     was = undefined;
   }
   if (was?.checked !== now.checked) {
-    check.box.setAttribute('aria-checked', String(now.checked));
-    check.image.src = checkBoxImage(now.checked);
+    check.setAttribute('aria-checked', String(now.checked));
+    picture(check, checkBoxImage(now.checked));
   }
-  if (was?.checkLabel !== now.checkLabel) check.box.setAttribute('aria-label', now.checkLabel);
+  if (was?.checkLabel !== now.checkLabel) check.setAttribute('aria-label', now.checkLabel);
 }
 
 /** The thumbnail, or the type icon alone when there is no address, with the media label over it. */
@@ -196,7 +192,10 @@ function showThumbnail(el: RowElements, url: string): void {
 
 // Setting an image's address costs a load even when it is cached: only the icon shown is set.
 function showIcon(el: RowElements): void {
-  if (el.icon.getAttribute('src') !== el.iconSrc) el.icon.src = el.iconSrc;
+  if (el.icon.dataset.src !== el.iconSrc) {
+    el.icon.dataset.src = el.iconSrc;
+    picture(el.icon, el.iconSrc);
+  }
   if (el.icon.parentNode !== el.thumb || el.thumb.firstChild !== el.icon)
     el.thumb.insertBefore(el.icon, el.thumb.firstChild);
 }
@@ -256,10 +255,13 @@ export function trailingCreate(
   let more = el.more;
   if (!more) {
     const doc = el.tile.ownerDocument;
-    more = el.more = element(doc, 'button', 'fl-more', el.tile);
-    more.type = 'button';
+    // A button of ARIA, not of HTML: WebKit gives a list item's own action to the first HTML
+    // button inside it, and the row's action is to open its file.
+    more = el.more = element(doc, 'div', 'fl-more', el.tile);
+    more.setAttribute('role', 'button');
+    more.tabIndex = 0;
     more.setAttribute('data-more', '');
-    more.appendChild(image(doc, Assets.moreOperation, 20, 50));
+    picture(more, Assets.moreOperation);
     was = undefined;
   }
   if (was?.moreLabel !== now.moreLabel) more.setAttribute('aria-label', now.moreLabel);
@@ -352,7 +354,8 @@ export class RowPool {
       const top = rows[i]!.start;
       if (el.top !== top) {
         el.top = top;
-        el.position.style.transform = `translateY(${top}px)`;
+        // By its top, not a transform: the box an engine gives assistive technology is the box drawn.
+        el.position.style.top = `${top}px`;
       }
       // One move for a row that entered; the rows that stayed keep their places.
       const want: ChildNode | null = prev ? prev.nextSibling : this.list.firstChild;
