@@ -19,9 +19,9 @@ function files(dir) {
 }
 
 /** The file a relative import names, or undefined for a package or an asset. */
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, imported) {
+  if (!imported.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), imported);
   for (const path of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')])
     if (SOURCE.test(path) && existsSync(path) && statSync(path).isFile()) return path;
   return undefined;
