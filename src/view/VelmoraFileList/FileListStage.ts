@@ -1,31 +1,19 @@
+// The file list's state: its data, its host events' handlers and the rows' actions.
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { DecodeError, expectObject, type DecodePath } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
-import { readJson } from '../../json/readJson';
-import { CheckMarks, FileItem } from '../../model/FileItem';
+import { CheckMarks, type FileItem } from '../../model/FileItem';
 import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
 import { fileListView, type FileListView, type RowView } from './FileListView';
-import { insertAll, ListEdit } from './ListEdit';
+import { deleteEach, FileListEvent, insertEach, readListData, requireArray, updateEach } from './listEvents';
+import { keyMapOf, placesIn, rowKey, unknownPlaces, type KeyMap, type PlacesOf } from './listKeys';
 
 export type { RefreshStatus };
-
-/** The file list's host event methods. */
-export const FileListEvent = {
-  all: 'com.pim.nimbra.all',
-  add: 'com.pim.nimbra.add',
-  delete: 'com.pim.nimbra.delete',
-  update: 'com.pim.nimbra.update',
-  edit: 'com.pim.nimbra.edit',
-  editCancel: 'com.pim.nimbra.edit_cancel',
-  selectAll: 'com.pim.nimbra.select_all',
-  unSelectAll: 'com.pim.nimbra.un_select_all',
-  refreshFinish: 'com.pim.nimbra.refresh_finish',
-} as const;
+export { FileListEvent };
 
 /**
  * The file list's state: the items the host sent, edit mode and the refresh status. It
@@ -57,17 +45,12 @@ export class FileListStage extends HostScreenState<FileListView> {
       this.listVersion++;
       this.mFileList = [];
       const list = this.mFileList;
-      this.setState(() => insertEach(list, FileListEvent.all, requireArray(data), this.marks));
+      this.setState(() => insertEach(list, requireArray(data), this.marks));
     },
-    [FileListEvent.add]: (event) =>
-      this.applyList(event, FileListEvent.add, (list, method, data) =>
-        insertEach(list, method, data, this.marks),
-      ),
-    [FileListEvent.delete]: (event) => this.applyList(event, FileListEvent.delete, deleteEach),
+    [FileListEvent.add]: (event) => this.applyList(event, (list, data) => insertEach(list, data, this.marks)),
+    [FileListEvent.delete]: (event) => this.applyList(event, deleteEach),
     [FileListEvent.update]: (event) =>
-      this.applyList(event, FileListEvent.update, (list, method, data, placesOf) =>
-        updateEach(list, method, data, this.marks, placesOf),
-      ),
+      this.applyList(event, (list, data, placesOf) => updateEach(list, data, this.marks, placesOf)),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
     },
@@ -117,13 +100,7 @@ export class FileListStage extends HostScreenState<FileListView> {
         editing: this.mEditMode,
         icon: (item) => this.fileTypeDrawable(item),
         isGif: (name) => this.imageHelper.isGif(name),
-        key: (p) => {
-          const item = items[p]!;
-          const key = item.mCloudKey;
-          if (key === undefined) return `s${item.serial}`;
-          const { at, repeats } = unique();
-          return !repeats || at.get(key)! >= 0 ? `k${key}` : `s${item.serial}`;
-        },
+        key: (p) => rowKey(items[p]!, unique),
       },
       this.listVersion,
     );
@@ -139,13 +116,12 @@ export class FileListStage extends HostScreenState<FileListView> {
 
   private applyList(
     event: JsonObject,
-    method: string,
-    apply: (list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf) => void,
+    apply: (list: FileItem[], data: JsonValue[], placesOf: PlacesOf) => void,
   ): void {
     const data = readListData(event);
     const placesOf = this.placesNow();
     this.listVersion++;
-    this.setState(() => apply(this.mFileList, method, requireArray(data), placesOf));
+    this.setState(() => apply(this.mFileList, requireArray(data), placesOf));
   }
 
   /**
@@ -153,13 +129,7 @@ export class FileListStage extends HostScreenState<FileListView> {
    * already (the first frame of a list does): then an edit of k items costs no pass over the list.
    */
   private placesNow(): PlacesOf {
-    if (this.keys?.version !== this.listVersion) return () => undefined;
-    const { at } = this.keys;
-    return (key) => {
-      if (key === undefined) return undefined; // keyless items are not in the map
-      const p = at.get(key);
-      return p === undefined ? NOWHERE : p >= 0 ? [p] : undefined;
-    };
+    return this.keys?.version === this.listVersion ? placesIn(this.keys) : unknownPlaces;
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup per record. */
@@ -279,148 +249,4 @@ export class FileListStage extends HostScreenState<FileListView> {
   getData(): void {
     void this.call('doRefresh');
   }
-}
-
-/** The positions of the list's items that hold a key, or undefined when not known without a search. */
-type PlacesOf = (key: string | undefined) => readonly number[] | undefined;
-const NOWHERE: readonly number[] = [];
-
-/** The position of each mCloudKey, -1 for a key that more than one item holds; `repeats` when any does. */
-interface KeyMap {
-  readonly at: ReadonlyMap<string, number>;
-  readonly repeats: boolean;
-}
-
-// One write a key: a second item with a key shows in the count, and only then are the keys read again.
-function keyMapOf(items: readonly FileItem[]): KeyMap {
-  const at = new Map<string, number>();
-  let keyed = 0;
-  for (let i = 0; i < items.length; i++) {
-    const key = items[i]!.mCloudKey;
-    if (key === undefined) continue;
-    keyed++;
-    at.set(key, i);
-  }
-  if (at.size === keyed) return { at, repeats: false };
-  // The last holder's position stands for a repeated key: every other holder finds another.
-  for (let i = 0; i < items.length; i++) {
-    const key = items[i]!.mCloudKey;
-    if (key !== undefined && at.get(key) !== i) at.set(key, -1);
-  }
-  return { at, repeats: true };
-}
-
-/** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
-function readListData(object: JsonObject): JsonValue[] | null {
-  const data = object['data'];
-  if (typeof data !== 'string') throw new DecodeError('data', 'a text', data);
-  const value = readJson(data);
-  if (value !== null && !Array.isArray(value)) throw new DecodeError('data', 'a JSON array', value);
-  return value;
-}
-
-// The JSON null passes the first reading and fails only here, once the change has begun.
-function requireArray(data: JsonValue[] | null): JsonValue[] {
-  if (data === null) throw new DecodeError('data', 'a JSON array', null);
-  return data;
-}
-
-// The path of a failure inside an element, placed in the list by the caller; one for every element.
-const HERE: DecodePath = [];
-
-/** Element i as a record; one that goes into the list joins its check marks. */
-function decodeElement(method: string, data: JsonValue[], i: number, marks?: CheckMarks): FileItem {
-  try {
-    const item = FileItem.fromJson(expectObject(data[i], HERE));
-    if (marks) item.joinMarks(marks);
-    return item;
-  } catch (e) {
-    throw e instanceof DecodeError ? e.within(['data', i]) : e;
-  }
-}
-
-/** The insertion position of an item, checked against the count it is inserted into. */
-function insertionIndex(method: string, i: number, item: FileItem, count: number): number {
-  const at = item.mIndex;
-  if (at === undefined || typeof at !== 'number' || at < 0 || at > count)
-    throw new DecodeError(['data', i, 'mIndex'], `a position in 0..${count}`, at);
-  return at;
-}
-
-// The elements are decoded and their positions checked first, each against the count the inserts
-// before it leave; then they go in at once, so that front inserts cost no splice each.
-function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
-  const n = list.length;
-  const items: FileItem[] = [];
-  // Made only once an element goes elsewhere than the end: a list sent in order needs none.
-  let positions: number[] | undefined;
-  let failure: unknown;
-  try {
-    for (let i = 0; i < data.length; i++) {
-      const item = decodeElement(method, data, i, marks);
-      const at = insertionIndex(method, i, item, n + i);
-      if (positions === undefined && at !== n + i) positions = Array.from({ length: i }, (_, j) => n + j);
-      positions?.push(at);
-      items.push(item);
-    }
-  } catch (e) {
-    failure = e;
-  }
-  if (positions !== undefined) insertAll(list, items, positions);
-  else for (const item of items) list.push(item);
-  if (failure !== undefined) throw failure;
-}
-
-/** The elements decoded in order up to the first that fails, and that failure. */
-function decodeAll(
-  method: string,
-  data: JsonValue[],
-  marks?: CheckMarks,
-): { items: FileItem[]; failure: unknown } {
-  const items: FileItem[] = [];
-  try {
-    for (let i = 0; i < data.length; i++) items.push(decodeElement(method, data, i, marks));
-  } catch (e) {
-    return { items, failure: e };
-  }
-  return { items, failure: undefined };
-}
-
-const cloudKey = (item: FileItem) => item.mCloudKey;
-
-// Removals and moves go through one ListEdit, so that k elements cost one pass over the list,
-// not one search each; each element still sees the list as the elements before it left it.
-// Elements are decoded first: decoding changes nothing, so its failure may wait its turn.
-function deleteEach(list: FileItem[], method: string, data: JsonValue[], placesOf: PlacesOf): void {
-  const { items, failure } = decodeAll(method, data);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
-  for (const item of items) {
-    const found = edit.findFirst(item.mCloudKey);
-    if (found) edit.remove(found);
-  }
-  edit.finish();
-  if (failure !== undefined) throw failure;
-}
-
-function updateEach(
-  list: FileItem[],
-  method: string,
-  data: JsonValue[],
-  marks: CheckMarks,
-  placesOf: PlacesOf,
-): void {
-  const { items, failure } = decodeAll(method, data, marks);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey), placesOf);
-  try {
-    for (const [i, item] of items.entries()) {
-      const found = edit.findFirst(item.mCloudKey);
-      // Checked before the old record goes, so that a bad position loses nothing.
-      const at = insertionIndex(method, i, item, found ? edit.count - 1 : edit.count);
-      if (found) edit.remove(found);
-      edit.insert(at, item);
-    }
-  } finally {
-    edit.finish();
-  }
-  if (failure !== undefined) throw failure;
 }

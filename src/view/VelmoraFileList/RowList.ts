@@ -7,9 +7,10 @@ import {
 } from '@tanstack/virtual-core';
 import type { FileListView } from './FileListView';
 import { RowPool, type RowIds } from './RowPool';
-import { watchTile, type RowActions } from './rowPresses';
+import { RowPresses, type RowActions } from './rowPresses';
 import { RowBuilds, type RowBuildActions } from './rowBuilds';
 import { RowKeys } from './rowKeys';
+import { afterThisTask } from '../../page/tasks';
 
 const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
 const COUNT_LINE_HEIGHT = 50;
@@ -36,6 +37,7 @@ export class RowList {
   private view: FileListView;
   private readonly virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
   private readonly pool: RowPool;
+  private readonly presses: RowPresses;
   private readonly list: HTMLDivElement;
   private readonly countLine: HTMLDivElement;
   private keyedVersion = -1;
@@ -61,11 +63,12 @@ export class RowList {
     this.countLine.setAttribute('data-count-line', '');
     sizer.append(this.list);
     const watched = new WeakSet<Element>();
+    const presses = (this.presses = new RowPresses(doc));
     this.pool = new RowPool(this.list, ids, (el) => {
       // A new element, or one that shows another row now: its tile follows whatever row it shows.
       if (!watched.has(el.tile)) {
         watched.add(el.tile);
-        watchTile(el.tile, () => el.row, actions);
+        presses.watchTile(el.tile, () => el.row, actions);
         this.keys.watch(el);
       }
       this.virtualizer.measureElement(el.position);
@@ -104,10 +107,12 @@ export class RowList {
   /** Starts following the scroller; returns the stop. */
   mount(scroller: HTMLDivElement): () => void {
     const stop = this.virtualizer._didMount();
+    this.presses.listen();
     this.update(this.view, scroller);
     return () => {
       this.stopped = true;
       stop();
+      this.presses.stop();
       this.keys.dispose();
       this.pool.dispose();
     };
@@ -160,7 +165,7 @@ export class RowList {
   private queueFill(): void {
     if (this.fillQueued) return;
     this.fillQueued = true;
-    afterTask(() => {
+    afterThisTask(() => {
       this.fillQueued = false;
       // At rest the list has drawn all it shows.
       if (this.stopped || this.drawing || !this.virtualizer.isScrolling) return;
@@ -265,18 +270,4 @@ export class RowList {
     this.keys.drawn();
     return missing || lingering;
   }
-}
-
-// A task after the current one: posted from a frame's scroll event or callbacks, it runs after that frame.
-let channel: MessageChannel | undefined;
-const queued: (() => void)[] = [];
-function afterTask(run: () => void): void {
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      for (const task of queued.splice(0)) task();
-    };
-  }
-  queued.push(run);
-  if (queued.length === 1) channel.port2.postMessage(null);
 }
