@@ -4,20 +4,14 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import ts from 'typescript';
 
-// The files that never see a DOM; the gesture classes, the refresh model and the text bounds sit beside the components that use them.
-const DOM_FREE = [
-  'src/screen/**',
-  'src/model/**',
-  'src/json/**',
-  'src/channel/**',
-  'src/ui/*Gesture.ts',
-  'src/ui/*Model.ts',
-  'src/ui/boundedText.ts',
-  'src/view/**/*State.ts',
-  'src/view/**/*Stage.ts',
-  'src/view/**/*View.ts',
-];
+// The files that never see a DOM: tsconfig.core.json's one list of them (its declarations aside), a folder
+// standing for every file under it.
+const DOM_FREE = ts
+  .readConfigFile(`${import.meta.dirname}/tsconfig.core.json`, ts.sys.readFile)
+  .config.include.filter((f) => !f.endsWith('.d.ts'))
+  .map((f) => (/\.[a-z]+$/.test(f) ? f : `${f}/**`));
 const REACT = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-virtual'],
   message: 'This side draws nothing: no React.',
@@ -25,7 +19,7 @@ const REACT = {
 // What draws or touches the page: the frame, the drawing base, the transports, the components, drawings and widgets.
 const DRAWING_SIDE = {
   regex:
-    '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!(\\w+(Gesture|Model)|boundedText)$)|(Drawing|Widget|ListTile|icons|main)$|\\.(css|tsx)$',
+    '(^|/)(app|drawing|page|hostcheck)/|(^|/)ui/(?!(\\w+(Gesture|Model)|boundedText)$)|(Drawing|Widget|icons|main)$|\\.(css|tsx)$',
   message: 'This side draws nothing: no drawing, component, transport or style.',
 };
 
@@ -107,12 +101,5 @@ export default tseslint.config(
     // Its controller's methods are handed to useSyncExternalStore; the refresh model replaces that interface.
     files: ['src/ui/PullDownContainer.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
-  },
-  {
-    // A decoding failure held back while the elements before it apply is rethrown as caught (narrowed from unknown).
-    files: ['src/view/VelmoraFileList/FileListStage.ts'],
-    rules: {
-      '@typescript-eslint/only-throw-error': 'off',
-    },
   },
 );

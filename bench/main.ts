@@ -49,7 +49,7 @@ import {
   measurePartCost,
   measureWarmOpen,
 } from './figures/warmOpen';
-import { LOG_PART } from '../src/channel/Bridge';
+import { LOG_PART } from '../src/channel/Outbox';
 import type { ItemOptions } from './items';
 import { startBenchServer, STATIC_PAGE, STATIC_THUMBS } from './server';
 import { median, pairedRatio, percentile } from './stats';

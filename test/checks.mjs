@@ -1,4 +1,4 @@
-// The checks before the tests, all at once: the four type checks, lint and the format check. Each one's
+// The checks before the tests, all at once: the four type checks, lint, the format check and the import circles. Each one's
 // output is printed whole once it ends, failures last, so that nothing interleaves.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ const CHECKS = [
   tsc('core'),
   ['lint', bin('eslint/bin/eslint.js'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier/bin/prettier.cjs'), ['--check', '.', '--log-level', 'warn']],
+  ['import circles', fileURLToPath(new URL('importCircles.mjs', import.meta.url)), []],
 ];
 
 function run([name, script, args]) {

@@ -8,6 +8,7 @@ import { PHONE, launchChromium, launchPersistent } from '../support/chromium';
 import { moduleUrl } from '../support/harness';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 import { ALL, ANDROID_STUB, SIGN_OUT, emitOn, listData } from './support';
+import { FRAME_WAIT_MS, within } from '../support/waits';
 
 const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
 
@@ -151,7 +152,7 @@ describe('thumbnail disk cache', () => {
       const slow = `${server.url}/slow.png`;
       await openList(page);
       await emitOn(page, ALL, rows([slow]));
-      await server.slowStarted;
+      await within(server.slowStarted, FRAME_WAIT_MS, 'the slow picture requested');
       await clear(page);
       server.releaseSlow();
       await page.waitForFunction(
@@ -171,7 +172,7 @@ describe('thumbnail disk cache', () => {
     const stall = `${server.url}/stall.png`;
     await openList(page);
     await emitOn(page, ALL, rows([stall]));
-    await server.stallStarted;
+    await within(server.stallStarted, FRAME_WAIT_MS, 'the stalled picture requested');
     // The pictures asked for after it show and are kept, while it still hangs.
     await emitOn(page, ALL, rows([stall, ...addresses(server)]));
     await page.waitForFunction(

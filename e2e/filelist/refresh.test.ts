@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { onEveryChromium, openScreen, type Screen } from '../support/harness';
-import { ALL, EVENT, Finger, calls, listData, realisticItems } from './support';
+import { ALL, EVENT, Finger, calls, listData, realisticItems, beforeAllListDraws } from './support';
 
 const FINISH = 'com.pim.nimbra.refresh_finish';
 
@@ -8,6 +8,7 @@ let screen: Screen;
 let finger: Finger;
 
 onEveryChromium((browser) => {
+  beforeAllListDraws(() => openScreen('#/filelist', { browser: browser() }));
   beforeEach(async () => {
     screen = await openScreen('#/filelist', { browser: browser() });
     finger = await Finger.on(screen.page);

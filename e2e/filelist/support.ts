@@ -1,3 +1,4 @@
+import { beforeAll } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { Channels } from '../../src/channel/names';
 import type { Screen } from '../support/harness';
@@ -150,4 +151,32 @@ export async function keepUpdating(page: Page, item: Raw, everyMs: number): Prom
     page.evaluate(() =>
       clearInterval((window as unknown as { __updates?: ReturnType<typeof setInterval> }).__updates),
     );
+}
+
+/** What a check that the list draws needs of a screen, on any engine. */
+interface ListScreen {
+  emit(channel: string, method: string, data?: string): Promise<void>;
+  module: { waitForSelector(selector: string): Promise<unknown> };
+  close(): Promise<void>;
+}
+
+/** Shows a list of realistic rows on `screen` and waits for its fourth row. */
+export async function withRows(screen: Pick<ListScreen, 'emit' | 'module'>): Promise<void> {
+  await screen.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid')));
+  await screen.module.waitForSelector('[data-row="3"]');
+}
+
+/**
+ * What the block's tests all need first: a list that draws its rows. Where it does not, the
+ * block fails once, naming that, rather than each of its tests after a wait of its own.
+ */
+export function beforeAllListDraws(open: () => Promise<ListScreen>): void {
+  beforeAll(async () => {
+    const screen = await open();
+    try {
+      await withRows(screen);
+    } finally {
+      await screen.close();
+    }
+  });
 }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { openScreen, withBrowser, type Screen } from '../support/harness';
 import { ALL, EVENT, Finger, METHOD, listData, realisticItems } from '../filelist/support';
 import { LONG_PRESS_MS } from '../../src/ui/PressGesture';
 import { Channels } from '../../src/channel/names';
 import { eventText, liveSubs, logLines } from '../../test/wire';
-import { LOG_PART } from '../../src/channel/Bridge';
+import { LOG_PART } from '../../src/channel/Outbox';
 
 // A warm page: one page load, the host showing screen after screen in it with `open`.
 
@@ -103,6 +103,28 @@ describe('open', () => {
     expect(await uncaught()).toEqual([]);
   });
 
+  test("the file list's listeners on the document live as long as the list", async () => {
+    screen = await openScreen('#/splash', { browser });
+    const cdp = await screen.page.context().newCDPSession(screen.page);
+    const documentListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.map((l) => l.type).sort();
+    };
+    const before = await documentListeners();
+    for (let round = 0; round < 2; round++) {
+      await screen.send(open('/filelist'));
+      await withList();
+      // The list follows the pointer on the document while it lives, and only then.
+      expect((await documentListeners()).filter((t) => t === 'pointerdown').length).toBeGreaterThan(
+        before.filter((t) => t === 'pointerdown').length,
+      );
+      await screen.send(open('/splash'));
+      await expect.poll(pages).toEqual(['/', '/splash']);
+      expect(await documentListeners()).toEqual(before);
+    }
+  });
+
   test('an unknown or empty route shows the blank home page; a missing or non-text route is reported and changes nothing', async () => {
     screen = await openScreen('#/fileTypeSelect', { browser });
     for (const route of [undefined, 5, null, ['/filelist']]) await screen.malformed.send(open(route));
@@ -124,6 +146,43 @@ describe('open', () => {
     }
     expect(await kinds(shown)).toEqual(['cancel fileTypeSelectEvent']);
   });
+
+  test.each([
+    ['a space at the end', '/filelist '],
+    ['a line feed at the end', '/filelist\n'],
+    ['a tab inside', '/file\tlist'],
+    ['a control character', '/filebackup\u0001'],
+    ['3 MB', `/filelist${'x'.repeat(3 * 1024 * 1024)}`],
+  ])(
+    'a route the address cannot hold as it is (%s): the blank home page, reported, the address written names no screen',
+    async (_, route) => {
+      screen = await openScreen('#/splash', { browser });
+      await screen.page.evaluate(() => {
+        const w = window as unknown as { __written: string[] };
+        w.__written = [];
+        const replace = history.replaceState.bind(history);
+        history.replaceState = (state, unused, url) => {
+          w.__written.push(String(url));
+          replace(state, unused, url);
+        };
+      });
+      await screen.send(open(route));
+      await expect.poll(pages).toEqual(['/']);
+      await expect
+        .poll(uncaught)
+        .toEqual([expect.stringContaining("open: route: the page's address cannot hold it")]);
+      // Written once the blank page's first frame is drawn.
+      const written = () =>
+        screen.page.evaluate(() =>
+          (window as unknown as { __written: string[] }).__written.map((u) => u.slice(u.indexOf('#'))),
+        );
+      await expect.poll(written).toEqual(['#']);
+      await screen.page.reload();
+      await screen.module.waitForSelector('.vt-home');
+      expect(await pages()).toEqual(['/']);
+      expect(await kinds()).toEqual([]);
+    },
+  );
 
   test('a reload shows the screen last opened', async () => {
     screen = await openScreen('#/splash', { browser });
@@ -323,5 +382,94 @@ describe('log parts', () => {
       expect(raw.filter((t) => t.startsWith('#log\n'))).toHaveLength(1);
       await screen.close();
     }
+  });
+});
+
+// Opens whose screen's code has not arrived: held back in the network, or failing once.
+const chunk = (name: string) => new RegExp(`/static/${name}-[^/]*\\.js$`);
+/**
+ * The page at `hash` loaded anew with the requests for the chunk of `name` held back until the
+ * test lets them go. A start screen's chunk holds the load event back: the load waits for the page's script only.
+ */
+async function withChunkStalled(hash: string, name: string): Promise<{ release(): Promise<void> }> {
+  screen = await openScreen(hash, { browser });
+  const held: Route[] = [];
+  await screen.page.route(chunk(name), (r) => void held.push(r));
+  await screen.page.reload({ waitUntil: 'domcontentloaded' });
+  await screen.page.waitForFunction(() => 'velmoraTessel' in window);
+  return {
+    release: async () => {
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+      await screen.page.unroute(chunk(name));
+    },
+  };
+}
+
+describe('an open whose code has not arrived', () => {
+  test('disposes the old screen at once: its cancel, no old rows, and a tap where a row was sends nothing', async () => {
+    await withChunkStalled('#/filelist', 'filebackup');
+    await screen.module.waitForSelector('[data-page="/filelist"]');
+    await screen.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid')));
+    await screen.module.waitForSelector('[data-row="3"]');
+    const row = await screen.module.$eval(
+      '[data-row="1"] .fl-tile',
+      (e) => e.getBoundingClientRect().toJSON() as DOMRect,
+    );
+    const before = (await screen.sent()).length;
+    await screen.send(open('/filebackup'));
+    await expect.poll(pages).toEqual(['/']);
+    expect(await screen.module.$$('[data-row]')).toEqual([]);
+    const finger = await Finger.on(screen.page);
+    await finger.tap(row.x + row.width / 2, row.y + row.height / 2);
+    await drained();
+    expect(await kinds(before)).toEqual(['cancel CommonItemListEvent', 'uncaught']);
+  });
+
+  test('holds no later open back: a newer open shows its screen, and the late code draws nothing', async () => {
+    const code = await withChunkStalled('#/splash', 'filelist');
+    await screen.module.waitForSelector('[data-page="/splash"]');
+    await screen.send(open('/filelist'));
+    await screen.send(open('/filebackup'));
+    await screen.module.waitForSelector('[data-element=lumoSwitchButtonCreate]');
+    expect(await pages()).toEqual(['/', '/filebackup']);
+    // The file list's code now arrives: the screen it was for was superseded.
+    await code.release();
+    await expect
+      .poll(() =>
+        screen.page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/static\/filelist-/.test(e.name)),
+        ),
+      )
+      .toBe(true);
+    await drained();
+    expect(await pages()).toEqual(['/', '/filebackup']);
+    expect(await kinds()).toEqual(['listen FileBackupEvent', 'uncaught']);
+  });
+
+  test('a page started at a screen whose code is held back shows the next screen opened', async () => {
+    await withChunkStalled('#/filelist', 'filelist');
+    await screen.send(open('/splash'));
+    await screen.module.waitForSelector('[data-page="/splash"]');
+    expect(await pages()).toEqual(['/', '/splash']);
+  });
+
+  test('code that failed is asked for again at the next open of its route', async () => {
+    screen = await openScreen('#/splash', { browser });
+    // Every request fails until the test lets them through; the preload may ask too.
+    let failed = 0;
+    let gone = true;
+    await screen.page.route(chunk('filelist'), (r) =>
+      gone ? (failed++, r.fulfill({ status: 404, body: 'gone' })) : r.continue(),
+    );
+    await screen.page.reload();
+    await screen.module.waitForSelector('[data-page="/splash"]');
+    await screen.send(open('/filelist'));
+    await expect.poll(async () => failed > 0 && (await uncaught()).length === failed).toBe(true);
+    expect(await pages()).toEqual(['/']);
+    gone = false;
+    await screen.send(open('/filelist'));
+    await screen.module.waitForSelector('[data-page="/filelist"]');
+    expect((await uncaught()).every((m) => m.includes('filelist'))).toBe(true);
+    expect((await kinds()).filter((k) => k !== 'uncaught')).toEqual(['listen CommonItemListEvent']);
   });
 });

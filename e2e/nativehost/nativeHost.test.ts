@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { hostModuleDist } from '../../host/build.mjs';
 import { NativeHost, type HostRecord } from './support';
+import { FRAME_WAIT_MS } from '../support/waits';
 
 // The guide's iOS host, as a real WebKit embedding: WebKitGTK in a window on Xvfb, loading the
 // built bundle (as the global set-up built it) from its own custom scheme.
@@ -106,9 +107,13 @@ describe.skipIf(!inject('nativeHost'))('the native WebKit host', () => {
       y: number;
     }>(`const r = document.querySelector('[data-row="2"]').getBoundingClientRect();
       return { x: r.left + r.width / 3, y: r.top + r.height / 2 };`);
-    const call = host.next((r) => (r.call as HostRecord | undefined)?.method === 'onItemClick');
     await host.command({ do: 'click', ...at }); // a mouse click through the X server
-    const { id, arg } = (await call).call as { id: string; arg: unknown };
+    // The call is a message: it has come, or comes within a frame's bound.
+    const call = await host.next((r) => (r.call as HostRecord | undefined)?.method === 'onItemClick', {
+      seen: true,
+      within: FRAME_WAIT_MS,
+    });
+    const { id, arg } = call.call as { id: string; arg: unknown };
     expect(arg).toBe(2);
     await host.next((r) => (r.app as string | undefined) === 'open', { seen: true });
     const answers = host.records.filter((r) => (r.answer as HostRecord | undefined)?.id === id);

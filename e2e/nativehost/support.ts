@@ -4,6 +4,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { hasXvfb, startXvfb, stop, type VirtualDisplay } from '../support/xvfb';
 import { ContractCheck, recordViolation } from '../../test/contract/check';
+import { ENGINE_START_MS, LOAD_WAIT_MS } from '../support/waits';
 
 /** Debian's own python3: python3-gi serves it, and another python3 earlier on the PATH may lack gi. */
 export const PYTHON = '/usr/bin/python3';
@@ -88,7 +89,7 @@ export class NativeHost {
     });
     const started = new NativeHost(host, display);
     try {
-      const loaded = await started.next((r) => r.done === 'start', { seen: true });
+      const loaded = await started.next((r) => r.done === 'start', { seen: true, within: ENGINE_START_MS });
       if (typeof loaded.error === 'string') throw new Error(loaded.error);
     } catch (e) {
       await stop(host);
@@ -99,11 +100,21 @@ export class NativeHost {
   }
 
   /** The first line that matches, among those seen already (with `seen`) or else the next one to come. */
-  next(match: (r: HostRecord) => boolean, { seen = false } = {}): Promise<HostRecord> {
+  next(match: (r: HostRecord) => boolean, { seen = false, within = LOAD_WAIT_MS } = {}): Promise<HostRecord> {
     const found = seen ? this.records.find(match) : undefined;
     if (found) return Promise.resolve(found);
     if (this.ended) return Promise.reject(this.ended);
-    return new Promise((resolve, reject) => this.waiters.push({ match, resolve, reject }));
+    return new Promise((resolve, reject) => {
+      const waiter = { match, resolve, reject };
+      this.waiters.push(waiter);
+      // A command may carry a page load; a line that never comes fails within that bound.
+      setTimeout(() => {
+        const at = this.waiters.indexOf(waiter);
+        if (at < 0) return;
+        this.waiters.splice(at, 1);
+        reject(new Error(`no line of the native host matched ${match.toString()} within ${within} ms`));
+      }, within);
+    });
   }
 
   /** Sends one command and waits for its answer; an error answer rejects. */

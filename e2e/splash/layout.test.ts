@@ -125,14 +125,16 @@ test('without a network only the label shows, nothing is retried, and a tap chan
   );
   try {
     await s.page.waitForFunction(() => document.querySelector('.vt-splash-picture') === null);
-    const before = await s.page.content();
+    // The screen, not the page's head: the other screens' code is preloaded once the page is idle.
+    const shown = () => s.page.$eval('#root', (e) => e.outerHTML);
+    const before = await shown();
     for (const [x, y] of [
       [360, 10],
       [100, 300],
     ] as const)
       await s.page.touchscreen.tap(x, y);
     await s.page.waitForTimeout(1500);
-    expect(await s.page.content()).toBe(before);
+    expect(await shown()).toBe(before);
     expect(await s.page.$$eval('.vt-splash *', (els: Element[]) => els.map((e) => e.className))).toEqual([
       'vt-skip',
     ]);

@@ -1,5 +1,6 @@
 import { ContractCheck, ContractViolation } from '../../test/contract/check';
 import { eventText, liveSubs, readModuleText, type EventForm, type SentMessage } from '../../test/wire';
+import { FRAME_WAIT_MS } from './waits';
 
 /** What a test host page has recorded of the module's texts, and which load of that page recorded them. */
 export interface Recorded {
@@ -7,8 +8,6 @@ export interface Recorded {
   page: number;
   texts: string[];
 }
-
-const SUBSCRIBE_WAIT_MS = 10_000;
 
 /** A host's side of the wire in a test, every text of both sides checked against the contract. */
 export interface Wire {
@@ -58,7 +57,7 @@ export function checkedWire(read: () => Promise<Recorded>, deliver: (text: strin
   // A screen subscribes as it starts, which a test that has just opened the page may come before:
   // an event goes once the channel has a live subscription, never into nothing.
   const subsOf = async (channel: string) => {
-    const until = Date.now() + SUBSCRIBE_WAIT_MS;
+    const until = Date.now() + FRAME_WAIT_MS;
     for (;;) {
       const subs = liveSubs(await sent(), channel);
       if (subs.length > 0) return subs;

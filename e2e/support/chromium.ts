@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { createBrotliDecompress } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { FRAME_WAIT_MS, LOAD_WAIT_MS } from './waits';
 
 /**
  * The Chromiums that npm packages ship, by the alias the project installs them under: older
@@ -122,11 +123,28 @@ const ARGS = [
 
 /** Starts a headless Chromium, `executablePath` or else the default one. */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     ...options,
     executablePath: options.executablePath ?? (await findChromium()),
     args: [...ARGS, ...(options.args ?? [])],
   });
+  // Every context the browser makes waits within the bounds of its kind of wait.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (o) => bounded(await newContext(o));
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (o) => {
+    const page = await newPage(o);
+    bounded(page.context());
+    return page;
+  };
+  return browser;
+}
+
+/** `context` with the waits' bounds: a frame's for a selector, a function or an action, a load's for navigations. */
+function bounded(context: BrowserContext): BrowserContext {
+  context.setDefaultTimeout(FRAME_WAIT_MS);
+  context.setDefaultNavigationTimeout(LOAD_WAIT_MS);
+  return context;
 }
 
 /** A phone: 375 x 667 at device scale 2, touch. */
@@ -139,9 +157,11 @@ export const PHONE = {
 
 /** A browser with a profile kept on disk, for cache tests. */
 export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: await findChromium(),
-    args: ARGS,
-    ...PHONE,
-  });
+  return bounded(
+    await chromium.launchPersistentContext(userDataDir, {
+      executablePath: await findChromium(),
+      args: ARGS,
+      ...PHONE,
+    }),
+  );
 }

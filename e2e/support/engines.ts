@@ -7,6 +7,7 @@ import { launchChromium, packagedChromium } from './chromium';
 import { openScreen } from './harness';
 import { launchWebKit, type WebKitBrowser, type WebKitEngine } from './webkit';
 import { checkedWire, type Recorded, type Wire } from './checkedWire';
+import { FRAME_WAIT_MS } from './waits';
 
 /**
  * The part of a browser the tests that run on every engine use, over Playwright for Chromium and
@@ -139,11 +140,11 @@ export async function webkitRunner(engine: WebKitEngine, accessBus?: string): Pr
     const method = /^(async\s+)?(?!function\b|async\b)[\w$]+\s*\(/.exec(text);
     return method ? `(${method[1] ?? ''}function ${text.slice(method[1]?.length ?? 0)})` : `(${text})`;
   };
-  // Polled in the page on every frame, as Playwright's waits are, for up to 10 s.
+  // Polled in the page on every frame, as Playwright's waits are, within a frame's bound.
   const untilTrue = (condition: string, failure: string, ...args: unknown[]) =>
     run(
       `return new Promise((resolve, reject) => {
-        const end = Date.now() + 10000;
+        const end = Date.now() + ${FRAME_WAIT_MS};
         const look = () => (${condition}) ? resolve(true) : Date.now() > end ? reject(new Error(${JSON.stringify(failure)})) : requestAnimationFrame(look);
         look();
       });`,

@@ -5,6 +5,7 @@ import { Capabilities, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import { onPath } from './packages';
 import { hasXvfb, startXvfb, stop, type VirtualDisplay } from './xvfb';
+import { LOAD_WAIT_MS } from './waits';
 
 /** The WebKit engines the browser tests run on, by the Debian packages that bring them. */
 export const WEBKIT_ENGINES = ['WPE WebKit', 'WebKitGTK'] as const;
@@ -115,6 +116,8 @@ export async function launchWebKit(
         : { 'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] } };
     const driver = WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities));
     const version = String((await driver.getCapabilities()).get('browserVersion'));
+    // A load and a script within a load's bound; WebDriver's own bounds would be five minutes and 30 s.
+    await driver.manage().setTimeouts({ pageLoad: LOAD_WAIT_MS, script: LOAD_WAIT_MS });
     if (engine === 'WebKitGTK') await driver.manage().window().setRect({ width: 800, height: 900 });
     return {
       engine,

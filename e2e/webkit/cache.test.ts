@@ -5,6 +5,7 @@ import { testMounts } from '../support/globalSetup';
 import { imageServer, withOpenOrigin, type ImageServer } from '../filelist/imageServer';
 import { ALL, EVENT, SIGN_OUT, listData } from '../filelist/support';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
+import { FRAME_WAIT_MS, within } from '../support/waits';
 
 // The thumbnail cache's worker on the WebKit engines, on the test server's http origin. Every test
 // has an image server of its own, so the addresses, and what the cache holds of them, are new.
@@ -115,7 +116,7 @@ onEngines(engines(), (open) => {
           ALL,
           listData([{ mIndex: 0, mCloudKey: slow, mName: '0.jpg', mThumbUrl: slow }]),
         );
-        await server.slowStarted;
+        await within(server.slowStarted, FRAME_WAIT_MS, 'the slow picture requested');
         await screen.module.script(clear);
         server.releaseSlow();
         await screen.module.waitForFunction(

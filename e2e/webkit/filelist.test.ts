@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
-import { ALL, EVENT, METHOD, listData, realisticItems } from '../filelist/support';
+import { ALL, EVENT, METHOD, beforeAllListDraws, listData, withRows } from '../filelist/support';
 
 // The file list under mouse input on the WebKit engines (they have no touch screen).
 onEngines(engines(), (open) => {
   let screen: EngineScreen;
+  beforeAllListDraws(() => open('#/filelist'));
   beforeEach(async () => {
     screen = await open('#/filelist');
-    await screen.emit(EVENT, ALL, listData(realisticItems('https://thumbs.invalid')));
-    await screen.module.waitForSelector('[data-row="3"]');
+    await withRows(screen);
   });
   afterEach(() => screen.close());
 

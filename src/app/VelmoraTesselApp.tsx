@@ -9,7 +9,7 @@ export class VelmoraTesselState {
   build(startRoute: string | undefined, bridge: Bridge): ReactElement {
     const route = findRoute(startRoute);
     // The start script mounts the page once the screen's code is there.
-    const Screen = route?.loaded();
+    const Screen = route?.screen();
     return (
       <div className="vt-frame">
         <div className="vt-page vt-home" data-page="/" />

@@ -1,52 +1,25 @@
-import type { ComponentType } from 'react';
-import type { Bridge } from '../channel/Bridge';
+// The route table: each route's name and the chunk of its screen's code.
+import type { NavigationRoute } from '../navigation/Navigation';
+import { screens, type Screen } from './screenRegistry';
 
-/** A screen's root component: it talks through `bridge` alone. */
-export type Screen = ComponentType<{ bridge: Bridge }>;
+export type { Screen };
 
-export interface Route {
-  readonly name: string;
-  /** Loads the screen's code, a chunk of its own; the same promise every time, another try after a failure. */
-  readonly load: () => Promise<Screen>;
+export interface Route extends NavigationRoute {
   /** The screen once its code has run, else undefined. */
-  readonly loaded: () => Screen | undefined;
-}
-
-const arrived = new Map<string, Screen>();
-let onArrival: ((name: string) => void) | undefined;
-
-/**
- * Called by a screen's chunk as it runs (`screens/NAME.ts`). The page learns of it at once, not a
- * promise later: the chunk runs before the page's load event, and so does the screen's start.
- */
-export function screenArrived(name: string, screen: Screen): void {
-  arrived.set(name, screen);
-  onArrival?.(name);
-}
-
-/** The page's one listener for screens whose code has just run. */
-export function onScreenArrived(listener: (name: string) => void): void {
-  onArrival = listener;
+  readonly screen: () => Screen | undefined;
 }
 
 function route(name: string, importScreen: () => Promise<unknown>): Route {
-  let loading: Promise<Screen> | undefined;
-  const loaded = () => arrived.get(name);
+  const screen = () => screens.get(name);
   return {
     name,
-    loaded,
-    load: () =>
-      (loading ??= importScreen().then(
-        () => {
-          const screen = loaded();
-          if (screen === undefined) throw new Error(`the code of ${name} ran without naming its screen`);
-          return screen;
-        },
-        (e: unknown) => {
-          loading = undefined; // a later call may try again
-          throw e;
-        },
-      )),
+    screen,
+    loaded: () => screen() !== undefined,
+    // A new import each time: one that failed is tried again.
+    request: () =>
+      importScreen().then(() => {
+        if (screen() === undefined) throw new Error(`the code of ${name} ran without naming its screen`);
+      }),
   };
 }
 
@@ -61,11 +34,6 @@ export const routes: readonly Route[] = [
   route('/filebackup', () => import('./screens/filebackup')),
   route('/fileTypeSelect', () => import('./screens/fileTypeSelect')),
 ];
-
-/** Loads every screen's code, so that opening one later waits for no download. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(routes.map((r) => r.load()));
-}
 
 export function findRoute(name: string | undefined): Route | undefined {
   return routes.find((r) => r.name === name);

@@ -1,3 +1,4 @@
+// The file list's record: one file or folder as the host describes it, read from the object it came in.
 import { int64Json, optionalBool, optionalInt, optionalText, type Int64 } from '../json/decode';
 import type { JsonObject, JsonValue } from '../json/JsonValue';
 
@@ -14,21 +15,60 @@ export class CheckMarks {
 
 let serials = 0;
 
+// Set when an integer field took the general decoder and came back: an exact number, read as one.
+let exactRead = false;
+
 // Each key is read by its name, so that the reads of a long list's same-shaped objects stay
 // fast; anything but the plain case goes to the general decoders, which throw their errors.
 // `v` is `o[key]`, already read.
-const int = (v: JsonValue | undefined, o: JsonObject, key: string): Int64 | undefined =>
-  typeof v === 'number' && Number.isSafeInteger(v)
-    ? v === 0
-      ? 0
-      : v
-    : v === undefined || v === null
-      ? undefined
-      : optionalInt(o, key);
+const int = (v: JsonValue | undefined, o: JsonObject, key: string): Int64 | undefined => {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+  if (v === undefined || v === null) return undefined;
+  const read = optionalInt(o, key);
+  exactRead = true;
+  return read;
+};
 const text = (v: JsonValue | undefined, o: JsonObject, key: string): string | undefined =>
   typeof v === 'string' ? v : v === undefined || v === null ? undefined : optionalText(o, key);
 const bool = (v: JsonValue | undefined, o: JsonObject, key: string): boolean | undefined =>
   typeof v === 'boolean' ? v : v === undefined || v === null ? undefined : optionalBool(o, key);
+
+/**
+ * The record's fields as the host names them, in its table order, each with its JSON type; the
+ * check mark, `mChecked`, comes last and is the module's own (below). Each place that handles
+ * every field takes them from here: the getters and the decoder (whose result is the copy a
+ * record keeps of an object with an exact number) are checked against it by their types, and
+ * `toJson` reads it.
+ */
+const FIELDS = {
+  mIndex: 'int',
+  mFileId: 'int',
+  mCloudKey: 'text',
+  mFileType: 'int',
+  mFileMtime: 'int',
+  mThumbUrl: 'text',
+  mOwnerName: 'text',
+  mOwnerUin: 'int',
+  mGroupOwnerUin: 'int',
+  mPdirKey: 'text',
+  mDravikDocType: 'int',
+  mInfo: 'text',
+  mName: 'text',
+  mIsVideo: 'bool',
+  mDurTime: 'text',
+  mIsDownloaded: 'bool',
+} as const;
+
+type FieldName = keyof typeof FIELDS;
+interface KindValue {
+  int: Int64;
+  text: string;
+  bool: boolean;
+}
+/** A record's fields as it reads them: each absent or of its type. */
+type FileItemFields = { readonly [K in FieldName]: KindValue[(typeof FIELDS)[K]] | undefined };
+
+const NAMES = Object.keys(FIELDS) as FieldName[];
 
 /** The fields as a record keeps them: the host's object itself, or a copy with its exact numbers read. */
 type Fields = Readonly<Record<string, JsonValue | bigint | undefined>>;
@@ -47,7 +87,7 @@ const boolOf = (v: Fields[string]): boolean | undefined => (typeof v === 'boolea
  * rows shown read their fields. An object with a number JSON.parse could not keep exactly is
  * copied with that number read instead, so that no text of it stays behind.
  */
-export class FileItem {
+export class FileItem implements FileItemFields {
   readonly #o: Fields;
   readonly #serial = ++serials;
   #checked: boolean | undefined;
@@ -137,76 +177,40 @@ export class FileItem {
    * Every field is checked here; the object is the record's from then on and is not changed.
    */
   static fromJson(o: JsonObject): FileItem {
-    const mIndex = int(o.mIndex, o, 'mIndex');
-    const mFileId = int(o.mFileId, o, 'mFileId');
-    text(o.mCloudKey, o, 'mCloudKey');
-    const mFileType = int(o.mFileType, o, 'mFileType');
-    const mFileMtime = int(o.mFileMtime, o, 'mFileMtime');
-    text(o.mThumbUrl, o, 'mThumbUrl');
-    text(o.mOwnerName, o, 'mOwnerName');
-    const mOwnerUin = int(o.mOwnerUin, o, 'mOwnerUin');
-    const mGroupOwnerUin = int(o.mGroupOwnerUin, o, 'mGroupOwnerUin');
-    text(o.mPdirKey, o, 'mPdirKey');
-    const mDravikDocType = int(o.mDravikDocType, o, 'mDravikDocType');
-    text(o.mInfo, o, 'mInfo');
-    text(o.mName, o, 'mName');
-    bool(o.mIsVideo, o, 'mIsVideo');
-    text(o.mDurTime, o, 'mDurTime');
-    bool(o.mIsDownloaded, o, 'mIsDownloaded');
-    const checked = bool(o.mChecked, o, 'mChecked');
-    const exact = (v: JsonValue | undefined) => typeof v === 'object' && v !== null;
-    if (
-      !exact(o.mIndex) &&
-      !exact(o.mFileId) &&
-      !exact(o.mFileType) &&
-      !exact(o.mFileMtime) &&
-      !exact(o.mOwnerUin) &&
-      !exact(o.mGroupOwnerUin) &&
-      !exact(o.mDravikDocType)
-    )
-      return new FileItem(o, checked);
-    const fields: Fields = {
-      mIndex,
-      mFileId,
-      mCloudKey: o.mCloudKey,
-      mFileType,
-      mFileMtime,
-      mThumbUrl: o.mThumbUrl,
-      mOwnerName: o.mOwnerName,
-      mOwnerUin,
-      mGroupOwnerUin,
-      mPdirKey: o.mPdirKey,
-      mDravikDocType,
-      mInfo: o.mInfo,
-      mName: o.mName,
-      mIsVideo: o.mIsVideo,
-      mDurTime: o.mDurTime,
-      mIsDownloaded: o.mIsDownloaded,
+    exactRead = false;
+    // Each key by its name, in table order; the type holds it to the table's fields.
+    const decoded: FileItemFields = {
+      mIndex: int(o.mIndex, o, 'mIndex'),
+      mFileId: int(o.mFileId, o, 'mFileId'),
+      mCloudKey: text(o.mCloudKey, o, 'mCloudKey'),
+      mFileType: int(o.mFileType, o, 'mFileType'),
+      mFileMtime: int(o.mFileMtime, o, 'mFileMtime'),
+      mThumbUrl: text(o.mThumbUrl, o, 'mThumbUrl'),
+      mOwnerName: text(o.mOwnerName, o, 'mOwnerName'),
+      mOwnerUin: int(o.mOwnerUin, o, 'mOwnerUin'),
+      mGroupOwnerUin: int(o.mGroupOwnerUin, o, 'mGroupOwnerUin'),
+      mPdirKey: text(o.mPdirKey, o, 'mPdirKey'),
+      mDravikDocType: int(o.mDravikDocType, o, 'mDravikDocType'),
+      mInfo: text(o.mInfo, o, 'mInfo'),
+      mName: text(o.mName, o, 'mName'),
+      mIsVideo: bool(o.mIsVideo, o, 'mIsVideo'),
+      mDurTime: text(o.mDurTime, o, 'mDurTime'),
+      mIsDownloaded: bool(o.mIsDownloaded, o, 'mIsDownloaded'),
     };
-    return new FileItem(fields, checked);
+    const checked = bool(o.mChecked, o, 'mChecked');
+    // With an exact number the record keeps what was read, that number's text gone with the object.
+    return new FileItem(exactRead ? decoded : o, checked);
   }
 
   /** All seventeen keys in table order, null for an absent field; readable by `fromJson`. */
   toJson(): JsonObject {
-    return {
-      mIndex: int64Json(this.mIndex),
-      mFileId: int64Json(this.mFileId),
-      mCloudKey: this.mCloudKey ?? null,
-      mFileType: int64Json(this.mFileType),
-      mFileMtime: int64Json(this.mFileMtime),
-      mThumbUrl: this.mThumbUrl ?? null,
-      mOwnerName: this.mOwnerName ?? null,
-      mOwnerUin: int64Json(this.mOwnerUin),
-      mGroupOwnerUin: int64Json(this.mGroupOwnerUin),
-      mPdirKey: this.mPdirKey ?? null,
-      mDravikDocType: int64Json(this.mDravikDocType),
-      mInfo: this.mInfo ?? null,
-      mName: this.mName ?? null,
-      mIsVideo: this.mIsVideo ?? null,
-      mDurTime: this.mDurTime ?? null,
-      mIsDownloaded: this.mIsDownloaded ?? null,
-      mChecked: this.mChecked ?? null,
-    };
+    const json: JsonObject = {};
+    for (const k of NAMES) {
+      const v = this[k];
+      json[k] = typeof v === 'number' || typeof v === 'bigint' ? int64Json(v) : (v ?? null);
+    }
+    json.mChecked = this.mChecked ?? null;
+    return json;
   }
 
   get index(): Int64 | undefined {

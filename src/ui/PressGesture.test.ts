@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LONG_PRESS_MS, PressGesture } from './PressGesture';
+import { LONG_PRESS_MS, PressGesture, Presses } from './PressGesture';
 
 type Step =
   | ['down', number, number, boolean?, number?] // x, time, on the more button, row (0 unless given)
@@ -15,6 +15,7 @@ function run(steps: Step[]): string[] {
   const out: string[] = [];
   const timers: (() => void)[] = [];
   const of = (row: number) => (row === 0 ? '' : ` on row ${row}`);
+  const presses = new Presses();
   const rows = [0, 1].map(
     (row) =>
       new PressGesture(
@@ -22,6 +23,7 @@ function run(steps: Step[]): string[] {
           onTap: (onMore) => out.push(`${onMore ? 'more tap' : 'tap'}${of(row)}`),
           onLongPress: () => out.push(`long press${of(row)}`),
         },
+        presses,
         (_, fire) => {
           let live = true;
           timers.push(() => live && fire());
@@ -29,14 +31,13 @@ function run(steps: Step[]): string[] {
         },
       ),
   );
-  PressGesture.forget(); // nothing left from the case before
   for (const step of steps) {
     if (step[0] === 'down') rows[step[4] ?? 0]!.begin(step[1], 0, step[2], step[3] ?? false);
-    else if (step[0] === 'move') PressGesture.follow(step[1], 0);
-    else if (step[0] === 'up' || step[0] === 'cancel') PressGesture.finish(step[1], step[0] === 'cancel');
+    else if (step[0] === 'move') presses.follow(step[1], 0);
+    else if (step[0] === 'up' || step[0] === 'cancel') presses.finish(step[1], step[0] === 'cancel');
     else if (step[0] === 'hold') timers.splice(0).forEach((t) => t());
-    else if (step[0] === 'down elsewhere') PressGesture.forget();
-    else if (step[0] === 'click') PressGesture.click();
+    else if (step[0] === 'down elsewhere') presses.forget();
+    else if (step[0] === 'click') presses.click();
     else if (step[0] === 'key click') rows[step[2] ?? 0]!.keyClick(step[1] ?? false);
   }
   return out;

@@ -1,5 +1,5 @@
 // The chunk of the file type selection: it names its screen as it runs.
 import { FileTypeSelectWidget } from '../../view/VelmoraFileTypeSelect/FileTypeSelectWidget';
-import { screenArrived } from '../routes';
+import { screens } from '../screenRegistry';
 
-screenArrived('/fileTypeSelect', FileTypeSelectWidget);
+screens.arrived('/fileTypeSelect', FileTypeSelectWidget);

@@ -1,5 +1,5 @@
 // The chunk of the backup settings: it names its screen as it runs.
 import { VelmoraFileBackupWidget } from '../../view/VelmoraFileBackup/VelmoraFileBackupWidget';
-import { screenArrived } from '../routes';
+import { screens } from '../screenRegistry';
 
-screenArrived('/filebackup', VelmoraFileBackupWidget);
+screens.arrived('/filebackup', VelmoraFileBackupWidget);

@@ -1,5 +1,5 @@
 // The chunk of the file list: it names its screen as it runs.
 import { VelmoraFileListWidget } from '../../view/VelmoraFileList/VelmoraFileListWidget';
-import { screenArrived } from '../routes';
+import { screens } from '../screenRegistry';
 
-screenArrived('/filelist', VelmoraFileListWidget);
+screens.arrived('/filelist', VelmoraFileListWidget);

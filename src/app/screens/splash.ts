@@ -1,5 +1,5 @@
 // The chunk of the splash: it names its screen as it runs.
 import { VelmoraSplashWidget } from '../../view/splash/VelmoraSplashWidget';
-import { screenArrived } from '../routes';
+import { screens } from '../screenRegistry';
 
-screenArrived('/splash', VelmoraSplashWidget);
+screens.arrived('/splash', VelmoraSplashWidget);

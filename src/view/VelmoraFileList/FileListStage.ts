@@ -1,33 +1,32 @@
+// The file list's state: its data, its host events' handlers and the rows' actions.
 import { HostScreenState, type EventHandler } from '../../screen/HostScreenState';
 import type { Bridge } from '../../channel/Bridge';
 import { Channels } from '../../channel/names';
 import { Tag } from '../../channel/tags';
-import { DecodeError, expectObject, type DecodePath } from '../../json/decode';
 import type { JsonObject, JsonValue } from '../../json/JsonValue';
-import { readJson } from '../../json/readJson';
-import { CheckMarks, FileItem } from '../../model/FileItem';
+import { CheckMarks, type FileItem } from '../../model/FileItem';
 import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
 import { fileListView, type FileListView, type RowView } from './FileListView';
 import { KeyHolders } from './KeyHolders';
-import { insertAll, ListEdit } from './ListEdit';
-import { ListVersion, type ListOp } from './ListVersion';
+import {
+  addEach,
+  deleteEach,
+  deleteEachInPlace,
+  FileListEvent,
+  InPlaceEdit,
+  insertEach,
+  readListData,
+  requireArray,
+  updateEach,
+  updateEachInPlace,
+} from './listEvents';
+import { unknownPlaces } from './listKeys';
+import { ListVersion } from './ListVersion';
 
 export type { RefreshStatus };
-
-/** The file list's host event methods. */
-export const FileListEvent = {
-  all: 'com.pim.nimbra.all',
-  add: 'com.pim.nimbra.add',
-  delete: 'com.pim.nimbra.delete',
-  update: 'com.pim.nimbra.update',
-  edit: 'com.pim.nimbra.edit',
-  editCancel: 'com.pim.nimbra.edit_cancel',
-  selectAll: 'com.pim.nimbra.select_all',
-  unSelectAll: 'com.pim.nimbra.un_select_all',
-  refreshFinish: 'com.pim.nimbra.refresh_finish',
-} as const;
+export { FileListEvent };
 
 /**
  * The file list's state: the items the host sent, edit mode and the refresh status. It
@@ -65,23 +64,26 @@ export class FileListStage extends HostScreenState<FileListView> {
       const list = this.mFileList;
       this.setState(() => {
         try {
-          insertEach(list, FileListEvent.all, requireArray(data), this.marks);
+          insertEach(list, requireArray(data), this.marks);
         } finally {
           this.listNow = new ListVersion(list, list.length);
         }
       });
     },
     [FileListEvent.add]: (event) =>
-      this.applyList(event, FileListEvent.add, {
-        inPlace: (edit, method, data) => addEach(edit, method, data, this.marks),
-        whole: (list, method, data) => insertEach(list, method, data, this.marks),
+      this.applyList(event, {
+        inPlace: (edit, data) => addEach(edit, data, this.marks),
+        whole: (list, data) => insertEach(list, data, this.marks),
       }),
     [FileListEvent.delete]: (event) =>
-      this.applyList(event, FileListEvent.delete, { inPlace: deleteEachInPlace, whole: deleteEach }),
+      this.applyList(event, {
+        inPlace: deleteEachInPlace,
+        whole: (list, data) => deleteEach(list, data, unknownPlaces),
+      }),
     [FileListEvent.update]: (event) =>
-      this.applyList(event, FileListEvent.update, {
-        inPlace: (edit, method, data) => updateEachInPlace(edit, method, data, this.marks),
-        whole: (list, method, data) => updateEach(list, method, data, this.marks),
+      this.applyList(event, {
+        inPlace: (edit, data) => updateEachInPlace(edit, data, this.marks),
+        whole: (list, data) => updateEach(list, data, this.marks, unknownPlaces),
       }),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
@@ -144,7 +146,7 @@ export class FileListStage extends HostScreenState<FileListView> {
 
   // A few elements change the list in place, each change noted for the views and the key
   // holders; more are applied in passes over the whole list, which the version before keeps a copy of.
-  private applyList(event: JsonObject, method: string, apply: ListChange): void {
+  private applyList(event: JsonObject, apply: ListChange): void {
     const data = readListData(event);
     this.listVersion++;
     this.setState(() => {
@@ -153,7 +155,7 @@ export class FileListStage extends HostScreenState<FileListView> {
       if (elements.length <= IN_PLACE_MAX) {
         const edit = new InPlaceEdit(list, this.holders);
         try {
-          apply.inPlace(edit, method, elements);
+          apply.inPlace(edit, elements);
         } finally {
           this.listNow = this.listNow.followedBy(edit.ops, list.length);
         }
@@ -162,7 +164,7 @@ export class FileListStage extends HostScreenState<FileListView> {
       this.listNow.keepCopy();
       this.holders.reset();
       try {
-        apply.whole(list, method, elements);
+        apply.whole(list, elements);
       } finally {
         this.listNow = new ListVersion(list, list.length);
       }
@@ -279,172 +281,6 @@ const IN_PLACE_MAX = 16;
 
 /** A list event's change: by single splices for a few elements, in passes over the list for more. */
 interface ListChange {
-  inPlace(edit: InPlaceEdit, method: string, data: JsonValue[]): void;
-  whole(list: FileItem[], method: string, data: JsonValue[]): void;
-}
-
-/** Changes the list one item at a time, noting each change for the views and the key holders. */
-class InPlaceEdit {
-  readonly ops: ListOp[] = [];
-
-  constructor(
-    private readonly list: FileItem[],
-    private readonly holders: KeyHolders,
-  ) {}
-
-  get count(): number {
-    return this.list.length;
-  }
-
-  /** The position of the first item with `key`, or -1. */
-  findFirst(key: string | undefined): number {
-    return this.holders.firstIndex(key);
-  }
-
-  insert(at: number, item: FileItem): void {
-    this.list.splice(at, 0, item);
-    this.holders.added(item);
-    this.ops.push({ insert: at, item });
-  }
-
-  removeAt(at: number): void {
-    const [item] = this.list.splice(at, 1) as [FileItem];
-    this.holders.removed(item);
-    this.ops.push({ remove: at, item });
-  }
-}
-
-/** "data" of a list event: a text holding a JSON array, or the JSON null, read before any change. */
-function readListData(object: JsonObject): JsonValue[] | null {
-  const data = object['data'];
-  if (typeof data !== 'string') throw new DecodeError('data', 'a text', data);
-  const value = readJson(data);
-  if (value !== null && !Array.isArray(value)) throw new DecodeError('data', 'a JSON array', value);
-  return value;
-}
-
-// The JSON null passes the first reading and fails only here, once the change has begun.
-function requireArray(data: JsonValue[] | null): JsonValue[] {
-  if (data === null) throw new DecodeError('data', 'a JSON array', null);
-  return data;
-}
-
-// The path of a failure inside an element, placed in the list by the caller; one for every element.
-const HERE: DecodePath = [];
-
-/** Element i as a record; one that goes into the list joins its check marks. */
-function decodeElement(method: string, data: JsonValue[], i: number, marks?: CheckMarks): FileItem {
-  try {
-    const item = FileItem.fromJson(expectObject(data[i], HERE));
-    if (marks) item.joinMarks(marks);
-    return item;
-  } catch (e) {
-    throw e instanceof DecodeError ? e.within(['data', i]) : e;
-  }
-}
-
-/** The insertion position of an item, checked against the count it is inserted into. */
-function insertionIndex(method: string, i: number, item: FileItem, count: number): number {
-  const at = item.mIndex;
-  if (at === undefined || typeof at !== 'number' || at < 0 || at > count)
-    throw new DecodeError(['data', i, 'mIndex'], `a position in 0..${count}`, at);
-  return at;
-}
-
-// The elements are decoded and their positions checked first, each against the count the inserts
-// before it leave; then they go in at once, so that front inserts cost no splice each.
-function insertEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
-  const n = list.length;
-  const items: FileItem[] = [];
-  // Made only once an element goes elsewhere than the end: a list sent in order needs none.
-  let positions: number[] | undefined;
-  let failure: unknown;
-  try {
-    for (let i = 0; i < data.length; i++) {
-      const item = decodeElement(method, data, i, marks);
-      const at = insertionIndex(method, i, item, n + i);
-      if (positions === undefined && at !== n + i) positions = Array.from({ length: i }, (_, j) => n + j);
-      positions?.push(at);
-      items.push(item);
-    }
-  } catch (e) {
-    failure = e;
-  }
-  if (positions !== undefined) insertAll(list, items, positions);
-  else for (const item of items) list.push(item);
-  if (failure !== undefined) throw failure;
-}
-
-/** The elements decoded in order up to the first that fails, and that failure. */
-function decodeAll(
-  method: string,
-  data: JsonValue[],
-  marks?: CheckMarks,
-): { items: FileItem[]; failure: unknown } {
-  const items: FileItem[] = [];
-  try {
-    for (let i = 0; i < data.length; i++) items.push(decodeElement(method, data, i, marks));
-  } catch (e) {
-    return { items, failure: e };
-  }
-  return { items, failure: undefined };
-}
-
-const cloudKey = (item: FileItem) => item.mCloudKey;
-
-// Removals and moves go through one ListEdit, so that k elements cost one pass over the list,
-// not one search each; each element still sees the list as the elements before it left it.
-// Elements are decoded first: decoding changes nothing, so its failure may wait its turn.
-function deleteEach(list: FileItem[], method: string, data: JsonValue[]): void {
-  const { items, failure } = decodeAll(method, data);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
-  for (const item of items) {
-    const found = edit.findFirst(item.mCloudKey);
-    if (found) edit.remove(found);
-  }
-  edit.finish();
-  if (failure !== undefined) throw failure;
-}
-
-function updateEach(list: FileItem[], method: string, data: JsonValue[], marks: CheckMarks): void {
-  const { items, failure } = decodeAll(method, data, marks);
-  const edit = new ListEdit(list, cloudKey, items.map(cloudKey));
-  try {
-    for (const [i, item] of items.entries()) {
-      const found = edit.findFirst(item.mCloudKey);
-      // Checked before the old record goes, so that a bad position loses nothing.
-      const at = insertionIndex(method, i, item, found ? edit.count - 1 : edit.count);
-      if (found) edit.remove(found);
-      edit.insert(at, item);
-    }
-  } finally {
-    edit.finish();
-  }
-  if (failure !== undefined) throw failure;
-}
-
-// In place, element by element: each is decoded and applied before the next is read, which
-// ends where the passes above end.
-function addEach(edit: InPlaceEdit, method: string, data: JsonValue[], marks: CheckMarks): void {
-  for (let i = 0; i < data.length; i++) {
-    const item = decodeElement(method, data, i, marks);
-    edit.insert(insertionIndex(method, i, item, edit.count), item);
-  }
-}
-
-function deleteEachInPlace(edit: InPlaceEdit, method: string, data: JsonValue[]): void {
-  for (let i = 0; i < data.length; i++) {
-    const at = edit.findFirst(decodeElement(method, data, i).mCloudKey);
-    if (at >= 0) edit.removeAt(at);
-  }
-}
-
-function updateEachInPlace(edit: InPlaceEdit, method: string, data: JsonValue[], marks: CheckMarks): void {
-  for (let i = 0; i < data.length; i++) {
-    const item = decodeElement(method, data, i, marks);
-    const found = edit.findFirst(item.mCloudKey);
-    const at = insertionIndex(method, i, item, found >= 0 ? edit.count - 1 : edit.count);
-    if (found >= 0) edit.removeAt(found);
-    edit.insert(at, item);
-  }
+  inPlace(edit: InPlaceEdit, data: JsonValue[]): void;
+  whole(list: FileItem[], data: JsonValue[]): void;
 }

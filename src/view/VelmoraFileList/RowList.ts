@@ -4,7 +4,8 @@ import { RowPool, type PlacedRow } from './RowPool';
 import type { RowElements, RowIds } from './rowElements';
 import { RowBuilds, type RowBuildActions } from './rowBuilds';
 import { RowKeys } from './rowKeys';
-import { watchTile, type RowActions } from './rowPresses';
+import { RowPresses, type RowActions } from './rowPresses';
+import { afterThisTask } from '../../page/tasks';
 
 const ROW_ESTIMATE = 61; // the shortest row, 60, and its divider
 const COUNT_LINE_HEIGHT = 50;
@@ -46,6 +47,8 @@ export class RowList {
   /** The heights measured other than the estimate, by row key: a file keeps its height across the list's versions. */
   private readonly measuredByKey = new Map<string, number>();
   private readonly pool: RowPool;
+  /** The rows' taps and long presses, routed on the document. */
+  private readonly presses: RowPresses;
   /** The element of `role="list"` that holds the rows, and the count line after them. */
   private readonly list: HTMLDivElement;
   private readonly countLine: HTMLDivElement;
@@ -110,6 +113,7 @@ export class RowList {
     this.countLine.className = 'fl-position fl-count';
     this.countLine.setAttribute('data-count-line', '');
     sizer.append(this.list);
+    this.presses = new RowPresses(doc);
     this.pool = new RowPool(this.list, ids, (el) => this.entered(el));
     this.resizes = new ResizeObserver((entries) => this.resized(entries));
     this.builds = new RowBuilds((row) => actions.onRowBuilt(row));
@@ -128,12 +132,14 @@ export class RowList {
   mount(): () => void {
     this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
     this.resizes.observe(this.scroller);
+    this.presses.listen();
     this.draw();
     return () => {
       this.stopped = true;
       clearTimeout(this.restTimer);
       this.scroller.removeEventListener('scroll', this.onScroll);
       this.resizes.disconnect();
+      this.presses.stop();
       this.keys.dispose();
       this.pool.dispose();
     };
@@ -176,7 +182,7 @@ export class RowList {
   private queueFill(): void {
     if (this.fillQueued) return;
     this.fillQueued = true;
-    afterTask(() => {
+    afterThisTask(() => {
       this.fillQueued = false;
       // At rest the list has drawn all it shows.
       if (this.stopped || this.drawing || !this.scrolling) return;
@@ -329,7 +335,7 @@ export class RowList {
   private entered(el: RowElements): void {
     if (!this.watchedTiles.has(el.tile)) {
       this.watchedTiles.add(el.tile);
-      watchTile(el.tile, () => el.row, this.actions);
+      this.presses.watchTile(el.tile, () => el.row, this.actions);
       this.keys.watch(el);
       this.rowElementsOfItem.set(el.listItem, el);
       this.resizes.observe(el.listItem);
@@ -372,18 +378,4 @@ export class RowList {
       this.scroller.scrollTop = this.scrollTop;
     }
   }
-}
-
-// A task after the current one: posted from a frame's scroll event or callbacks, it runs after that frame.
-let channel: MessageChannel | undefined;
-const queued: (() => void)[] = [];
-function afterTask(run: () => void): void {
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      for (const task of queued.splice(0)) task();
-    };
-  }
-  queued.push(run);
-  if (queued.length === 1) channel.port2.postMessage(null);
 }
