@@ -56,6 +56,7 @@ onEngines(engines({ chromium: true }), (open) => {
     expect(
       await screen.module.$eval('[data-row="1"] [role="checkbox"]', (e) => e.getAttribute('aria-checked')),
     ).toBe('true');
-    expect(await calls()).toEqual([['inEdit', 1]]);
+    // The call reaches the test's host after the frame that shows edit mode: wait for it.
+    await expect.poll(calls).toEqual([['inEdit', 1]]);
   });
 });

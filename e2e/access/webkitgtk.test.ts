@@ -102,10 +102,12 @@ describe.skipIf(!inject('atspi'))("WebKitGTK's accessibility tree over AT-SPI", 
       expect(check.states).not.toContain('checked');
       await reader.act(check, check.actions[0]!);
       nodes = await treeWhen((n) => node(n, 'check box', ITEMS[4]!.mName).states.includes('checked'));
-      expect(await calls()).toEqual([
-        ['onPullDownClick', 4],
-        ['onItemClick', 4],
-      ]);
+      await expect
+        .poll(() => calls())
+        .toEqual([
+          ['onPullDownClick', 4],
+          ['onItemClick', 4],
+        ]);
     });
 
     test.each([
