@@ -12,6 +12,7 @@ import { measureFling, type FlingRun } from './figures/fling';
 import { measureFrontInserts } from './figures/frontInsert';
 import { arrayHeap, moduleHeap } from './figures/heap';
 import { measureListEvent } from './figures/listEvent';
+import { measureOneItemEvents, type OneItemMethod } from './figures/oneItem';
 import { measureWebKitListEvent } from './figures/webkitListEvent';
 import { enginePackagesMissing } from '../e2e/support/webkit';
 import { notInstalledLine } from '../e2e/support/packages';
@@ -333,6 +334,48 @@ export async function main(argv: string[]): Promise<number> {
         },
       ];
     });
+
+    // One event of one item a frame, as a host sends an upload's progress: the large list against 1,000.
+    const oneItemMs = 4000;
+    const oneItemRuns = s.quick ? 1 : 3;
+    for (const scroll of [undefined, { kind: 'wheel', pxPerSecond: 2500 } as const]) {
+      for (const method of ['update', 'add', 'delete'] as OneItemMethod[]) {
+        const where = scroll ? 'while a wheel scrolls at 2,500 px/s' : 'at rest';
+        const figure = `one-item "${method}" a frame on ${count(s.large)} items, ${where}: to its frame, p95`;
+        const goal = "p95 ≤ 1,000 items' + 16.7 ms, no long task";
+        await attempt(figure, goal, async () => {
+          const opts = { runs: oneItemRuns, throttle: THROTTLE, durationMs: oneItemMs };
+          // The two sizes in turn, run by run.
+          const large: Awaited<ReturnType<typeof measureOneItemEvents>> = [];
+          const small: typeof large = [];
+          for (let r = 0; r < oneItemRuns; r++) {
+            const one = { ...opts, runs: 1 };
+            large.push(
+              ...(await measureOneItemEvents(browser, fileListUrl, s.large, plain, method, scroll, one)),
+            );
+            small.push(
+              ...(await measureOneItemEvents(browser, fileListUrl, 1000, plain, method, scroll, one)),
+            );
+          }
+          const p95Of = (runs: typeof large) => median(runs.map((run) => percentile(run.latencies, 95)));
+          const gaps = (runs: typeof large) => median(runs.map((run) => percentile(run.intervals, 95)));
+          const tasks = (runs: typeof large) => runs.flatMap((run) => run.longTasks);
+          const [big, few] = [p95Of(large), p95Of(small)];
+          const longest = Math.max(0, ...tasks(large));
+          return {
+            figure,
+            how: `an event posted right after each frame for ${oneItemMs / 1000} s, from receive to the end of the next frame; the row on screen; each run on a fresh "all"; against the same on 1,000 items, sizes in turn; ${throttled}; ${runsOf(oneItemRuns)}`,
+            subject: `p95 ${ms(big)}, ${tasks(large).length} long tasks`,
+            reference: `p95 ${ms(few)}, ${tasks(small).length} long tasks (1,000 items)`,
+            ratio: big / few,
+            goal,
+            met: big <= few + FRAME_MS && tasks(large).length === 0,
+            note: `frame intervals p95 ${ms(gaps(large))} against ${ms(gaps(small))}; events a run ${median(large.map((r) => r.latencies.length))} against ${median(small.map((r) => r.latencies.length))}; longest task ${ms(longest)}`,
+            samples: { large, small },
+          };
+        });
+      }
+    }
 
     const front = 40_000;
     const frontFigure = `"all" and "add" of ${count(front)} items all at mIndex 0, inside receive`;

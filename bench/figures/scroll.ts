@@ -84,7 +84,7 @@ function toTop(): void {
 const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - Date.now())));
 
 /** Drives the input for `durationMs` through the browser's input pipeline, from the list's centre. */
-async function drive(
+export async function drive(
   cdp: CDPSession,
   input: ScrollInput,
   width: number,

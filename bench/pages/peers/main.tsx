@@ -21,7 +21,8 @@ import { expectObject } from '../../../src/json/decode';
 import { FileItem } from '../../../src/model/FileItem';
 import { FileListStage } from '../../../src/view/VelmoraFileList/FileListStage';
 import { fileListView, type FileListView } from '../../../src/view/VelmoraFileList/FileListView';
-import { buildListTile, releaseRow, type RowIds } from '../../../src/view/VelmoraFileList/RowPool';
+import { ListVersion } from '../../../src/view/VelmoraFileList/ListVersion';
+import { buildListTile, releaseRow, type RowIds } from '../../../src/view/VelmoraFileList/rowElements';
 import '../../../src/ui/networkImage.css';
 import '../../../src/view/VelmoraFileList/fileList.css';
 import '../../../src/app/page.css';
@@ -46,11 +47,11 @@ const ESTIMATE = 61;
 /** The rows of `items` as the file list's stage makes them. */
 function viewOf(items: FileItem[]): FileListView {
   const source = {
-    items,
+    list: new ListVersion(items, items.length),
     editing: false,
     icon: (item: FileItem) => stage.fileTypeDrawable(item),
     isGif: (name: string | undefined) => stage.imageHelper.isGif(name),
-    key: (p: number) => `s${(items[p] as FileItem).serial}`,
+    key: (item: FileItem) => `s${item.serial}`,
   };
   return fileListView(source, 0);
 }
@@ -70,7 +71,7 @@ function Row({
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = buildListTile(document, ids, view.row(index), false);
-    ref.current?.replaceChildren(...el.position.childNodes);
+    ref.current?.replaceChildren(...el.listItem.childNodes);
     return () => releaseRow(el);
   }, [view, index]);
   return <div className="peer-row" data-row={index} style={style} {...ariaAttributes} ref={ref} />;

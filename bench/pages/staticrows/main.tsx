@@ -8,7 +8,8 @@ import { readJson } from '../../../src/json/readJson';
 import { FileItem } from '../../../src/model/FileItem';
 import { FileListStage } from '../../../src/view/VelmoraFileList/FileListStage';
 import { fileListView } from '../../../src/view/VelmoraFileList/FileListView';
-import { buildListTile, releaseRow, type RowIds } from '../../../src/view/VelmoraFileList/RowPool';
+import { ListVersion } from '../../../src/view/VelmoraFileList/ListVersion';
+import { buildListTile, releaseRow, type RowIds } from '../../../src/view/VelmoraFileList/rowElements';
 import '../../../src/ui/networkImage.css';
 import '../../../src/view/VelmoraFileList/fileList.css';
 import '../../../src/app/page.css';
@@ -34,11 +35,11 @@ window.staticRows = {
     const items = (readJson(text) as JsonValue[]).map((v) => FileItem.fromJson(expectObject(v, 'element')));
     const view = fileListView(
       {
-        items,
+        list: new ListVersion(items, items.length),
         editing: false,
         icon: (item) => stage.fileTypeDrawable(item),
         isGif: (name) => stage.imageHelper.isGif(name),
-        key: (p) => `s${items[p]!.serial}`,
+        key: (item) => `s${item.serial}`,
       },
       0,
     );
@@ -60,7 +61,7 @@ window.staticRows = {
         el.thumb.insertBefore(picture, el.media ?? null);
       }
       releaseRow(el);
-      row.replaceChildren(...el.position.childNodes);
+      row.replaceChildren(...el.listItem.childNodes);
       page.append(row);
     });
     return page.innerHTML;

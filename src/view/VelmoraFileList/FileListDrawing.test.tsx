@@ -4,7 +4,7 @@ import { FakeHost } from '../../../test/FakeHost';
 import { Channels } from '../../channel/names';
 import { FileListDrawing } from './FileListDrawing';
 import { FileListStage } from './FileListStage';
-import { checkBoxImage } from './RowPool';
+import { checkBoxImage } from './rowElements';
 
 // What a row shows is its row view; the pool's elements copy it (their layout is the browser tests').
 

@@ -1,12 +1,12 @@
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { PullDownContainer } from '../../ui/PullDownContainer';
 import type { RefreshModel, RefreshStatus } from '../../ui/RefreshModel';
 import type { FileListStage } from './FileListStage';
 import type { FileListView } from './FileListView';
 import { ArrowDownwardIcon, DoneIcon, ErrorIcon, RefreshIcon, Spinner } from './icons';
-import { RowList } from './RowList';
-import type { RowIds } from './RowPool';
+import type { RowList } from './RowList';
+import type { RowIds } from './rowElements';
 import type { RowActions } from './rowPresses';
 import type { RowBuildActions } from './rowBuilds';
 import '../../ui/networkImage.css';
@@ -25,6 +25,8 @@ export interface FileListActions extends RowActions, RowBuildActions {
   /** The pull-down refresh's status and delays: the header reads it, the pull gesture sets it. */
   readonly refresh: RefreshModel;
   doRefresh(): void;
+  /** The report of unhandled errors: the rows' code that failed to load. */
+  report(error: unknown): void;
 }
 
 /**
@@ -39,6 +41,7 @@ export class FileListDrawing extends ScreenDrawing<FileListView, FileListActions
       {
         refresh: stage.mRefreshStatus,
         doRefresh: () => stage.doRefresh(),
+        report: (error) => stage.reportError(error),
         onRowTap: (row) => stage.onRowTap(row.item, row.position),
         onMoreTap: (row) => stage.onMoreTap(row.item, row.position),
         onRowLongPress: (row) => stage.onRowLongPress(row.item, row.position),
@@ -67,6 +70,12 @@ export class FileListDrawing extends ScreenDrawing<FileListView, FileListActions
   }
 }
 
+/** Runs `load` at once when rows wait for it, else after the frame being drawn has painted. */
+function whenRowsWanted(now: boolean, load: () => void): void {
+  if (now) load();
+  else requestAnimationFrame(() => setTimeout(load, 0));
+}
+
 interface PageProps {
   actions: FileListActions;
   ids: RowIds;
@@ -74,28 +83,56 @@ interface PageProps {
   view: FileListView;
 }
 
+type RowListCode = typeof import('./RowList');
+let rowListCode: RowListCode | undefined;
+let rowListLoading: Promise<RowListCode> | undefined;
+
+/**
+ * The code that draws the rows, a chunk of its own: the empty list's first paint needs none of
+ * it. The same promise every time; another try after a failure.
+ */
+function loadRowList(): Promise<RowListCode> {
+  return (rowListLoading ??= import('./RowList').then(
+    (code) => (rowListCode = code),
+    (e: unknown) => {
+      rowListLoading = undefined;
+      throw e;
+    },
+  ));
+}
+
 // The rows' elements are the pool's, not React's: React draws the page once and hands each new
-// view to the list after it commits, so that a render it throws away has drawn nothing.
+// view to the list after it commits, so that a render it throws away has drawn nothing. The
+// list's code is asked for after the first paint, or at once when there are rows to draw; the
+// list starts with the latest view when it arrives.
 function FileListPage({ actions, ids, header, view }: PageProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const sizerRef = useRef<HTMLDivElement>(null);
   const list = useRef<RowList | null>(null);
+  const latest = useRef(view);
+  const [code, setCode] = useState(rowListCode);
   useLayoutEffect(() => {
+    if (code === undefined) return;
     const scroller = scrollRef.current!;
     const sizer = sizerRef.current!;
-    const rows = new RowList(sizer, scroller, ids, actions, view);
+    const rows = new code.RowList(sizer, scroller, ids, actions, latest.current);
     list.current = rows;
-    const stop = rows.mount(scroller);
+    const stop = rows.mount();
     return () => {
       list.current = null;
       stop();
       sizer.replaceChildren();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is made once with the view of its first frame; later views go through update
-  }, [actions, ids]);
+  }, [actions, ids, code]);
   useLayoutEffect(() => {
-    if (scrollRef.current) list.current?.update(view, scrollRef.current);
-  }, [view]);
+    latest.current = view;
+    if (list.current) list.current.update(view);
+    else if (code === undefined)
+      whenRowsWanted(
+        view.size > 0,
+        () => void loadRowList().then(setCode, (e: unknown) => actions.report(e)),
+      );
+  }, [view, actions, code]);
 
   return (
     <div className="fl-page">

@@ -9,8 +9,21 @@ import { RefreshModel, type RefreshStatus } from '../../ui/RefreshModel';
 import { debugLog } from '../../channel/log';
 import { ImageHelper } from '../../util/ImageHelper';
 import { fileListView, type FileListView, type RowView } from './FileListView';
-import { deleteEach, FileListEvent, insertEach, readListData, requireArray, updateEach } from './listEvents';
-import { keyMapOf, placesIn, rowKey, unknownPlaces, type KeyMap, type PlacesOf } from './listKeys';
+import { KeyHolders } from './KeyHolders';
+import {
+  addEach,
+  deleteEach,
+  deleteEachInPlace,
+  FileListEvent,
+  InPlaceEdit,
+  insertEach,
+  readListData,
+  requireArray,
+  updateEach,
+  updateEachInPlace,
+} from './listEvents';
+import { unknownPlaces } from './listKeys';
+import { ListVersion } from './ListVersion';
 
 export type { RefreshStatus };
 export { FileListEvent };
@@ -29,10 +42,13 @@ export class FileListStage extends HostScreenState<FileListView> {
   private readonly marks = new CheckMarks();
   /** Changes with every list event, whatever it changed: the rows' order and records may differ. */
   listVersion = 0;
+  /** The list as the latest list event left it; the views read their items through it. */
+  private listNow = new ListVersion(this.mFileList, 0);
+  /** Which records hold each mCloudKey, kept through the changes of a few items. */
+  private readonly holders = new KeyHolders(() => this.mFileList);
   private readonly icons = new WeakMap<FileItem, string>();
   /** The icon table this list's rows look their icons up in. */
   readonly imageHelper: ImageHelper;
-  private drawnList: { version: number; items: readonly FileItem[] } | undefined;
   /** The pull-down refresh, shared with the container: its status and both of its delays. Its changes redraw the header only. */
   readonly mRefreshStatus: RefreshModel;
 
@@ -44,13 +60,31 @@ export class FileListStage extends HostScreenState<FileListView> {
       const data = readListData(event);
       this.listVersion++;
       this.mFileList = [];
+      this.holders.reset();
       const list = this.mFileList;
-      this.setState(() => insertEach(list, requireArray(data), this.marks));
+      this.setState(() => {
+        try {
+          insertEach(list, requireArray(data), this.marks);
+        } finally {
+          this.listNow = new ListVersion(list, list.length);
+        }
+      });
     },
-    [FileListEvent.add]: (event) => this.applyList(event, (list, data) => insertEach(list, data, this.marks)),
-    [FileListEvent.delete]: (event) => this.applyList(event, deleteEach),
+    [FileListEvent.add]: (event) =>
+      this.applyList(event, {
+        inPlace: (edit, data) => addEach(edit, data, this.marks),
+        whole: (list, data) => insertEach(list, data, this.marks),
+      }),
+    [FileListEvent.delete]: (event) =>
+      this.applyList(event, {
+        inPlace: deleteEachInPlace,
+        whole: (list, data) => deleteEach(list, data, unknownPlaces),
+      }),
     [FileListEvent.update]: (event) =>
-      this.applyList(event, (list, data, placesOf) => updateEach(list, data, this.marks, placesOf)),
+      this.applyList(event, {
+        inPlace: (edit, data) => updateEachInPlace(edit, data, this.marks),
+        whole: (list, data) => updateEach(list, data, this.marks, unknownPlaces),
+      }),
     [FileListEvent.edit]: () => {
       if (!this.mEditMode) this.setState(() => (this.mEditMode = true));
     },
@@ -86,21 +120,17 @@ export class FileListStage extends HostScreenState<FileListView> {
     this.mRefreshStatus = new RefreshModel(bridge.report);
   }
 
-  // The list changes in place: a view keeps a copy of it as it was, one per list version. The
-  // refresh phase is not in it: the header reads its one owner, `mRefreshStatus`.
+  // The list changes in place: a view reads it through its version. The refresh phase is not in
+  // it: the header reads its one owner, `mRefreshStatus`.
   protected override makeView(): FileListView {
-    if (this.drawnList?.version !== this.listVersion)
-      this.drawnList = { version: this.listVersion, items: this.mFileList.slice() };
-    const { version, items } = this.drawnList;
-    let keys: KeyMap | undefined;
-    const unique = () => (keys ??= version === this.listVersion ? this.keyMap() : keyMapOf(items));
     return fileListView(
       {
-        items,
+        list: this.listNow,
         editing: this.mEditMode,
         icon: (item) => this.fileTypeDrawable(item),
         isGif: (name) => this.imageHelper.isGif(name),
-        key: (p) => rowKey(items[p]!, unique),
+        // A file is its mCloudKey while one record holds it; only that record has the key's name.
+        key: (item) => (this.holders.isOnlyHolder(item) ? `k${item.mCloudKey}` : `s${item.serial}`),
       },
       this.listVersion,
     );
@@ -114,22 +144,36 @@ export class FileListStage extends HostScreenState<FileListView> {
 
   // ---- host events
 
-  private applyList(
-    event: JsonObject,
-    apply: (list: FileItem[], data: JsonValue[], placesOf: PlacesOf) => void,
-  ): void {
+  // A few elements change the list in place, each change noted for the views and the key
+  // holders; more are applied in passes over the whole list, which the version before keeps a copy of.
+  private applyList(event: JsonObject, apply: ListChange): void {
     const data = readListData(event);
-    const placesOf = this.placesNow();
     this.listVersion++;
-    this.setState(() => apply(this.mFileList, requireArray(data), placesOf));
+    this.setState(() => {
+      const elements = requireArray(data);
+      const list = this.mFileList;
+      if (elements.length <= IN_PLACE_MAX) {
+        const edit = new InPlaceEdit(list, this.holders);
+        try {
+          apply.inPlace(edit, elements);
+        } finally {
+          this.listNow = this.listNow.followedBy(edit.ops, list.length);
+        }
+        return;
+      }
+      this.listNow.keepCopy();
+      this.holders.reset();
+      try {
+        apply.whole(list, elements);
+      } finally {
+        this.listNow = new ListVersion(list, list.length);
+      }
+    });
   }
 
-  /**
-   * Where the list holds a key now, from the key map of this version when a view has built it
-   * already (the first frame of a list does): then an edit of k items costs no pass over the list.
-   */
-  private placesNow(): PlacesOf {
-    return this.keys?.version === this.listVersion ? placesIn(this.keys) : unknownPlaces;
+  /** Hands a failure nobody handles to the page's report of unhandled errors. */
+  reportError(error: unknown): void {
+    this.bridge.report(error);
   }
 
   /** The type icon of a row's item. A record never changes its type or name: one lookup per record. */
@@ -191,27 +235,8 @@ export class FileListStage extends HostScreenState<FileListView> {
     if (this.isStopped) return undefined;
     if (this.mFileList[drawnAt] === item) return drawnAt;
     const key = item.mCloudKey;
-    const byKey = key === undefined ? undefined : this.uniqueKeys().get(key);
-    if (byKey !== undefined && byKey >= 0) return byKey;
-    const at = this.mFileList.indexOf(item);
+    const at = this.mFileList.indexOf((key === undefined ? undefined : this.holders.onlyHolder(key)) ?? item);
     return at < 0 ? undefined : at;
-  }
-
-  private keys: (KeyMap & { version: number }) | undefined;
-
-  /**
-   * The position of each mCloudKey in the list, -1 for a key that more than one item holds;
-   * one map per list version, never changed once built.
-   */
-  uniqueKeys(): ReadonlyMap<string, number> {
-    return this.keyMap().at;
-  }
-
-  private keyMap(): KeyMap {
-    if (this.keys?.version === this.listVersion) return this.keys;
-    const map = keyMapOf(this.mFileList);
-    this.keys = { version: this.listVersion, ...map };
-    return map;
   }
 
   // The rows' operations and the host calls below keep the product's names and arguments (each
@@ -249,4 +274,13 @@ export class FileListStage extends HostScreenState<FileListView> {
   getData(): void {
     void this.call('doRefresh');
   }
+}
+
+/** Up to this many elements, a list event changes the list in place, one splice each. */
+const IN_PLACE_MAX = 16;
+
+/** A list event's change: by single splices for a few elements, in passes over the list for more. */
+interface ListChange {
+  inPlace(edit: InPlaceEdit, data: JsonValue[]): void;
+  whole(list: FileItem[], data: JsonValue[]): void;
 }

@@ -1,4 +1,5 @@
 import type { FileItem } from '../../model/FileItem';
+import type { ListOp, ListVersion } from './ListVersion';
 import { ACCESSIBLE_TEXT_MAX, accessibleText, cutText, drawnText } from '../../ui/boundedText';
 
 /** What one row shows, made when the row is first shown in a view; never changed afterwards. */
@@ -38,32 +39,43 @@ export interface FileListView {
   readonly editing: boolean;
   /** Changes with every list event: the rows' order and records may differ. */
   readonly listVersion: number;
+  /** The list as this view reads it. */
+  readonly list: ListVersion;
   /** The row view at a position, made when asked for (and then kept by this view). */
   row(position: number): RowView;
   /** The key of the row at a position, without making its view. */
   key(position: number): string;
+  /** The key of a record as this view names it, wherever it stands. */
+  keyOf(item: FileItem): string;
+  /** The items inserted and removed, in order, from `earlier` to this view; undefined when the list was replaced or rewritten. */
+  changesSince(earlier: FileListView): readonly ListOp[] | undefined;
 }
 
 /** What a row view is made from, besides its record: the stage's per-record lookups. */
 export interface RowSource {
-  readonly items: readonly FileItem[];
+  readonly list: ListVersion;
   readonly editing: boolean;
   /** The record's type icon, looked up once per record; the line of each lookup is the list's, at every row it builds. */
   icon(item: FileItem): string;
   isGif(name: string | undefined): boolean;
-  key(position: number): string;
+  /** The row key of a record: its file's identity. */
+  key(item: FileItem): string;
 }
 
 /** A view over `source`: rows are made lazily, so that a long list costs nothing per record. */
 export function fileListView(source: RowSource, listVersion: number): FileListView {
   const rows = new Map<number, RowView>();
-  const size = source.items.length;
+  const list = source.list;
+  const size = list.size;
   return {
     size,
     count: `${size}个文件`,
     editing: source.editing,
     listVersion,
-    key: (position) => source.key(position),
+    key: (position) => source.key(list.at(position)),
+    keyOf: (item) => source.key(item),
+    changesSince: (earlier) => earlier.list.opsTo(list),
+    list,
     row(position) {
       let row = rows.get(position);
       if (row === undefined) rows.set(position, (row = rowView(source, position)));
@@ -73,8 +85,7 @@ export function fileListView(source: RowSource, listVersion: number): FileListVi
 }
 
 function rowView(source: RowSource, position: number): RowView {
-  const item = source.items[position];
-  if (item === undefined) throw new RangeError(`no row at ${position} of ${source.items.length}`);
+  const item = source.list.at(position);
   const icon = source.icon(item);
   const thumbUrl = item.mThumbUrl ?? '';
   const video = item.mIsVideo === true;
@@ -85,7 +96,7 @@ function rowView(source: RowSource, position: number): RowView {
   return {
     item,
     position,
-    key: source.key(position),
+    key: source.key(item),
     icon,
     thumbUrl,
     media: thumbUrl !== '' && (video || gif),

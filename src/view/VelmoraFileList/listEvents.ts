@@ -5,7 +5,9 @@ import type { JsonObject, JsonValue } from '../../json/JsonValue';
 import { readJson } from '../../json/readJson';
 import { type CheckMarks, FileItem } from '../../model/FileItem';
 import { insertAll, ListEdit } from './ListEdit';
+import type { KeyHolders } from './KeyHolders';
 import type { PlacesOf } from './listKeys';
+import type { ListOp } from './ListVersion';
 
 /** The file list's host event methods. */
 export const FileListEvent = {
@@ -137,4 +139,61 @@ export function updateEach(list: FileItem[], data: JsonValue[], marks: CheckMark
       }
     },
   );
+}
+
+/** Changes the list one item at a time, noting each change for the views and the key holders. */
+export class InPlaceEdit {
+  readonly ops: ListOp[] = [];
+
+  constructor(
+    private readonly list: FileItem[],
+    private readonly holders: KeyHolders,
+  ) {}
+
+  get count(): number {
+    return this.list.length;
+  }
+
+  /** The position of the first item with `key`, or -1. */
+  findFirst(key: string | undefined): number {
+    return this.holders.firstIndex(key);
+  }
+
+  insert(at: number, item: FileItem): void {
+    this.list.splice(at, 0, item);
+    this.holders.added(item);
+    this.ops.push({ insert: at, item });
+  }
+
+  removeAt(at: number): void {
+    const [item] = this.list.splice(at, 1) as [FileItem];
+    this.holders.removed(item);
+    this.ops.push({ remove: at, item });
+  }
+}
+
+// In place, element by element: each is decoded and applied before the next is read, which
+// ends where the passes above end.
+export function addEach(edit: InPlaceEdit, data: JsonValue[], marks: CheckMarks): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(data, i, marks);
+    edit.insert(insertionIndex(i, item, edit.count), item);
+  }
+}
+
+export function deleteEachInPlace(edit: InPlaceEdit, data: JsonValue[]): void {
+  for (let i = 0; i < data.length; i++) {
+    const at = edit.findFirst(decodeElement(data, i).mCloudKey);
+    if (at >= 0) edit.removeAt(at);
+  }
+}
+
+export function updateEachInPlace(edit: InPlaceEdit, data: JsonValue[], marks: CheckMarks): void {
+  for (let i = 0; i < data.length; i++) {
+    const item = decodeElement(data, i, marks);
+    const found = edit.findFirst(item.mCloudKey);
+    const at = insertionIndex(i, item, found >= 0 ? edit.count - 1 : edit.count);
+    if (found >= 0) edit.removeAt(found);
+    edit.insert(at, item);
+  }
 }

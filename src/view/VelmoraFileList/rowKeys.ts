@@ -1,5 +1,5 @@
 import type { RowView } from './FileListView';
-import type { RowElements } from './RowPool';
+import type { RowElements } from './rowElements';
 import type { RowActions } from './rowPresses';
 
 /** What the keyboard needs of the list: its rows as drawn, and a way to bring a row on screen. */
@@ -77,7 +77,7 @@ export class RowKeys {
 
   /** Makes a row element known, once, when the list first draws it. */
   watch(el: RowElements): void {
-    this.rows.set(el.position, el);
+    this.rows.set(el.listItem, el);
   }
 
   dispose(): void {
@@ -114,7 +114,7 @@ export class RowKeys {
     if (rows.size === 0) return;
     e.preventDefault();
     const from = row?.position ?? this.firstOnScreen(rows);
-    const height = row ? (rows.elementOf(row.key)?.position.offsetHeight ?? 61) : 61;
+    const height = row ? (rows.elementOf(row.key)?.listItem.offsetHeight ?? 61) : 61;
     const page = Math.max(1, Math.floor(this.scroller.clientHeight / Math.max(1, height)));
     const to = Math.min(rows.size - 1, Math.max(0, row ? move(from, page, rows.size) : from));
     this.focusRow(rows, to);
@@ -167,9 +167,9 @@ export class RowKeys {
     const key = rows.key(position);
     const el = rows.elementOf(key);
     this.focused = key;
-    if (el?.position.isConnected) {
+    if (el?.listItem.isConnected) {
       this.pending = undefined;
-      focusShown(el.position);
+      focusShown(el.listItem);
       return;
     }
     this.pending = key;
@@ -181,9 +181,9 @@ export class RowKeys {
     const rows = this.rowsNow();
     if (this.pending !== undefined) {
       const el = rows.elementOf(this.pending);
-      if (el?.position.isConnected) {
+      if (el?.listItem.isConnected) {
         this.pending = undefined;
-        focusShown(el.position);
+        focusShown(el.listItem);
       }
       return;
     }
@@ -192,7 +192,7 @@ export class RowKeys {
     const body = this.list.ownerDocument.body;
     if (active !== null && active !== body && active !== this.list) return;
     const el = rows.elementOf(this.focused);
-    if (el?.position.isConnected) el.position.focus({ preventScroll: true });
+    if (el?.listItem.isConnected) el.listItem.focus({ preventScroll: true });
     else if (active !== this.list) this.list.focus({ preventScroll: true });
   }
 }
