@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { openScreen, withBrowser, type Screen } from '../support/harness';
-import { ALL, EVENT, Finger, calls, listData } from '../filelist/support';
+import { ALL, EVENT, Finger, beforeAllListDraws, calls, listData } from '../filelist/support';
 import { logLines } from '../../test/wire';
 
 // Chromium's side of what a screen reader, a keyboard or switch access gets: the accessibility
@@ -9,6 +9,7 @@ import { logLines } from '../../test/wire';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
+beforeAllListDraws(() => openScreen('#/filelist', { browser }));
 
 let screen: Screen;
 afterEach(() => screen?.close());

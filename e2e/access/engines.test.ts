@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
-import { ALL, EVENT, METHOD, listData } from '../filelist/support';
+import { ALL, EVENT, METHOD, beforeAllListDraws, listData } from '../filelist/support';
 
 // The file list's keys on every engine: a focused row opens with Enter or Space, the arrows and
 // Page Down move the focus, Shift+F10 is the long press.
@@ -13,6 +13,7 @@ const ITEMS = Array.from({ length: 60 }, (_, i) => ({
 
 onEngines(engines({ chromium: true }), (open) => {
   let screen: EngineScreen;
+  beforeAllListDraws(() => open('#/filelist'));
   beforeEach(async () => {
     screen = await open('#/filelist');
     await screen.emit(EVENT, ALL, listData(ITEMS));

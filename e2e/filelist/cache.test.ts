@@ -5,12 +5,23 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { imageServer, withOpenOrigin, type ImageServer } from './imageServer';
 import { PHONE, launchChromium, launchPersistent } from '../support/chromium';
-import { moduleUrl } from '../support/harness';
+import { moduleUrl, openScreen } from '../support/harness';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
-import { ALL, ANDROID_STUB, SIGN_OUT, emitOn, listData } from './support';
+import { ALL, ANDROID_STUB, SIGN_OUT, beforeAllListDraws, emitOn, listData } from './support';
 import { FRAME_WAIT_MS, within } from '../support/waits';
 
 const PICTURES = ['sunset.png', 'forest.png', 'cat.png'];
+
+// Every test here shows pictures in rows: a list that does not draw fails the file once.
+beforeAllListDraws(async () => {
+  const browser = await launchChromium();
+  const screen = await openScreen('#/filelist', { browser });
+  return {
+    emit: (channel, method, data) => screen.emit(channel, method, data),
+    module: screen.module,
+    close: () => screen.close().finally(() => browser.close()),
+  };
+});
 
 let profile: string;
 let context: BrowserContext | undefined;

@@ -18,10 +18,11 @@ const items = Array.from({ length: ITEMS }, (_, i) => ({
   mInfo: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 09:12`,
 }));
 
-/** A page-side expression: what `look` finds once it finds something, watched through DOM changes. */
-const until = (look: string) => `(await new Promise((resolve) => {
+/** A page-side expression: what `look` finds once it finds something, watched through DOM changes; it fails within a frame's wait. */
+const until = (look: string) => `(await new Promise((resolve, reject) => {
     const look = ${look};
-    const seen = () => { const v = look(); if (v) { observer.disconnect(); resolve(v); } };
+    const late = setTimeout(() => { observer.disconnect(); reject(new Error('not drawn within ${FRAME_WAIT_MS} ms: ' + look)); }, ${FRAME_WAIT_MS});
+    const seen = () => { const v = look(); if (v) { clearTimeout(late); observer.disconnect(); resolve(v); } };
     const observer = new MutationObserver(seen);
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     seen();

@@ -6,6 +6,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { hostModuleDist } from '../../host/build.mjs';
 import { NativeHost } from './support';
+import { FRAME_WAIT_MS } from '../support/waits';
 
 // Thumbnails through the native WebKit host, as the iOS guide's host serves them: the host
 // announces "host-thumbnails", the page asks its scheme for thumb?u=ADDRESS, and the host
@@ -97,13 +98,23 @@ describe.skipIf(!inject('nativeHost'))('thumbnails through the native WebKit hos
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  /** The thumbnail of row `n` once it has loaded or failed: its phase and the address it was loaded from. */
+  /**
+   * The thumbnail of row `n` once it has loaded or failed: its phase and the address it was loaded
+   * from; "no row" when the row is not drawn within a frame's wait, so a list that does not draw
+   * fails each test at once rather than at the end of the command's bound.
+   */
   const thumbOf = (n: number) =>
     host.js<{ phase: string; src: string | null }>(`return await new Promise((resolve) => {
+      const noRow = setTimeout(() => {
+        if (document.querySelector('[data-row="${n}"]')) return;
+        observer.disconnect();
+        resolve({ phase: 'no row', src: null });
+      }, ${FRAME_WAIT_MS});
       const look = () => {
         const thumb = document.querySelector('[data-row="${n}"] .fl-thumb');
         const phase = thumb?.getAttribute('data-phase');
         if (phase === 'loaded' || phase === 'failed') {
+          clearTimeout(noRow);
           observer.disconnect();
           resolve({ phase, src: thumb.dataset.src ?? thumb.querySelector('img.vt-netimg-picture')?.getAttribute('src') ?? null });
         }

@@ -3,7 +3,7 @@ import { startStaticServer } from '../../host/staticServer.mjs';
 import { engines, onEngines, type EngineScreen } from '../support/engines';
 import { testMounts } from '../support/globalSetup';
 import { imageServer, withOpenOrigin, type ImageServer } from '../filelist/imageServer';
-import { ALL, EVENT, SIGN_OUT, listData } from '../filelist/support';
+import { ALL, EVENT, SIGN_OUT, beforeAllListDraws, listData } from '../filelist/support';
 import { THUMBNAIL_CACHE as CACHE } from '../../src/sw/thumbnailRoute';
 import { FRAME_WAIT_MS, within } from '../support/waits';
 
@@ -23,6 +23,7 @@ const counts = (server: ImageServer, names = PICTURES) => names.map((p) => serve
 
 onEngines(engines(), (open) => {
   let screen: EngineScreen | undefined;
+  beforeAllListDraws(() => open('#/filelist'));
   afterEach(async () => {
     await screen?.close();
     screen = undefined;
