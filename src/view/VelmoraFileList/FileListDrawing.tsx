@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScreenDrawing } from '../../drawing/ScreenDrawing';
 import { PullDownContainer } from '../../ui/PullDownContainer';
+import { afterNextFrame } from '../../page/tasks';
 import type { RefreshModel, RefreshStatus } from '../../ui/RefreshModel';
 import type { FileListStage } from './FileListStage';
 import type { FileListView } from './FileListView';
@@ -73,7 +74,7 @@ export class FileListDrawing extends ScreenDrawing<FileListView, FileListActions
 /** Runs `load` at once when rows wait for it, else after the frame being drawn has painted. */
 function whenRowsWanted(now: boolean, load: () => void): void {
   if (now) load();
-  else requestAnimationFrame(() => setTimeout(load, 0));
+  else afterNextFrame(load);
 }
 
 interface PageProps {
