@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { withBrowser } from '../support/harness';
 import { figure, mb, settledMemory, soakPage, tally } from './host';
+import { FRAME_WAIT_MS } from '../support/waits';
 
 // `npm run soak` sets SOAK_FULL for the long runs; `npm test` runs the same checks shorter.
 const FULL = process.env.SOAK_FULL === '1';
@@ -57,24 +58,31 @@ describe('a warm page', () => {
         (window as unknown as { __mount(r: string, l: boolean): Promise<string[]> }).__mount('', false),
       );
       const openOne = (step: (typeof CYCLE)[number]) =>
-        page.evaluate(async ({ route, listens, data, shown }) => {
-          const w = window as unknown as {
-            __send(t: string): void;
-            __tally: { listen: number; live: Record<string, string> };
-          };
-          const before = w.__tally.listen;
-          w.__send(JSON.stringify({ v: 2, kind: 'open', route }));
-          // The old screen's cancel and the new one's listen come back as messages of their own.
-          const settled = () =>
-            (!listens || w.__tally.listen > before) &&
-            Object.keys(w.__tally.live).length === (listens ? 1 : 0);
-          while (!settled()) await new Promise((r) => setTimeout(r, 1));
-          const live = Object.keys(w.__tally.live);
-          for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          const html = document.querySelector('iframe')?.contentDocument?.body.innerHTML ?? '';
-          return { live: live.length, shown: html.includes(shown) };
-        }, step);
+        page.evaluate(
+          async ({ route, listens, data, shown, wait }) => {
+            const w = window as unknown as {
+              __send(t: string): void;
+              __tally: { listen: number; live: Record<string, string> };
+            };
+            const before = w.__tally.listen;
+            w.__send(JSON.stringify({ v: 2, kind: 'open', route }));
+            // The old screen's cancel and the new one's listen come back as messages of their own.
+            const settled = () =>
+              (!listens || w.__tally.listen > before) &&
+              Object.keys(w.__tally.live).length === (listens ? 1 : 0);
+            while (!settled()) await new Promise((r) => setTimeout(r, 1));
+            const live = Object.keys(w.__tally.live);
+            for (const text of data) w.__send(`#event ${live[0]}\n${text}`);
+            // The file list's rows are drawn by code of their own, which may still be on its way
+            // after a page's first screen: what shows is given a frame's wait, not two frames.
+            const html = () => document.querySelector('iframe')?.contentDocument?.body.innerHTML ?? '';
+            const until = performance.now() + wait;
+            do await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            while (!html().includes(shown) && performance.now() < until);
+            return { live: live.length, shown: html().includes(shown) };
+          },
+          { ...step, wait: FRAME_WAIT_MS },
+        );
       const cycle = async () => {
         for (const step of CYCLE)
           expect(await openOne(step)).toEqual({ live: step.listens ? 1 : 0, shown: true });
